@@ -1,0 +1,48 @@
+// Command line of the local delivery server:
+//   npx tsx tools/dev-server/main.ts [--port 8080] [--static dist] [--extra-orders N]
+// The port may also come from DEV_SERVER_PORT. Ctrl-C stops it.
+import { DEMO_PASSWORD, DEMO_USER, SECOND_PASSWORD, SECOND_USER, startDevServer } from './server';
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at === -1) return undefined;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  return value;
+}
+
+function wholeNumber(text: string, what: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${what} must be a whole number`);
+  return value;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const known = new Set(['--port', '--static', '--extra-orders']);
+  const unknown = args.filter((arg) => arg.startsWith('--') && !known.has(arg));
+  if (unknown.length > 0) throw new Error(`Unknown option ${unknown[0]}`);
+
+  const portText = option(args, '--port') ?? process.env.DEV_SERVER_PORT ?? '8080';
+  const extraText = option(args, '--extra-orders') ?? '0';
+  const server = await startDevServer({
+    port: wholeNumber(portText, 'The port'),
+    staticDir: option(args, '--static'),
+    seed: { extraActiveOrders: wholeNumber(extraText, '--extra-orders') },
+  });
+  console.log(
+    `Delivery dev server on ${server.url} — sign in as ${DEMO_USER} / ${DEMO_PASSWORD}` +
+      ` (second rider ${SECOND_USER} / ${SECOND_PASSWORD})`,
+  );
+
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
