@@ -1,0 +1,25 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Beyond what the preset lets babel see, these ship untranspiled ES modules.
+const esmPackages = [
+  'immer',
+  'redux',
+  'react-redux',
+  '@reduxjs',
+  'reselect',
+  'd3-',
+  'internmap',
+  'signature_pad',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/dist'],
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
+      : pattern,
+  ),
+};
