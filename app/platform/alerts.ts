@@ -1,0 +1,32 @@
+import { Alert } from 'react-native';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface QuestionOptions {
+  /** false: only the buttons close it (no tap outside, no back button). */
+  cancelable?: boolean;
+}
+
+/** A simple message: one text and a button that closes it. */
+export function showMessage(text: string): void {
+  Alert.alert(text, undefined, [{ text: 'OK' }]);
+}
+
+/** A question with a title, a message and named buttons. */
+export function askQuestion(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options: QuestionOptions = {},
+): void {
+  Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
+}
+
+/** Native alerts need no host in the tree. */
+export function AlertHost(): null {
+  return null;
+}

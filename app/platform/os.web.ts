@@ -1,0 +1,11 @@
+import type { OsName } from './os';
+
+export type { OsName } from './os';
+
+// The browser build plays one of the phone platforms, so both branches of every
+// platform rule can be run in a browser.
+const simulated: OsName = process.env.EXPO_PUBLIC_WEB_PLATFORM === 'android' ? 'android' : 'ios';
+
+export function osName(): OsName {
+  return simulated;
+}

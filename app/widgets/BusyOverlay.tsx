@@ -1,0 +1,36 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { Theme } from 'app/theme';
+
+// Ignores close requests (the Android back button): only its owner turns it off.
+const ignoreClose = () => undefined;
+
+/** A dimmed full-screen layer with a spinner while a fresh position fix is taken. */
+export function BusyOverlay({ visible }: { visible: boolean }) {
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreClose}>
+      <View style={styles.layer} testID="busy-overlay">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={Theme.colors.APPTHEME} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  box: {
+    width: 90,
+    height: 90,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.WHITE,
+  },
+});

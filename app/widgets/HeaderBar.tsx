@@ -1,0 +1,66 @@
+import type { ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from 'app/theme';
+
+import { IconImage } from './IconImage';
+
+export interface HeaderButton {
+  picture: ImageSourcePropType;
+  /** What a screen reader says for the picture. */
+  label: string;
+  onPress: () => void;
+}
+
+interface Props {
+  title: string;
+  left?: HeaderButton;
+  right?: HeaderButton;
+}
+
+function Cell({ button }: { button?: HeaderButton }) {
+  if (!button) return <View style={styles.cell} />;
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={button.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={button.label}
+      hitSlop={8}
+    >
+      <IconImage source={button.picture} style={styles.picture} />
+    </Pressable>
+  );
+}
+
+/** The title bar every screen draws for itself. */
+export function HeaderBar({ title, left, right }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Cell button={left} />
+      <Text style={styles.title} numberOfLines={1} role="heading">
+        {title}
+      </Text>
+      <Cell button={right} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 8,
+    backgroundColor: Theme.colors.APPTHEME,
+  },
+  cell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 26, height: 26 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: Theme.colors.WHITE,
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.default1,
+  },
+});
