@@ -1,0 +1,15 @@
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import 'app/platform/splash';
+
+import { AppRoot } from 'app/navigation/AppRoot';
+
+/** The name the app registers under and shows under its launcher icon. */
+export const APP_NAME = 'Ovant_Delivery';
+
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+}

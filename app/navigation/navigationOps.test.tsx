@@ -1,0 +1,36 @@
+import { act } from '@testing-library/react-native';
+
+import { currentRoute, renderApp, stackNames } from 'testing/renderApp';
+
+import { navigateTo, navigationRef, resetTo } from './navigationOps';
+
+jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
+
+describe('navigation operations', () => {
+  it('navigate returns to a screen already on the stack, drops those above it and hands it the new parameters', async () => {
+    await renderApp([
+      { name: 'DeliverList' },
+      { name: 'DeliverDetails', params: { orderId: 5 } },
+      { name: 'MyProfile' },
+      { name: 'History' },
+    ]);
+    act(() => navigateTo(navigationRef, 'DeliverList', { refresh: true }));
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+
+  it('navigate pushes a route that is not on the stack', async () => {
+    await renderApp([{ name: 'DeliverList' }, { name: 'MyProfile' }]);
+    act(() => navigateTo(navigationRef, 'History'));
+    act(() => navigateTo(navigationRef, 'DeliverDetails', { orderId: 3, orderFromHistory: true }));
+    expect(stackNames()).toEqual(['DeliverList', 'MyProfile', 'History', 'DeliverDetails']);
+    expect(currentRoute()?.params).toEqual({ orderId: 3, orderFromHistory: true });
+  });
+
+  it('reset leaves exactly one new screen of the route', async () => {
+    await renderApp([{ name: 'DeliverList' }, { name: 'MyProfile' }]);
+    act(() => resetTo(navigationRef, 'Login'));
+    expect(stackNames()).toEqual(['Login']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});

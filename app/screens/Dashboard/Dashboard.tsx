@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function Dashboard() {
+  return <PlaceholderScreen name="Dashboard" />;
+}

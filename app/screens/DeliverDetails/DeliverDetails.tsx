@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function DeliverDetails() {
+  return <PlaceholderScreen name="DeliverDetails" />;
+}

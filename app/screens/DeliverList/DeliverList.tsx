@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function DeliverList() {
+  return <PlaceholderScreen name="DeliverList" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function MyProfile() {
+  return <PlaceholderScreen name="MyProfile" />;
+}

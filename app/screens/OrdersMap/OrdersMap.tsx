@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function OrdersMap() {
+  return <PlaceholderScreen name="Map" />;
+}
