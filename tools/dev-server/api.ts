@@ -59,6 +59,7 @@ const ROUTES: Route[] = [
 ];
 
 const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
+const NO_SUCH_ORDER = 'No order has that id.';
 
 export function handleRest(state: DevState, request: RestRequest): Answer {
   if (request.method === 'POST' && request.path === LOGIN_PATH) return login(state, request.body);
@@ -66,7 +67,7 @@ export function handleRest(state: DevState, request: RestRequest): Answer {
     const found = route.method === request.method ? route.path.exec(request.path) : null;
     if (!found) continue;
     const person = personOf(state, request.authorization);
-    if (!person) return message(401, "The consumer isn't authorized to access %resources.");
+    if (!person) return message(401, 'Sign in first: this request needs a valid bearer token.');
     const params = found.slice(1).map((part) => safeDecode(part));
     return route.run({ state, person, params, query: request.query, body: request.body });
   }
@@ -119,12 +120,12 @@ function findOrder(state: DevState, id: unknown): DevOrder | undefined {
 
 function getOrder({ state, params: [id] }: Context): Answer {
   const order = findOrder(state, id);
-  return order ? json(200, order) : message(404, "The entity that was requested doesn't exist.");
+  return order ? json(200, order) : message(404, NO_SUCH_ORDER);
 }
 
 function changeStatus({ state, person, params: [id, action] }: Context): Answer {
   const order = findOrder(state, id);
-  if (!order) return message(404, "The entity that was requested doesn't exist.");
+  if (!order) return message(404, NO_SUCH_ORDER);
   const change = STATUS_ACTIONS.get(action);
   if (!change || !ownedBy(order, person) || !change.from.includes(order.status)) {
     return json(200, false);
@@ -137,7 +138,7 @@ function acceptOrder({ state, person, body }: Context): Answer {
   const { id } = asObject(body);
   if (id === undefined || id === null || id === '') return message(400, 'The order id is missing.');
   const order = findOrder(state, id);
-  if (!order) return message(404, "The entity that was requested doesn't exist.");
+  if (!order) return message(404, NO_SUCH_ORDER);
   if (!ownedBy(order, person) || order.status !== 'assigned') return json(200, false);
   setStatus(order, 'accepted');
   return json(200, true);
@@ -147,7 +148,7 @@ function rejectOrder({ state, person, body }: Context): Answer {
   const { id } = asObject(body);
   if (id === undefined || id === null || id === '') return message(400, 'The order id is missing.');
   const order = findOrder(state, id);
-  if (!order) return message(404, "The entity that was requested doesn't exist.");
+  if (!order) return message(404, NO_SUCH_ORDER);
   if (!ownedBy(order, person) || order.status !== 'assigned') return json(200, false);
   // Back to the shop to give to someone else; it leaves this person's lists.
   setStatus(order, 'rejected');
@@ -161,7 +162,7 @@ function confirmByCustomer({ state, person, body }: Context): Answer {
     return message(400, 'The order id is missing.');
   }
   const order = findOrder(state, orderId);
-  if (!order) return message(404, "The entity that was requested doesn't exist.");
+  if (!order) return message(404, NO_SUCH_ORDER);
   if (!ownedBy(order, person)) return message(403, 'This order is not assigned to you.');
   const signature = decodePicture(orderSignature);
   if (!signature) return message(400, 'The signature must be non-empty base64 text.');

@@ -77,7 +77,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const extraActiveOrders = options.seed?.extraActiveOrders ?? 0;
 
   let baseUrl = '';
-  let state: DevState = freshState();
+  let state: DevState = freshState(); // seeded again once the port, and so the address, is known
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -100,7 +100,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    // Read as a path even when it starts with "//", which a base URL would take for a host.
+    const url = new URL(`http://${HOST}${req.url?.startsWith('/') ? req.url : '/'}`);
     const path = url.pathname;
     const method = req.method ?? 'GET';
     if (!options.quiet) {
@@ -260,7 +261,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const { port } = server.address() as AddressInfo;
   baseUrl = `http://${HOST}:${port}`;
-  state = freshState(); // again, now that the profile picture's address is known
+  state = freshState();
 
   return {
     url: baseUrl,
