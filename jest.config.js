@@ -14,6 +14,7 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/testing/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],

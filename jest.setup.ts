@@ -1,3 +1,4 @@
+import { setDebugSink } from 'app/services/debugLog';
 import { resetMemoryStores } from 'testing/memoryStorage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -10,4 +11,10 @@ jest.mock('app/platform/storage', () => require('testing/memoryStorage').memoryS
 
 beforeEach(() => {
   resetMemoryStores();
+  // The debug log stays quiet in tests; a test that reads it sets its own sink.
+  setDebugSink(null);
 });
+
+// Tests in testing/nodeEnvironment.js speak real HTTP with Node's fetch.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;

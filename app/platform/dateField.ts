@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { Theme } from 'app/theme';
+
+export interface DatePickerFieldProps {
+  /** What the field shows; empty shows the placeholder. */
+  text: string;
+  placeholder: string;
+  /** Called with the chosen calendar date when the person confirms. */
+  onConfirm: (date: Date) => void;
+}
+
+export const fieldStyles = StyleSheet.create({
+  field: {
+    flex: 1,
+    height: 46,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: Theme.colors.GRAY,
+    borderRadius: 6,
+  },
+  text: {
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.BLACK,
+  },
+  placeholder: { color: Theme.colors.GRAY },
+});

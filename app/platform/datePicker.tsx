@@ -1,0 +1,89 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from 'app/theme';
+
+import { fieldStyles, type DatePickerFieldProps } from './dateField';
+
+export type { DatePickerFieldProps } from './dateField';
+
+/** A field that opens the system date picker (no time, no calendar icon). */
+export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFieldProps) {
+  const [draft, setDraft] = useState<Date | null>(null);
+
+  const open = () => {
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: new Date(),
+        mode: 'date',
+        positiveButton: { label: 'Ok' },
+        negativeButton: { label: 'Cancel' },
+        onChange: (event, date) => {
+          if (event.type === 'set' && date) onConfirm(date);
+        },
+      });
+    } else {
+      setDraft(new Date());
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        style={fieldStyles.field}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={placeholder}
+      >
+        <Text style={[fieldStyles.text, !text && fieldStyles.placeholder]}>
+          {text || placeholder}
+        </Text>
+      </Pressable>
+      {draft ? (
+        <Modal transparent animationType="fade" onRequestClose={() => setDraft(null)}>
+          <View style={styles.backdrop}>
+            <View style={styles.sheet}>
+              <DateTimePicker
+                value={draft}
+                mode="date"
+                display="inline"
+                onChange={(_event, date) => date && setDraft(date)}
+              />
+              <View style={styles.buttons}>
+                <Pressable accessibilityRole="button" onPress={() => setDraft(null)}>
+                  <Text style={styles.button}>Cancel</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setDraft(null);
+                    onConfirm(draft);
+                  }}
+                >
+                  <Text style={styles.button}>Ok</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  sheet: { backgroundColor: Theme.colors.WHITE, borderRadius: 10, padding: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, padding: 8 },
+  button: {
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.APPTHEME,
+  },
+});

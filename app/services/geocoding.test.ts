@@ -1,0 +1,162 @@
+import { showMessage } from 'app/platform/alerts';
+import { openUrl } from 'app/platform/linking';
+import { ensureLocationServices, requestPosition } from 'app/platform/location';
+import { osName } from 'app/platform/os';
+import { installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
+
+import { FRESH_FIX_OPTIONS, driveToAddress, getLatLong, type DirectionsHost } from './geocoding';
+
+jest.mock('app/platform/os', () => ({ osName: jest.fn() }));
+jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
+jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('app/platform/location', () => ({
+  ensureLocationServices: jest.fn(),
+  requestPosition: jest.fn(),
+}));
+
+const asMock = (fn: unknown) => fn as jest.Mock;
+const found = {
+  json: { status: 'OK', results: [{ geometry: { location: { lat: 13.05, lng: 80.25 } } }] },
+};
+const FIX = { latitude: 13.1, longitude: 80.3 };
+
+function host(position = { latitude: 0, longitude: 0 }) {
+  const events: string[] = [];
+  const state = { position, error: '' };
+  const lent: DirectionsHost = {
+    position: () => state.position,
+    setPosition: (fix) => {
+      state.position = fix;
+      events.push('position');
+    },
+    setBusyOverlay: (on) => events.push(on ? 'overlay on' : 'overlay off'),
+    setPositionError: (message) => {
+      state.error = message;
+    },
+  };
+  return { lent, events, state };
+}
+
+const handOff = () => {
+  const url = new URL(asMock(openUrl).mock.calls[0][0]);
+  return { url, params: [...url.searchParams.entries()] };
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('getLatLong', () => {
+  it('sends the address as one encoded query value followed by the key', async () => {
+    const server = installFakeFetch(on('GET', '/maps/api/geocode/json', found));
+    const address = '12 Anna Salai,Chennai&key=evil,Tamil Nadu/ü';
+    expect(await getLatLong(address)).toEqual(found.json);
+    const url = new URL(server.requests[0].url);
+    expect(url.origin).toBe('https://geocoder.example');
+    expect([...url.searchParams.entries()]).toEqual([
+      ['address', address],
+      ['key', 'TEST-PLACES-KEY-00000000000000000000000'],
+    ]);
+    expect(server.requests[0].url).toContain('?address=12%20Anna%20Salai%2CChennai%26key%3Devil');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an HTTP error', { status: 500, text: 'down' }],
+    ['no answer', 'drop'],
+    ['a body that is not JSON', { text: '<html>' }],
+  ])('completes with nothing on %s', async (_case, answer) => {
+    installFakeFetch(() => answer);
+    expect(await getLatLong('x')).toBeNull();
+  });
+});
+
+describe('driveToAddress on iOS', () => {
+  beforeEach(() => asMock(osName).mockReturnValue('ios'));
+
+  it('hands off from the fix taken at open, without prompt, overlay or fresh fix', async () => {
+    installFakeFetch(() => found);
+    const { lent, events } = host({ latitude: 1.5, longitude: 2.5 });
+    await driveToAddress('addr', lent);
+    expect(ensureLocationServices).not.toHaveBeenCalled();
+    expect(requestPosition).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    const { url, params } = handOff();
+    expect(url.origin + url.pathname).toBe('https://www.google.com/maps/dir/');
+    expect(params).toEqual([
+      ['api', '1'],
+      ['origin', '1.5,2.5'],
+      ['destination', '13.05,80.25'],
+      ['travelmode', 'driving'],
+      ['dir_action', 'navigate'],
+    ]);
+  });
+
+  it('starts at 0,0 before the first fix has arrived', async () => {
+    installFakeFetch(() => found);
+    await driveToAddress('addr', host().lent);
+    expect(handOff().params[1]).toEqual(['origin', '0,0']);
+  });
+
+  it.each([
+    ['ZERO_RESULTS', 'Invalid Location'],
+    ['REQUEST_DENIED', 'Invalid Location'],
+    ['OVER_QUERY_LIMIT', null],
+    ['ok', null],
+  ])('status %s shows %s and hands nothing off', async (status, alert) => {
+    installFakeFetch(() => ({ json: { status, results: [] } }));
+    await driveToAddress('addr', host().lent);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(asMock(showMessage).mock.calls).toEqual(alert ? [[alert]] : []);
+  });
+
+  it('offline, shows nothing at all', async () => {
+    installFakeFetch(() => 'drop');
+    await driveToAddress('addr', host().lent);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('driveToAddress on Android', () => {
+  beforeEach(() => {
+    asMock(osName).mockReturnValue('android');
+    asMock(ensureLocationServices).mockResolvedValue(true);
+    asMock(requestPosition).mockResolvedValue({ ok: true, fix: FIX });
+  });
+
+  it('prompts, geocodes, covers the screen during a fresh fix and starts the route there', async () => {
+    installFakeFetch(() => found);
+    const { lent, events, state } = host();
+    await driveToAddress('addr', lent);
+    expect(requestPosition).toHaveBeenCalledWith(FRESH_FIX_OPTIONS);
+    expect(events).toEqual(['overlay on', 'overlay off', 'position']);
+    expect(state.position).toEqual(FIX);
+    expect(handOff().params[1]).toEqual(['origin', '13.1,80.3']);
+  });
+
+  it('refused location services end the run before any geocoding', async () => {
+    asMock(ensureLocationServices).mockResolvedValue(false);
+    const server = installFakeFetch(() => found);
+    const { lent, events } = host();
+    await driveToAddress('addr', lent);
+    expect(server.requests).toHaveLength(0);
+    expect(events).toEqual([]);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('an address that cannot be placed shows the overlay during the fix, then the alert', async () => {
+    installFakeFetch(() => ({ json: { status: 'ZERO_RESULTS', results: [] } }));
+    const { lent, events } = host();
+    await driveToAddress('addr', lent);
+    expect(events).toEqual(['overlay on', 'overlay off', 'position']);
+    expect(showMessage).toHaveBeenCalledWith('Invalid Location');
+  });
+
+  it('a failed fresh fix turns the overlay off again and keeps the message', async () => {
+    asMock(requestPosition).mockResolvedValue({ ok: false, message: 'timed out' });
+    installFakeFetch(() => found);
+    const { lent, events, state } = host({ latitude: 4, longitude: 5 });
+    await driveToAddress('addr', lent);
+    expect(events).toEqual(['overlay on', 'overlay off']);
+    expect(state).toEqual({ position: { latitude: 4, longitude: 5 }, error: 'timed out' });
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,126 @@
+// Turning a customer's address into coordinates, and handing a driving route to
+// Google Maps. Position requests go through the platform adapter with one of the
+// two option sets below.
+import { showMessage } from 'app/platform/alerts';
+import { openUrl } from 'app/platform/linking';
+import {
+  ensureLocationServices,
+  requestPosition,
+  type LocationFix,
+  type PositionOptions,
+} from 'app/platform/location';
+import { osName } from 'app/platform/os';
+
+import { debugLog } from './debugLog';
+import { mapsDirectionsUrl, type HandOffParameter } from './links';
+import { pathOf } from './order';
+import { AppConfig } from './serverApi';
+
+export type { LocationFix } from 'app/platform/location';
+
+/** When a screen or a card opens. */
+export const OPEN_TIME_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 10000,
+  maximumAge: 100000,
+};
+
+/** For the start of a route on Android, and the map's origin. */
+export const FRESH_FIX_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 100000,
+  maximumAge: 100000,
+};
+
+export const HAND_OFF_PARAMETERS: readonly HandOffParameter[] = [
+  ['travelmode', 'driving'],
+  ['dir_action', 'navigate'],
+];
+
+/** The geocoder's answer; only `status` and the first result's location are read. */
+export interface GeocodeResult {
+  status?: string;
+  results?: { geometry?: { location?: { lat?: number; lng?: number } } }[];
+  [field: string]: unknown;
+}
+
+/** Asks the geocoder for one address; nothing when the request fails. */
+export async function getLatLong(address: string): Promise<GeocodeResult | null> {
+  const url =
+    `${AppConfig.GEOCODING_URL}/maps/api/geocode/json` +
+    `?address=${encodeURIComponent(address)}&key=${encodeURIComponent(AppConfig.GOOGLE_PLACES_API_KEY)}`;
+  try {
+    const response = await fetch(url);
+    if (!response.ok) {
+      debugLog('geocoding failed:', response.status);
+      return null;
+    }
+    const body: unknown = await response.json();
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      debugLog('geocoding answer unreadable');
+      return null;
+    }
+    return body as GeocodeResult;
+  } catch (error) {
+    debugLog('geocoding failed:', error);
+    return null;
+  }
+}
+
+/** The found place of an "OK" answer, when it has one. */
+export function geocodedLocation(result: GeocodeResult): LocationFix | null {
+  if (result.status !== 'OK') return null;
+  const lat = pathOf(result, 'results', 0, 'geometry', 'location', 'lat');
+  const lng = pathOf(result, 'results', 0, 'geometry', 'location', 'lng');
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat + lng)
+    ? { latitude: lat, longitude: lng }
+    : null;
+}
+
+/** Opens Google Maps with a driving route, navigation started. Nothing comes back. */
+export function launchDirections(
+  source: LocationFix,
+  destination: LocationFix,
+  parameters: readonly HandOffParameter[] = HAND_OFF_PARAMETERS,
+): void {
+  openUrl(mapsDirectionsUrl(source, destination, parameters));
+}
+
+function applyAnswer(result: GeocodeResult, source: LocationFix): void {
+  if (result.status === 'ZERO_RESULTS' || result.status === 'REQUEST_DENIED') {
+    showMessage('Invalid Location');
+    return;
+  }
+  const destination = geocodedLocation(result);
+  if (destination) launchDirections(source, destination, HAND_OFF_PARAMETERS);
+}
+
+/** What the card or the details screen lends to a drive: its fix and its busy overlay. */
+export interface DirectionsHost {
+  position(): LocationFix;
+  setPosition(fix: LocationFix): void;
+  setBusyOverlay(on: boolean): void;
+  setPositionError(message: string): void;
+}
+
+/** The marker button: geocode the address and hand the route to Google Maps. */
+export async function driveToAddress(address: string, host: DirectionsHost): Promise<void> {
+  if (osName() === 'ios') {
+    const result = await getLatLong(address);
+    if (result) applyAnswer(result, host.position());
+    return;
+  }
+  if (!(await ensureLocationServices())) return;
+  const result = await getLatLong(address);
+  if (!result) return;
+  host.setBusyOverlay(true);
+  const answer = await requestPosition(FRESH_FIX_OPTIONS);
+  // The overlay has no control of its own, so it must go whatever the answer.
+  host.setBusyOverlay(false);
+  if (!answer.ok) {
+    host.setPositionError(answer.message);
+    return;
+  }
+  host.setPosition(answer.fix);
+  applyAnswer(result, answer.fix);
+}

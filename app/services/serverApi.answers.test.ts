@@ -1,0 +1,163 @@
+import { memoryStores } from 'testing/memoryStorage';
+import { installFakeFetch, on } from 'testing/fakeFetch';
+
+import { ServerApi, handleUnauthorized, pictureUrl, type ApiFailure } from './serverApi';
+
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'android') }));
+
+const bad = (status = 200): ApiFailure => ({ kind: 'bad-data', status });
+
+describe('answers that lack what an operation takes are failures', () => {
+  it.each([
+    ['a list without a token', { json: [{}] }],
+    ['an empty token', { json: [{ token: '' }] }],
+    ['a token that is no text', { json: [{ token: 42 }] }],
+    ['an object instead of a list', { json: { token: 'x' } }],
+    ['an HTML page', { text: '<html><body>Welcome</body></html>' }],
+    ['an empty body', { text: '' }],
+  ])('sign-in answered with %s', async (_case, answer) => {
+    installFakeFetch(on('POST', '/rest/V1/store', answer));
+    expect(
+      await ServerApi.loginDeliveryBoy({ username: 'u', password: 'p', pushToken: '' }),
+    ).toEqual({
+      ok: false,
+      failure: bad(),
+    });
+  });
+
+  it('sends "android" and app_id 1 from an Android phone, with the push token as kept', async () => {
+    const server = installFakeFetch(on('POST', '/rest/V1/store', { json: [{ token: 'T' }] }));
+    expect(
+      await ServerApi.loginDeliveryBoy({ username: ' ', password: 'p', pushToken: 'fcm' }),
+    ).toEqual({
+      ok: true,
+      value: 'T',
+    });
+    expect(server.requests[0].body).toEqual({
+      username: ' ',
+      password: 'p',
+      fcm_token: 'fcm',
+      device_type: 'android',
+      app_id: 1,
+      user_type: 'delivery',
+    });
+  });
+
+  it.each([
+    ['an empty list', { json: [] }],
+    ['a list of a text', { json: ['Name'] }],
+    ['an object', { json: { Name: 'x' } }],
+    ['null', { json: null }],
+  ])('a profile answer of %s', async (_case, answer) => {
+    installFakeFetch(on('POST', '/rest/V1/deliveryboy/myprofile', answer));
+    expect(await ServerApi.getMyProfile('t')).toEqual({ ok: false, failure: bad() });
+  });
+
+  it.each([
+    ['no items', { json: { total_count: 0 } }, { ok: true, value: [] }],
+    ['items null', { json: { items: null } }, { ok: true, value: [] }],
+    [
+      'items with junk among the orders',
+      { json: { items: [{ status: 'accepted' }, 3, null, 'x'] } },
+      { ok: true, value: [{ status: 'accepted' }] },
+    ],
+    ['items that are no list', { json: { items: 'many' } }, { ok: false, failure: bad() }],
+    ['a list instead of an object', { json: [] }, { ok: false, failure: bad() }],
+    ['a non-JSON body', { text: 'oops' }, { ok: false, failure: bad() }],
+  ])('a search answer with %s', async (_case, answer, expected) => {
+    installFakeFetch(on('GET', '/rest/V1/orders?', answer));
+    expect(await ServerApi.searchOrders('t', 'q=1')).toEqual(expected);
+  });
+
+  it.each([
+    ['true', { json: true }, true],
+    ['a number', { json: 3 }, true],
+    ['a text', { json: 'done' }, true],
+    ['an object', { json: {} }, true],
+    ['a list', { json: [] }, true],
+    ['false', { json: false }, false],
+    ['0', { json: 0 }, false],
+    ['null', { json: null }, false],
+    ['an empty text', { json: '' }, false],
+    ['an empty body', { text: '' }, false],
+  ])('a status-change answer of %s reads %s', async (_case, answer, taken) => {
+    const server = installFakeFetch(on('POST', '/rest/V1/orders/5/onHold', answer));
+    expect(await ServerApi.changeOrderStatus('t', 5, 'onHold')).toEqual({ ok: true, value: taken });
+    expect(server.requests[0].body).toEqual({});
+  });
+
+  it('a status-change answer that is not JSON is a failure', async () => {
+    installFakeFetch(on('POST', '/rest/V1/orders/', { text: '<html>' }));
+    expect(await ServerApi.changeOrderStatus('t', 5, 'started')).toEqual({
+      ok: false,
+      failure: bad(),
+    });
+  });
+
+  it('take, deny and the proof upload do not read the answer', async () => {
+    installFakeFetch(on('POST', '/rest/V1/deliveryboy/', { text: 'not json at all' }));
+    expect(await ServerApi.acceptOrder('t', 1)).toEqual({ ok: true, value: true });
+    expect(await ServerApi.rejectOrder('t', 1)).toEqual({ ok: true, value: true });
+    expect(
+      await ServerApi.confirmOrderByCustomer('t', {
+        orderId: 1,
+        orderSignature: 's',
+        orderComments: '',
+      }),
+    ).toEqual({ ok: true, value: true });
+  });
+
+  it.each([100, 199, 301, 404, 500, 599])('status %i is a failure carrying it', async (status) => {
+    installFakeFetch(() => ({ status, json: true }));
+    expect(await ServerApi.acceptOrder('t', 1)).toEqual({
+      ok: false,
+      failure: { kind: 'rejected', status },
+    });
+  });
+});
+
+describe('pictureUrl', () => {
+  it.each([
+    ['pub/media/sign.png', 'https://delivery.example/pub/media/sign.png'],
+    ['/pub/media/sign.png', 'https://delivery.example/pub/media/sign.png'],
+    ['//other.host/x.png', 'https://delivery.example/other.host/x.png'],
+    ['https://other.host/x.png', 'https://delivery.example/https://other.host/x.png'],
+    ['', 'https://delivery.example/'],
+    [null, 'https://delivery.example/'],
+  ])('%j becomes %j, under the server', (path, url) => {
+    expect(pictureUrl(path)).toBe(url);
+    expect(new URL(pictureUrl(path)).origin).toBe('https://delivery.example');
+  });
+});
+
+describe('handleUnauthorized', () => {
+  const run = (failure: ApiFailure) => {
+    const dispatch = jest.fn();
+    const navigation = { reset: jest.fn(), navigate: jest.fn() };
+    const handled = handleUnauthorized(failure, dispatch, navigation);
+    return { handled, dispatch, navigation };
+  };
+
+  it('on 401 clears the stored token and push token, logs out and resets to Login', async () => {
+    const { handled, dispatch, navigation } = run({ kind: 'rejected', status: 401 });
+    expect(handled).toBe(true);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    await Promise.resolve();
+    expect(JSON.parse(memoryStores.secure.entries.get('token')!).value).toBeNull();
+    expect(JSON.parse(memoryStores.plain.entries.get('fcm_token')!).value).toBeNull();
+  });
+
+  it.each<ApiFailure>([
+    { kind: 'rejected', status: 403 },
+    { kind: 'rejected', status: 500 },
+    { kind: 'bad-data', status: 200 },
+    { kind: 'cannot-connect' },
+  ])('does nothing for %j', (failure) => {
+    const { handled, dispatch, navigation } = run(failure);
+    expect(handled).toBe(false);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(memoryStores.secure.entries.size).toBe(0);
+  });
+});

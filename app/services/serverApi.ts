@@ -1,0 +1,257 @@
+// Everything that goes over the wire to the delivery server, and the app's
+// build-time settings. A failure is a value, never a throw.
+import { resetTo } from 'app/navigation/navigationOps';
+import { osName } from 'app/platform/os';
+import { Logout } from 'app/state/session';
+import type { AppDispatch } from 'app/state/store';
+
+import { debugLog } from './debugLog';
+import { LocalStore } from './localStore';
+import { pathOf, truthValue, type OrderRecord, type StatusAction } from './order';
+
+// ---- settings ---------------------------------------------------------------
+
+const withoutTrailingSlash = (address: string | undefined) => (address ?? '').replace(/\/+$/, '');
+
+/** Fixed when the app is built (EXPO_PUBLIC_* variables); the person enters none of them. */
+export const AppConfig = Object.freeze({
+  AppUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_APP_URL),
+  GOOGLE_PLACES_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_PLACES_API_KEY ?? '',
+  GOOGLE_DIRECTIONS_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY ?? '',
+  PUSH_SENDER_ID: process.env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '',
+  GEOCODING_URL: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_GEOCODING_URL || 'https://maps.googleapis.com',
+  ),
+  ROUTES_URL: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_ROUTES_URL || 'https://routes.googleapis.com',
+  ),
+});
+
+// ---- results ----------------------------------------------------------------
+
+export type ApiFailure =
+  /** The server answered with a status outside 200–299. */
+  | { kind: 'rejected'; status: number }
+  /** No answer at all: no network, or the server could not be reached. */
+  | { kind: 'cannot-connect' }
+  /** An answer that cannot be read, or lacks what the operation takes. */
+  | { kind: 'bad-data'; status: number };
+
+export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
+
+const success = <T>(value: T): ApiResult<T> => ({ ok: true, value });
+const failed = <T>(failure: ApiFailure): ApiResult<T> => ({ ok: false, failure });
+
+/** The HTTP status of a failure that had an answer. */
+export const failureStatus = (failure: ApiFailure) =>
+  failure.kind === 'cannot-connect' ? undefined : failure.status;
+
+// ---- the wire ---------------------------------------------------------------
+
+interface RequestOptions {
+  token?: string | null;
+  body?: object;
+  accept?: boolean;
+}
+
+type Answer = { status: number; text: string };
+
+async function send(method: 'GET' | 'POST', path: string, options: RequestOptions) {
+  const headers: Record<string, string> = {};
+  if (options.body) headers['Content-Type'] = 'application/json';
+  if (options.accept) headers.accept = 'application/json';
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token ?? ''}`;
+  let answer: Answer;
+  try {
+    const response = await fetch(AppConfig.AppUrl + path, {
+      method,
+      headers,
+      body: options.body ? JSON.stringify(options.body) : undefined,
+    });
+    answer = { status: response.status, text: await response.text() };
+  } catch {
+    debugLog('request got no answer:', `${method} ${path}`);
+    return failed<Answer>({ kind: 'cannot-connect' });
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    debugLog('request refused:', `${method} ${path} ${answer.status}`);
+    return failed<Answer>({ kind: 'rejected', status: answer.status });
+  }
+  return success(answer);
+}
+
+const NO_BODY = Symbol('no body');
+
+function parseBody(answer: Answer): unknown {
+  if (answer.text.trim() === '') return NO_BODY;
+  try {
+    return JSON.parse(answer.text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends a request and reads its JSON answer with `read`; undefined from `read` is bad data. */
+async function request<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  options: RequestOptions,
+  read: (body: unknown) => T | undefined,
+): Promise<ApiResult<T>> {
+  const sent = await send(method, path, options);
+  if (!sent.ok) return sent;
+  const value = read(parseBody(sent.value));
+  if (value === undefined) {
+    debugLog('answer unreadable:', `${method} ${path}`);
+    return failed({ kind: 'bad-data', status: sent.value.status });
+  }
+  return success(value);
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const firstObject = (body: unknown) =>
+  Array.isArray(body) && isObject(body[0]) ? body[0] : undefined;
+
+/** An id as a path segment: it can never add segments or a query. */
+const segment = (id: string | number) => encodeURIComponent(String(id));
+
+// ---- the operations ---------------------------------------------------------
+
+export interface ProfileRecord {
+  Name?: string;
+  Email?: string;
+  Contact_Number?: string;
+  Vehicle_No?: string;
+  Vehicle_Type?: string;
+  Profile?: string;
+  DeliveryBoy_Id?: string | number;
+  [field: string]: unknown;
+}
+
+export interface SignIn {
+  username: string;
+  password: string;
+  /** The device's push token; empty while none has been reported. */
+  pushToken: string;
+}
+
+export interface Proof {
+  orderId: string | number;
+  orderSignature: string;
+  orderComments: string;
+  /** Left out when the last capture returned no picture. */
+  orderCaptureImage?: string;
+}
+
+function loginDeliveryBoy({ username, password, pushToken }: SignIn): Promise<ApiResult<string>> {
+  const platform = osName();
+  const body = {
+    username,
+    password,
+    fcm_token: pushToken,
+    device_type: platform,
+    app_id: platform === 'android' ? 1 : 2,
+    user_type: 'delivery',
+  };
+  return request('POST', '/rest/V1/store/deliveryboy/login', { body }, (answer) => {
+    const token = pathOf(firstObject(answer), 'token');
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  });
+}
+
+function getMyProfile(token: string | null): Promise<ApiResult<ProfileRecord>> {
+  return request('POST', '/rest/V1/deliveryboy/myprofile', { token, body: {} }, firstObject);
+}
+
+/** GET of the orders matching a query text; an answer without `items` is an empty list. */
+function searchOrders(
+  token: string | null,
+  query: string,
+  { accept = false }: { accept?: boolean } = {},
+): Promise<ApiResult<OrderRecord[]>> {
+  return request('GET', `/rest/V1/orders?${query}`, { token, accept }, (answer) => {
+    if (!isObject(answer)) return undefined;
+    const items = answer.items;
+    if (items === undefined || items === null) return [];
+    return Array.isArray(items) ? (items.filter(isObject) as OrderRecord[]) : undefined;
+  });
+}
+
+function getOrder(token: string | null, orderId: string | number): Promise<ApiResult<OrderRecord>> {
+  return request('GET', `/rest/default/V1/orders/${segment(orderId)}`, { token }, (answer) =>
+    isObject(answer) ? (answer as OrderRecord) : undefined,
+  );
+}
+
+/** Succeeds with whether the server took the change: its answer read as a truth value. */
+function changeOrderStatus(
+  token: string | null,
+  orderId: string | number,
+  action: StatusAction,
+): Promise<ApiResult<boolean>> {
+  return request(
+    'POST',
+    `/rest/V1/orders/${segment(orderId)}/${segment(action)}`,
+    { token, body: {} },
+    (answer) => (answer === undefined ? undefined : answer !== NO_BODY && truthValue(answer)),
+  );
+}
+
+/** A request whose answer is not read: it succeeds or fails, nothing more. */
+async function complete(
+  path: string,
+  token: string | null,
+  body: object,
+): Promise<ApiResult<true>> {
+  const sent = await send('POST', path, { token, body });
+  return sent.ok ? success(true) : sent;
+}
+
+const acceptOrder = (token: string | null, orderId: string | number) =>
+  complete('/rest/V1/deliveryboy/accept', token, { id: orderId });
+
+const rejectOrder = (token: string | null, orderId: string | number) =>
+  complete('/rest/V1/deliveryboy/reject', token, { id: orderId });
+
+/** The proof of delivery. Carries the bearer header so the server can check who uploads it. */
+const confirmOrderByCustomer = (token: string | null, proof: Proof) =>
+  complete('/rest/V1/deliveryboy/confirmationOfOrderByCustomer', token, proof);
+
+export const ServerApi = {
+  loginDeliveryBoy,
+  getMyProfile,
+  searchOrders,
+  getOrder,
+  changeOrderStatus,
+  acceptOrder,
+  rejectOrder,
+  confirmOrderByCustomer,
+};
+
+/**
+ * The address of a picture the server stores under a relative path. Leading
+ * slashes are dropped, so a path can never point away from the server.
+ */
+export function pictureUrl(path: unknown): string {
+  const relative = typeof path === 'string' ? path.replace(/^[/\\]+/, '') : '';
+  return `${AppConfig.AppUrl}/${relative}`;
+}
+
+/**
+ * The 401 rule: the server no longer accepts the session, so forget it and go
+ * back to sign-in. Returns whether it applied.
+ */
+export function handleUnauthorized(
+  failure: ApiFailure,
+  dispatch: AppDispatch,
+  navigation: Parameters<typeof resetTo>[0],
+): boolean {
+  if (failureStatus(failure) !== 401 || failure.kind !== 'rejected') return false;
+  void LocalStore.setItem('token', null);
+  void LocalStore.setItem('fcm_token', null);
+  dispatch(Logout());
+  resetTo(navigation, 'Login');
+  return true;
+}

@@ -1,0 +1,11 @@
+export { BottomBar, type BottomBarItem } from './BottomBar';
+export { BusyOverlay } from './BusyOverlay';
+export { ChoiceButton } from './ChoiceButton';
+export { EmptyList } from './EmptyList';
+export { FilledButton } from './FilledButton';
+export { HeaderBar, type HeaderButton } from './HeaderBar';
+export { IconImage } from './IconImage';
+export { LoadingView } from './LoadingView';
+export { LogoImage } from './LogoImage';
+export { TextField, type TextFieldProps } from './TextField';
+export { DateRangePart } from './DateRangePart';
