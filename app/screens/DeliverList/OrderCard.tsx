@@ -1,0 +1,223 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from 'app/navigation/navigationOps';
+import type { AppNavigation } from 'app/navigation/routes';
+import { askQuestion } from 'app/platform/alerts';
+import { openUrl } from 'app/platform/linking';
+import { telUrl } from 'app/services/links';
+import {
+  ACTIVE_STATUSES,
+  displayAddress,
+  distanceText,
+  geocodeAddress,
+  numberReading,
+  orderIdOf,
+  pathOf,
+  statusLabel,
+  textOf,
+  type OrderRecord,
+} from 'app/services/order';
+import { relativeAge } from 'app/services/relativeAge';
+import { Theme } from 'app/theme';
+import { BusyOverlay, IconImage } from 'app/widgets';
+
+import { useDirections } from '../shared/useDirections';
+
+type OrderId = string | number;
+
+export interface OrderCardProps {
+  data: OrderRecord;
+  index: number;
+  IncrementalId?: string;
+  call?: boolean;
+  Take?: boolean;
+  Deny?: boolean;
+  TakeOrder?: (orderId: OrderId) => void;
+  RejectOrder?: (orderId: OrderId) => void;
+  navigation: AppNavigation;
+  route: { name: string };
+}
+
+/** The cost with two decimals: "$ 40.00", "$ 45.50". A text that is no number stays as sent. */
+export function costText(total: unknown): string {
+  const numeric = typeof total === 'number' || (typeof total === 'string' && total.trim() !== '');
+  const amount = numeric ? numberReading(total) : undefined;
+  return amount === undefined ? `$ ${textOf(total)}` : `$ ${amount.toFixed(2)}`;
+}
+
+function detailsFlags(hostRoute: string, status: string) {
+  if (hostRoute === 'History') return { orderFromHistory: true, orderFromWaiting: false };
+  if (ACTIVE_STATUSES.includes(status)) return { orderFromHistory: false, orderFromWaiting: false };
+  return { orderFromHistory: false, orderFromWaiting: true };
+}
+
+function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.action}>
+      <Text style={[styles.actionText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One order in a list, with the buttons its host offers. */
+export const OrderCard = memo(function OrderCard({
+  data,
+  IncrementalId,
+  call = false,
+  Take = false,
+  Deny = false,
+  TakeOrder,
+  RejectOrder,
+  navigation,
+  route,
+}: OrderCardProps) {
+  const { busyOverlay, driveTo } = useDirections();
+  const status = textOf(data.status);
+  const delivered = status === 'delivered';
+  const orderId = orderIdOf(data);
+
+  const confirmDeny = () => {
+    const deniedId = orderId;
+    askQuestion(
+      'Do you want to Deny Order',
+      'Confirm Deny?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => deniedId !== undefined && RejectOrder?.(deniedId) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const openDetails = () => {
+    if (orderId === undefined) return;
+    navigateTo(navigation, 'DeliverDetails', {
+      orderId,
+      IncrementalId: IncrementalId ?? '',
+      ...detailsFlags(route.name, status),
+    });
+  };
+
+  let firstSlot = null;
+  if (call && !delivered) {
+    const telephone = pathOf(data, 'billing_address', 'telephone');
+    firstSlot = (
+      <Action label="Call" color={Theme.colors.purple} onPress={() => openUrl(telUrl(telephone))} />
+    );
+  } else if (Deny) {
+    firstSlot = <Action label="Deny" color={Theme.colors.Red} onPress={confirmDeny} />;
+  }
+
+  return (
+    <View style={styles.card} testID="order-card">
+      <View style={styles.box}>
+        <View style={styles.details}>
+          <Text style={styles.number}>Order No - # {IncrementalId ?? ''}</Text>
+          <Text style={styles.address}>{displayAddress(data)}</Text>
+          <Text style={styles.figures}>
+            <Text style={styles.caption}>Cost </Text>
+            <Text style={[styles.value, styles.cost]}>{costText(data.base_grand_total)} </Text>
+            <Text style={styles.caption}>Distance </Text>
+            <Text style={styles.value}>{distanceText(data)} </Text>
+            <Text style={styles.caption}>Ordered </Text>
+            <Text style={styles.value}>{relativeAge(data.created_at)}</Text>
+          </Text>
+        </View>
+        <Pressable
+          style={styles.marker}
+          onPress={() => driveTo(geocodeAddress(data))}
+          accessibilityRole="button"
+          accessibilityLabel="Directions"
+        >
+          <IconImage source={Theme.pictures.marker} style={styles.markerPicture} />
+        </Pressable>
+      </View>
+      <View style={styles.bar}>
+        <View style={styles.wideSlot}>{firstSlot}</View>
+        <View style={styles.slot}>
+          {Take ? (
+            <Action
+              label="Take"
+              color={Theme.colors.purple}
+              onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
+            />
+          ) : (
+            <Text
+              style={[
+                styles.actionText,
+                { color: delivered ? Theme.colors.Green : Theme.colors.Blue },
+              ]}
+            >
+              {statusLabel(status)}
+            </Text>
+          )}
+        </View>
+        <View style={styles.slot}>
+          <Action label="Details" color={Theme.colors.purple} onPress={openDetails} />
+        </View>
+      </View>
+      <BusyOverlay visible={busyOverlay} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginTop: 12 },
+  box: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: Theme.colors.GRAY,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    padding: 10,
+    backgroundColor: Theme.colors.WHITE,
+  },
+  details: { flex: 1 },
+  number: {
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.midText,
+    color: Theme.colors.BLACK,
+    marginBottom: 4,
+  },
+  address: {
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.content,
+    color: Theme.colors.GREY,
+    marginBottom: 6,
+  },
+  figures: { lineHeight: 18 },
+  caption: {
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.offline,
+    color: Theme.colors.GREY,
+  },
+  value: {
+    fontFamily: Theme.fonts.RobotoMedium,
+    fontSize: Theme.sizes.content,
+    color: Theme.colors.BlackGray,
+  },
+  cost: { color: Theme.colors.Red },
+  marker: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  markerPicture: { width: 30, height: 30 },
+  bar: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: Theme.colors.GRAY,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    minHeight: 40,
+    backgroundColor: Theme.colors.WHITE,
+  },
+  wideSlot: { flex: 5, justifyContent: 'center', paddingLeft: 10 },
+  slot: {
+    flex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderLeftWidth: 1,
+    borderColor: Theme.colors.GRAY,
+  },
+  action: { paddingVertical: 10, paddingHorizontal: 4 },
+  actionText: { fontFamily: Theme.fonts.RobotoBold, fontSize: Theme.sizes.content },
+});
