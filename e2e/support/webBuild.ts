@@ -1,0 +1,42 @@
+// Exports the web build for one simulated phone platform, with every setting
+// pointing at the local delivery server on the given port.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { DEV_PLACES_KEY, DEV_ROUTES_KEY } from '../../tools/dev-server/server';
+
+export type WebPlatform = 'ios' | 'android';
+
+const root = resolve(__dirname, '../..');
+
+export function webBuildSettings(url: string, platform: WebPlatform): Record<string, string> {
+  return {
+    EXPO_PUBLIC_APP_URL: url,
+    EXPO_PUBLIC_GEOCODING_URL: url,
+    EXPO_PUBLIC_ROUTES_URL: url,
+    EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: DEV_PLACES_KEY,
+    EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: DEV_ROUTES_KEY,
+    EXPO_PUBLIC_PUSH_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_WEB_PLATFORM: platform,
+  };
+}
+
+export function exportWebBuild(outputDir: string, url: string, platform: WebPlatform): string {
+  const target = resolve(root, outputDir);
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(target, 'index.html'))) {
+    return target;
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', target, '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ...webBuildSettings(url, platform),
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+    },
+  });
+  return target;
+}
