@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { setDebugSink } from 'app/services/debugLog';
 import { resetMemoryStores } from 'testing/memoryStorage';
 
@@ -7,6 +10,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Device modules that cannot be imported under jest, one file each.
+for (const file of readdirSync(join(__dirname, 'testing/mocks'))) {
+  if (file.endsWith('.ts')) require(`./testing/mocks/${file}`);
+}
+
 jest.mock('app/platform/storage', () => require('testing/memoryStorage').memoryStorageModule());
 
 beforeEach(() => {

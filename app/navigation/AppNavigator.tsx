@@ -1,13 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Dashboard } from 'app/screens/Dashboard/Dashboard';
-import { DeliverDetails } from 'app/screens/DeliverDetails/DeliverDetails';
-import { DeliverList } from 'app/screens/DeliverList/DeliverList';
-import { History } from 'app/screens/History/History';
-import { Login } from 'app/screens/Login/Login';
-import { MyProfile } from 'app/screens/MyProfile/MyProfile';
-import { OrdersMap } from 'app/screens/OrdersMap/OrdersMap';
 import { Theme } from 'app/theme';
 
 import { navigationRef } from './navigationOps';
@@ -21,6 +14,9 @@ const screenOptions = {
   contentStyle: { backgroundColor: Theme.colors.WHITE },
 } as const;
 
+// Screens load when first shown, so start-up only evaluates the sign-in screen.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
 /**
  * The stack always starts with Login alone; a stored session moves on from there.
  * `initialState` is for tests and benchmarks that open a screen directly.
@@ -30,14 +26,33 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   return (
     <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-        <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="Dashboard" component={Dashboard} />
-        <Stack.Screen name="DeliverList" component={DeliverList} />
-        <Stack.Screen name="DeliverDetails" component={DeliverDetails} />
-        <Stack.Screen name="Map" component={OrdersMap} />
-        <Stack.Screen name="MyProfile" component={MyProfile} />
-        <Stack.Screen name="History" component={History} />
+        <Stack.Screen name="Login" getComponent={() => require('app/screens/Login/Login').Login} />
+        <Stack.Screen
+          name="Dashboard"
+          getComponent={() => require('app/screens/Dashboard/Dashboard').Dashboard}
+        />
+        <Stack.Screen
+          name="DeliverList"
+          getComponent={() => require('app/screens/DeliverList/DeliverList').DeliverList}
+        />
+        <Stack.Screen
+          name="DeliverDetails"
+          getComponent={() => require('app/screens/DeliverDetails/DeliverDetails').DeliverDetails}
+        />
+        <Stack.Screen
+          name="Map"
+          getComponent={() => require('app/screens/OrdersMap/OrdersMap').OrdersMap}
+        />
+        <Stack.Screen
+          name="MyProfile"
+          getComponent={() => require('app/screens/MyProfile/MyProfile').MyProfile}
+        />
+        <Stack.Screen
+          name="History"
+          getComponent={() => require('app/screens/History/History').History}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -4,6 +4,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { DEMO_PASSWORD, DEMO_USER } from '../../tools/dev-server/server';
+
 const artifacts = resolve(__dirname, '../artifacts');
 
 export interface DevServer {
@@ -59,9 +61,40 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Puts a record into the browser's storage before the app starts, as an earlier run would. */
+/** A session token for the demo delivery person, straight from the server. */
+export async function demoToken(devServer: DevServer): Promise<string> {
+  const answer = await fetch(`${devServer.url}/rest/V1/store/deliveryboy/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: DEMO_USER,
+      password: DEMO_PASSWORD,
+      fcm_token: '',
+      device_type: 'ios',
+      app_id: 2,
+      user_type: 'delivery',
+    }),
+  });
+  const [{ token }] = (await answer.json()) as { token: string }[];
+  return token;
+}
+
+/** Opens the app as a delivery person who signed in on an earlier run: it lands on the order list. */
+export async function openSignedIn(page: Page, devServer: DevServer): Promise<string> {
+  const token = await demoToken(devServer);
+  await seedStorage(page, { token });
+  await page.goto(devServer.url);
+  return token;
+}
+
+/**
+ * Puts records into the browser's storage before the app starts, as an earlier run
+ * would. Only on the first load of the page: a reload sees what the app left.
+ */
 export async function seedStorage(page: Page, entries: Record<string, unknown>) {
   await page.addInitScript((records) => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, value] of Object.entries(records)) {
       window.localStorage.setItem(
         key,

@@ -1,10 +1,15 @@
 // The two web builds the browser tests run against, each with its own local
-// delivery server: one plays iOS, the other Android.
+// delivery server: one plays iOS, the other Android. E2E_PORT moves both, so
+// two runs on one machine keep apart.
 import type { WebPlatform } from './webBuild';
 
 const base = Number(process.env.E2E_PORT ?? 8790);
 
 export const targets: Record<WebPlatform, { port: number; url: string; dir: string }> = {
-  ios: { port: base, url: `http://127.0.0.1:${base}`, dir: `dist-e2e-ios` },
-  android: { port: base + 1, url: `http://127.0.0.1:${base + 1}`, dir: `dist-e2e-android` },
+  ios: { port: base, url: `http://127.0.0.1:${base}`, dir: `dist-e2e-ios-${base}` },
+  android: {
+    port: base + 1,
+    url: `http://127.0.0.1:${base + 1}`,
+    dir: `dist-e2e-android-${base + 1}`,
+  },
 };

@@ -1,7 +1,8 @@
 // Exports the web build for one simulated phone platform, with every setting
 // pointing at the local delivery server on the given port.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 
 import { DEV_PLACES_KEY, DEV_ROUTES_KEY } from '../../tools/dev-server/server';
@@ -27,6 +28,10 @@ export function exportWebBuild(outputDir: string, url: string, platform: WebPlat
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(target, 'index.html'))) {
     return target;
   }
+  // Metro keeps its cache under the temporary folder; one per build keeps
+  // concurrent builds from clearing each other's.
+  const cache = resolve(tmpdir(), `ovant-web-build-${platform}-${new URL(url).port}`);
+  mkdirSync(cache, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', target, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -36,6 +41,7 @@ export function exportWebBuild(outputDir: string, url: string, platform: WebPlat
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
+      TMPDIR: cache,
     },
   });
   return target;
