@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Theme } from 'app/theme';
 
+import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
 import type { RootStackParamList } from './routes';
 import { useSessionBootstrap } from './sessionBootstrap';
@@ -24,7 +25,7 @@ const screenOptions = {
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
+    <NavigationContainer ref={navigationRef} initialState={initialState ?? entryFromAddress()}>
       <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
         <Stack.Screen name="Login" getComponent={() => require('app/screens/Login/Login').Login} />
         <Stack.Screen
