@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', name: APP_NAME, themeColor: THEME },
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
+    './plugins/withReleaseTransport',
     'expo-secure-store',
     ['expo-audio', { microphonePermission: false }],
     [
