@@ -17,6 +17,8 @@ const launchOptions = {
   ],
 };
 
+const reliabilityRun = process.env.E2E_RELIABILITY === '1';
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -27,7 +29,10 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: './e2e/artifacts/results.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.E2E_RESULTS ?? './e2e/artifacts/results.json' }],
+  ],
   use: {
     headless: true,
     launchOptions,
@@ -36,7 +41,17 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'ios', use: { baseURL: targets.ios.url }, grepInvert: /@android/ },
-    { name: 'android', use: { baseURL: targets.android.url }, grep: /@android/ },
+    // Scenarios tagged @reliability run with npm run test:reliability.
+    {
+      name: 'ios',
+      use: { baseURL: targets.ios.url },
+      grepInvert: reliabilityRun ? /@android/ : /@android|@reliability/,
+    },
+    {
+      name: 'android',
+      use: { baseURL: targets.android.url },
+      grep: /@android/,
+      grepInvert: reliabilityRun ? undefined : /@reliability/,
+    },
   ],
 });

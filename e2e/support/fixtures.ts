@@ -1,12 +1,21 @@
 // What every browser scenario gets: a freshly seeded delivery server, a page on
 // the app, and a helper that saves a screenshot for people to look at.
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { DEMO_PASSWORD, DEMO_USER } from '../../tools/dev-server/server';
 
 const artifacts = resolve(__dirname, '../artifacts');
+
+/** Counts what the reliability run reports: faults injected and secrets checks made. */
+export function tally(kind: 'fault' | 'secrets', count = 1) {
+  mkdirSync(artifacts, { recursive: true });
+  appendFileSync(
+    resolve(artifacts, 'reliability-tally.jsonl'),
+    `${JSON.stringify({ kind, count })}\n`,
+  );
+}
 
 export interface DevServer {
   url: string;
@@ -43,7 +52,10 @@ export const test = base.extend<Fixtures>({
     const devServer: DevServer = {
       url,
       reset: () => post(`${url}/__dev/reset`),
-      faults: (body) => post(`${url}/__dev/faults`, body),
+      faults: async (body) => {
+        await post(`${url}/__dev/faults`, body);
+        if ((body as { mode?: string }).mode !== 'off') tally('fault');
+      },
       revoke: (token) => post(`${url}/__dev/revoke`, token ? { token } : {}),
       requests: async () =>
         (await (await fetch(`${url}/__dev/requests`)).json()) as RecordedRequest[],

@@ -1,0 +1,176 @@
+// Shared set-up of the generated-answer suites: one fixed seed per run (printed,
+// so a failure can be replayed with FC_SEED) and a tally of generated cases.
+import * as fc from 'fast-check';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const SEED = Number(process.env.FC_SEED ?? 20261223);
+
+const tallyFile = resolve(__dirname, '../test-results/reliability-tally.jsonl');
+
+/** Runs a property with the run's seed and records how many cases it generated. */
+export async function check<Ts extends [unknown, ...unknown[]]>(
+  name: string,
+  property: fc.IAsyncPropertyWithHooks<Ts> | fc.IPropertyWithHooks<Ts>,
+  numRuns: number,
+): Promise<void> {
+  let cases = 0;
+  const counted = property.beforeEach((previous) => {
+    cases += 1;
+    return previous();
+  }) as typeof property;
+  try {
+    await fc.assert(counted, { seed: SEED, numRuns, endOnFailure: true });
+  } finally {
+    mkdirSync(resolve(tallyFile, '..'), { recursive: true });
+    appendFileSync(tallyFile, `${JSON.stringify({ suite: name, cases, seed: SEED })}\n`);
+  }
+}
+
+/** What a server might send: valid, wrong-typed, non-JSON, an error page, or nothing. */
+export type WireAnswer = { status: number; text: string } | 'drop';
+
+const htmlPage = fc
+  .integer({ min: 100, max: 599 })
+  .map((status) => ({ status, text: `<html><body><h1>${status} Error</h1></body></html>` }));
+
+/** Any answer at all, with any status from 100 to 599. */
+export const anyAnswer = (
+  shaped: fc.Arbitrary<unknown> = fc.jsonValue(),
+): fc.Arbitrary<WireAnswer> =>
+  fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        status: fc.constant(200),
+        text: shaped.map((v) => JSON.stringify(v) ?? ''),
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        status: fc.integer({ min: 100, max: 599 }),
+        text: fc.jsonValue().map((v) => JSON.stringify(v) ?? ''),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ status: fc.integer({ min: 200, max: 299 }), text: fc.string() }),
+    },
+    { weight: 1, arbitrary: htmlPage },
+    { weight: 1, arbitrary: fc.constant('drop' as const) },
+  );
+
+/** A loose value where the app expects one field: every JSON type, and huge or odd texts. */
+export const looseValue = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.constantFrom(
+    '',
+    ' ',
+    '0',
+    '1',
+    'NaN',
+    '1e400',
+    '-0',
+    ' accepted ',
+    'DELIVERED',
+    '\u0000',
+    'x'.repeat(5000),
+  ),
+  fc.constant(undefined),
+);
+
+/** Replaces fetch so the next request gets `answer`. */
+export function answerWith(answer: WireAnswer) {
+  global.fetch = (async () => {
+    if (answer === 'drop') throw new TypeError('Network request failed');
+    return {
+      status: answer.status,
+      ok: answer.status >= 200 && answer.status <= 299,
+      text: async () => answer.text,
+      json: async () => JSON.parse(answer.text),
+    };
+  }) as unknown as typeof fetch;
+}
+
+const maybe = <T>(arbitrary: fc.Arbitrary<T>) => fc.oneof(arbitrary, looseValue);
+
+/** An order record with a loose value, or nothing, at every field the app reads. */
+export const orderLike: fc.Arbitrary<unknown> = maybe(
+  fc.record(
+    {
+      increment_id: looseValue,
+      status: fc.oneof(
+        fc.constantFrom(
+          'assigned',
+          'accepted',
+          'picked_order',
+          'started',
+          'on_my_way',
+          'on_hold',
+          'delivered',
+        ),
+        fc.constantFrom(' Accepted ', 'ON_HOLD', 'delivered ', ''),
+        looseValue,
+      ),
+      created_at: fc.oneof(fc.constantFrom('2026-12-23 08:15:00', 'yesterday', ''), looseValue),
+      grand_total: looseValue,
+      base_grand_total: looseValue,
+      total_item_count: looseValue,
+      billing_address: maybe(fc.record({ telephone: looseValue }, { requiredKeys: [] })),
+      items: maybe(
+        fc.array(
+          maybe(
+            fc.record(
+              { order_id: looseValue, name: looseValue, qty_ordered: looseValue },
+              { requiredKeys: [] },
+            ),
+          ),
+          {
+            maxLength: 4,
+          },
+        ),
+      ),
+      extension_attributes: maybe(
+        fc.record(
+          {
+            shipping_assignments: maybe(
+              fc.array(
+                maybe(
+                  fc.record({
+                    shipping: maybe(
+                      fc.record({
+                        address: maybe(
+                          fc.record(
+                            {
+                              street: maybe(fc.array(looseValue, { maxLength: 2 })),
+                              city: looseValue,
+                              region: looseValue,
+                            },
+                            { requiredKeys: [] },
+                          ),
+                        ),
+                      }),
+                    ),
+                  }),
+                ),
+                { maxLength: 2 },
+              ),
+            ),
+            store_latitude: looseValue,
+            store_longitude: looseValue,
+            customer_latitude: looseValue,
+            customer_longitude: looseValue,
+            paid: looseValue,
+            contact_less_delivery: looseValue,
+            order_comments: looseValue,
+            order_signature: looseValue,
+            order_captureimage: looseValue,
+          },
+          { requiredKeys: [] },
+        ),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+);
