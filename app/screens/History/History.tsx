@@ -1,5 +1,155 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function History() {
-  return <PlaceholderScreen name="History" />;
+import { navigateTo } from 'app/navigation/navigationOps';
+import type { ScreenProps } from 'app/navigation/routes';
+import { showMessage } from 'app/platform/alerts';
+import {
+  DateRangePreset,
+  newSelection,
+  todayRange,
+  type DateRange,
+  type DateRangeSelection,
+} from 'app/services/dateRange';
+import { debugLog } from 'app/services/debugLog';
+import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
+import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
+import type { AppState } from 'app/state/store';
+import { Theme } from 'app/theme';
+import { EmptyList, HeaderBar, LoadingView } from 'app/widgets';
+
+import { OrderCard } from '../DeliverList/OrderCard';
+import { FilterDialog } from './FilterDialog';
+
+/** The line above the list names the last choice made in the dialog. */
+const RANGE_LABELS: Record<DateRangePreset, string> = {
+  [DateRangePreset.Today]: 'Date Range Today',
+  [DateRangePreset.Yesterday]: 'Date Range Yesterday',
+  [DateRangePreset.ThisWeek]: 'Date Range This Week',
+  [DateRangePreset.LastMonth]: 'Date Range Last Month',
+  [DateRangePreset.Custom]: 'Date Range Custome',
+  [DateRangePreset.ThisMonth]: 'Date Range This Month',
+};
+
+const orderKey = (order: OrderRecord, index: number) => String(orderIdOf(order) ?? `at-${index}`);
+
+/** The orders the delivery person delivered within a span of days, today at first. */
+export function History({ navigation, route }: ScreenProps<'History'>) {
+  const store = useStore<AppState>();
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [selection, setSelection] = useState(() => newSelection(todayRange()));
+  const [rangeLabel, setRangeLabel] = useState(RANGE_LABELS[DateRangePreset.Today]);
+  // Each load is a new request object, so an "Apply" of the same range loads again.
+  const [load, setLoad] = useState<{ range: DateRange }>(() => ({ range: selection.range }));
+
+  // Runs on open and on every "Apply". An answer to a load that was replaced, or
+  // that arrives after the screen closed, is dropped.
+  useEffect(() => {
+    let current = true;
+    const { login, network } = store.getState();
+    if (!network.isConnected) {
+      showMessage('please check your internet connection');
+      return;
+    }
+    void searchOrdersFor(
+      OrderSearchUse.history,
+      login.token,
+      login.deliveryboy_id,
+      load.range,
+    ).then((answer) => {
+      if (!current) return;
+      if (answer.ok) {
+        setOrders(answer.value);
+        setLoading(false);
+      } else {
+        debugLog('history load failed:', answer.failure);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [load, store]);
+
+  const chooseRange = (next: DateRangeSelection, code: DateRangePreset) => {
+    setSelection(next);
+    setRangeLabel(RANGE_LABELS[code]);
+  };
+
+  const applyRange = () => {
+    setLoading(true);
+    setDialogOpen(false);
+    setLoad({ range: selection.range });
+  };
+
+  const renderOrder: ListRenderItem<OrderRecord> = useCallback(
+    ({ item, index }) => (
+      <OrderCard
+        data={item}
+        index={index}
+        IncrementalId={textOf(item.increment_id)}
+        call={false}
+        navigation={navigation}
+        route={route}
+      />
+    ),
+    [navigation, route],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="Order History"
+        left={{
+          picture: Theme.pictures.back,
+          label: 'Back',
+          onPress: () => navigateTo(navigation, 'MyProfile'),
+        }}
+        right={{
+          picture: Theme.pictures.filter,
+          label: 'Filter',
+          onPress: () => setDialogOpen(true),
+        }}
+      />
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <View style={styles.content}>
+          <Text style={styles.rangeLabel}>{rangeLabel}</Text>
+          {orders.length > 0 ? (
+            <FlatList
+              data={orders}
+              keyExtractor={orderKey}
+              renderItem={renderOrder}
+              contentContainerStyle={styles.list}
+            />
+          ) : (
+            <EmptyList />
+          )}
+        </View>
+      )}
+      <FilterDialog
+        visible={dialogOpen}
+        selection={selection}
+        onChange={chooseRange}
+        onApply={applyRange}
+        onCancel={() => setDialogOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  content: { flex: 1 },
+  rangeLabel: {
+    textAlign: 'center',
+    marginTop: 12,
+    color: Theme.colors.APPTHEME,
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.Header,
+  },
+  list: { paddingBottom: 16 },
+});

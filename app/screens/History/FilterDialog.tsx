@@ -1,0 +1,47 @@
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DateRangePreset, DateRangeSelection } from 'app/services/dateRange';
+import { Theme } from 'app/theme';
+import { DateRangePart, FilledButton } from 'app/widgets';
+
+interface Props {
+  visible: boolean;
+  selection: DateRangeSelection;
+  onChange: (next: DateRangeSelection, code: DateRangePreset) => void;
+  onApply: () => void;
+  onCancel: () => void;
+}
+
+/** The history's span of days: a preset or two dates, searched only on "Apply". */
+export function FilterDialog({ visible, selection, onChange, onApply, onCancel }: Props) {
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <Text style={styles.title} role="heading">
+          Date Range
+        </Text>
+        <DateRangePart selection={selection} onChange={onChange} />
+        <View style={styles.buttons}>
+          <FilledButton label="Apply" onPress={onApply} style={styles.button} />
+          <View style={styles.gap} />
+          <FilledButton label="Cancel" onPress={onCancel} style={styles.button} />
+        </View>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  content: { padding: 20 },
+  title: {
+    textAlign: 'center',
+    marginBottom: 16,
+    color: Theme.colors.APPTHEME,
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.default1,
+  },
+  buttons: { flexDirection: 'row', marginTop: 24 },
+  button: { flex: 1 },
+  gap: { width: 12 },
+});
