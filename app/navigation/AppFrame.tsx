@@ -1,11 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from 'app/platform/alerts';
+import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
+
+/** After a fault the stack starts again on the order list, or on Login when signed out. */
+function RestartedNavigator({ restart }: { restart: number }) {
+  const store = useStore<AppState>();
+  if (restart === 0) return <AppNavigator />;
+  const home = store.getState().login.token === null ? 'Login' : 'DeliverList';
+  return <AppNavigator key={restart} initialState={{ index: 0, routes: [{ name: home }] }} />;
+}
 
 // The app draws edge to edge: the theme-coloured safe area shows behind the light
 // status bar and around the notch and the home indicator.
@@ -14,7 +25,7 @@ export function AppFrame() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <SafeAreaView style={styles.frame}>
-        <AppNavigator />
+        <ErrorBoundary>{(restart) => <RestartedNavigator restart={restart} />}</ErrorBoundary>
         <AlertHost />
       </SafeAreaView>
     </SafeAreaProvider>
