@@ -23,6 +23,12 @@ beforeEach(() => {
   setDebugSink(null);
 });
 
-// Tests in testing/nodeEnvironment.js speak real HTTP with Node's fetch.
+// Tests in testing/nodeEnvironment.js speak real HTTP with Node's fetch; every
+// other test reaches no network unless it installs a fake server.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+const noNetwork = (async () => {
+  throw new TypeError('Network request failed: no fake server in this test');
+}) as typeof fetch;
+beforeEach(() => {
+  globalThis.fetch = nodeFetch ?? noNetwork;
+});

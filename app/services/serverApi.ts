@@ -68,7 +68,8 @@ async function send(method: 'GET' | 'POST', path: string, options: RequestOption
       headers,
       body: options.body ? JSON.stringify(options.body) : undefined,
     });
-    answer = { status: response.status, text: await response.text() };
+    const text: unknown = await response.text();
+    answer = { status: response.status, text: typeof text === 'string' ? text : '' };
   } catch {
     debugLog('request got no answer:', `${method} ${path}`);
     return failed<Answer>({ kind: 'cannot-connect' });
