@@ -4,9 +4,13 @@ import { AppRegistry, Platform } from 'react-native';
 import 'app/platform/splash';
 
 import { AppRoot } from 'app/navigation/AppRoot';
+import { setPlaybackCategory } from 'app/platform/sound';
 
 /** The name the app registers under and shows under its launcher icon. */
 export const APP_NAME = 'Ovant_Delivery';
+
+// Once, before any alert can play.
+setPlaybackCategory();
 
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 

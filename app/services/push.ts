@@ -1,27 +1,144 @@
+// What the app does with push notifications and the new-order alert. One handler
+// set is in force at a time: the sign-in set while Login is up, the list set once
+// the order list has opened.
+import { osName } from 'app/platform/os';
+import {
+  configurePush,
+  launchNotification,
+  unregisterPush as unregisterDevice,
+  type PushHandlerSet,
+  type PushNotice,
+} from 'app/platform/push';
+import { createAlertSound, type AlertSound } from 'app/platform/sound';
+
+import { AppConfig } from './serverApi';
 import { debugLog } from './debugLog';
 import { LocalStore } from './localStore';
 
-// Public surface of the push handling; the device wiring lands behind it shortly.
+const ALL_PERMISSIONS = { alert: true, badge: true, sound: true } as const;
+
+// The notification that launched the app belongs to this run's first set of each
+// kind; a later sign-in must not replay it as if it were new.
+const launchPending = { signIn: true, list: true };
+
+function handlerSet(
+  kind: keyof typeof launchPending,
+  handlers: Pick<PushHandlerSet, 'onRegister' | 'onNotification'>,
+): PushHandlerSet {
+  const popInitialNotification = launchPending[kind];
+  launchPending[kind] = false;
+  return {
+    ...handlers,
+    senderId: AppConfig.PUSH_SENDER_ID,
+    permissions: ALL_PERMISSIONS,
+    popInitialNotification,
+    requestPermissions: kind === 'signIn',
+  };
+}
 
 /** While the sign-in screen is up: keep and store each push token. */
 export function installSignInPushHandlers(onPushToken: (token: string) => void): void {
-  void onPushToken;
-  debugLog('push: sign-in handlers installed');
+  configurePush(
+    handlerSet('signIn', {
+      onRegister(token) {
+        debugLog('push: device registered');
+        onPushToken(token);
+        void LocalStore.setItem('fcm_token', token);
+      },
+      onNotification(notice) {
+        debugLog('push: notification while signing in');
+        notice.complete?.('noData');
+      },
+    }),
+  );
 }
 
-/** While the order list is up. The returned detach is called when the list closes. */
+/**
+ * While the order list is up: a new order sounds the alert and brings up the
+ * Waiting tab. The returned detach is called when the list closes; from then on
+ * this set never reaches that list again.
+ */
 export function installListPushHandlers(showWaitingTab: () => void): () => void {
-  void showWaitingTab;
-  debugLog('push: list handlers installed');
-  return () => undefined;
+  let listOpen = true;
+  const showWaiting = () => {
+    if (listOpen) showWaitingTab();
+  };
+  const firstOfRun = launchPending.list;
+  configurePush(
+    handlerSet('list', {
+      onRegister() {
+        debugLog('push: device registered');
+      },
+      onNotification(notice) {
+        debugLog('push: notification', {
+          foreground: notice.foreground,
+          userInteraction: notice.userInteraction,
+        });
+        actOnNotification(notice, showWaiting);
+      },
+    }),
+  );
+  if (osName() === 'android' && firstOfRun) {
+    void launchNotification().then((notice) => {
+      if (notice && !notice.foreground) showWaiting();
+    });
+  }
+  return () => {
+    listOpen = false;
+  };
+}
+
+function actOnNotification(notice: PushNotice, showWaitingTab: () => void): void {
+  if (osName() === 'ios') {
+    playNewOrderAlert();
+    showWaitingTab();
+    notice.complete?.('noData');
+    return;
+  }
+  if (notice.userInteraction) {
+    showWaitingTab();
+    return;
+  }
+  playNewOrderAlert();
+  if (!notice.foreground) showWaitingTab();
+}
+
+// The one alert of the whole run: filled before loading ends, emptied after
+// playback or any failure.
+let alertSound: AlertSound | null = null;
+
+function emptySlot(sound: AlertSound) {
+  if (alertSound !== sound) return;
+  alertSound = null;
+  sound.release();
 }
 
 /** Plays the new-order alert once, unless one is already loading or playing. */
 export function playNewOrderAlert(): void {
-  debugLog('push: new-order alert');
+  if (alertSound) return;
+  let sound: AlertSound;
+  try {
+    sound = createAlertSound();
+  } catch (error) {
+    debugLog('alert sound could not be created:', error);
+    return;
+  }
+  alertSound = sound;
+  sound.whenLoaded((loaded) => {
+    if (!loaded.ok) {
+      debugLog('alert sound failed to load:', loaded.reason);
+      emptySlot(sound);
+      return;
+    }
+    sound.play((played) => {
+      debugLog('alert sound ended', played.ok ? 'finished' : played.reason);
+      emptySlot(sound);
+    });
+  });
 }
 
-/** Gives up the device's registration for remote notifications. */
+/** Gives up the device's registration for remote notifications. Never rejects. */
 export async function unregisterPush(): Promise<void> {
-  void LocalStore;
+  await unregisterDevice();
+  debugLog('push: unregistered');
 }

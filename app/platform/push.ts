@@ -1,0 +1,153 @@
+import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
+
+import { osName } from './os';
+
+// How expo-notifications' events become the app's notices:
+// - received while the app runs: `foreground` is whether the app was active at that
+//   moment, `userInteraction` false;
+// - a tap on a notification (a response): `userInteraction` true, `foreground` false,
+//   since the person came to it from outside the app;
+// - the notification that launched the app is the response the module holds at
+//   start-up (getLastNotificationResponseAsync), read once per run, as a tap.
+// On iOS, expo-notifications answers the system's remote-notification callback
+// itself, with the no-data fetch result as no background task is registered; the
+// notice's `complete` is where a handler reports that result, and it is the last
+// thing the app does with the notice.
+
+export type FetchResult = 'noData';
+
+export interface PushNotice {
+  foreground: boolean;
+  userInteraction: boolean;
+  /** iOS only: reports the handler's fetch result. */
+  complete?: (result: FetchResult) => void;
+}
+
+export interface PushHandlerSet {
+  onRegister: (token: string) => void;
+  onNotification: (notice: PushNotice) => void;
+  /** FCM reads the sender from the push set-up file of the same project at build time. */
+  senderId: string;
+  permissions: { alert: boolean; badge: boolean; sound: boolean };
+  popInitialNotification: boolean;
+  requestPermissions: boolean;
+}
+
+/** Android's channel for new-order notices; its sound is the app's own alert. */
+export const NEW_ORDER_CHANNEL = 'new-orders';
+
+interface Installation {
+  set: PushHandlerSet;
+  subscriptions: { remove: () => void }[];
+  /** Taps already handed to this set, so a launch tap that also arrives as an event counts once. */
+  handledTaps: Set<string>;
+}
+
+let current: Installation | null = null;
+let channel: Promise<void> | null = null;
+let launchTap: Promise<Notifications.NotificationResponse | null> | null = null;
+
+const isAndroid = osName() === 'android';
+
+function ensureChannel(): Promise<void> {
+  if (!isAndroid) return Promise.resolve();
+  channel ??= Notifications.setNotificationChannelAsync(NEW_ORDER_CHANNEL, {
+    name: 'New orders',
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: 'sample.mp3',
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
+  return channel;
+}
+
+function launchResponse() {
+  launchTap ??= Notifications.getLastNotificationResponseAsync().catch(() => null);
+  return launchTap;
+}
+
+const completion = (): PushNotice['complete'] => (isAndroid ? undefined : () => undefined);
+
+const noticeOf = (foreground: boolean, userInteraction: boolean): PushNotice => ({
+  foreground,
+  userInteraction,
+  complete: completion(),
+});
+
+const tapId = (response: Notifications.NotificationResponse) =>
+  response.notification.request.identifier;
+
+function deliverTap(installation: Installation, response: Notifications.NotificationResponse) {
+  if (current !== installation) return;
+  const id = tapId(response);
+  if (installation.handledTaps.has(id)) return;
+  installation.handledTaps.add(id);
+  installation.set.onNotification(noticeOf(false, true));
+}
+
+async function register(installation: Installation) {
+  await ensureChannel();
+  const { set } = installation;
+  if (set.requestPermissions) {
+    await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: set.permissions.alert,
+        allowBadge: set.permissions.badge,
+        allowSound: set.permissions.sound,
+      },
+    }).catch(() => undefined);
+  }
+  try {
+    const token = await Notifications.getDevicePushTokenAsync();
+    if (current === installation && typeof token.data === 'string') set.onRegister(token.data);
+  } catch {
+    // No registration (no network, no Play services, simulator): no token to report.
+  }
+}
+
+/** Installs a handler set in place of the one before it. */
+export function configurePush(set: PushHandlerSet): void {
+  current?.subscriptions.forEach((subscription) => subscription.remove());
+  const installation: Installation = { set, subscriptions: [], handledTaps: new Set() };
+  current = installation;
+  // The app plays its own alert, so a notice shown in the foreground stays silent.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+  installation.subscriptions.push(
+    Notifications.addNotificationReceivedListener(() => {
+      if (current !== installation) return;
+      set.onNotification(noticeOf(AppState.currentState === 'active', false));
+    }),
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      deliverTap(installation, response),
+    ),
+    Notifications.addPushTokenListener((token) => {
+      if (current === installation && typeof token.data === 'string') set.onRegister(token.data);
+    }),
+  );
+  void register(installation);
+  if (set.popInitialNotification) {
+    void launchResponse().then((response) => {
+      if (response) deliverTap(installation, response);
+    });
+  }
+}
+
+/** The notification whose tap launched the app, or null. */
+export async function launchNotification(): Promise<PushNotice | null> {
+  const response = await launchResponse();
+  return response ? noticeOf(false, true) : null;
+}
+
+/** Gives up the device's registration for remote notifications. Never rejects. */
+export async function unregisterPush(): Promise<void> {
+  await Notifications.unregisterForNotificationsAsync().catch(() => undefined);
+}

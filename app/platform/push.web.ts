@@ -1,0 +1,17 @@
+import type { PushHandlerSet, PushNotice } from './push';
+
+export type { FetchResult, PushHandlerSet, PushNotice } from './push';
+
+export const NEW_ORDER_CHANNEL = 'new-orders';
+
+// A browser has no push service here: nothing registers, so no token and no
+// notification ever reaches a handler set.
+export function configurePush(set: PushHandlerSet): void {
+  void set;
+}
+
+export async function launchNotification(): Promise<PushNotice | null> {
+  return null;
+}
+
+export async function unregisterPush(): Promise<void> {}
