@@ -6,16 +6,17 @@ import { createAlertSound, setPlaybackCategory, type SoundOutcome } from './soun
 // playbackStatusUpdate listener, with `currentStatus` as the latest.
 function fakePlayer(initial: object = {}) {
   let listener: (status: object) => void = () => undefined;
+  const subscription = { remove: jest.fn() };
   const player = {
     currentStatus: { isLoaded: false, didJustFinish: false, error: null, ...initial },
     play: jest.fn(),
     remove: jest.fn(),
-    subscription: { remove: jest.fn() },
+    subscription,
     addListener: jest.fn((_event: string, next: typeof listener) => {
       listener = next;
-      return player.subscription;
+      return subscription;
     }),
-    report(status: object) {
+    report(status: object): void {
       player.currentStatus = { ...player.currentStatus, ...status };
       listener(player.currentStatus);
     },
