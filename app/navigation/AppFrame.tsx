@@ -4,11 +4,13 @@ import { useStore } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from 'app/platform/alerts';
+import { transportProblem } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { PlainPage } from './PlainPage';
 
 /** After a fault the stack starts again on the order list, or on Login when signed out. */
 function RestartedNavigator({ restart }: { restart: number }) {
@@ -21,11 +23,16 @@ function RestartedNavigator({ restart }: { restart: number }) {
 // The app draws edge to edge: the theme-coloured safe area shows behind the light
 // status bar and around the notch and the home indicator.
 export function AppFrame() {
+  const problem = transportProblem();
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
       <SafeAreaView style={styles.frame}>
-        <ErrorBoundary>{(restart) => <RestartedNavigator restart={restart} />}</ErrorBoundary>
+        {problem ? (
+          <PlainPage title="This build cannot start" message={problem} />
+        ) : (
+          <ErrorBoundary>{(restart) => <RestartedNavigator restart={restart} />}</ErrorBoundary>
+        )}
         <AlertHost />
       </SafeAreaView>
     </SafeAreaProvider>

@@ -1,9 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from 'app/services/debugLog';
-import { Theme } from 'app/theme';
-import { FilledButton } from 'app/widgets';
+
+import { PlainPage } from './PlainPage';
 
 interface Props {
   /** Draws the app again; `restart` counts the recoveries, to remount it fresh. */
@@ -37,29 +36,10 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children(this.state.restart);
     return (
-      <View style={styles.page}>
-        <Text style={styles.title} role="heading">
-          Something went wrong
-        </Text>
-        <FilledButton label="Back to my orders" onPress={this.recover} style={styles.button} />
-      </View>
+      <PlainPage
+        title="Something went wrong"
+        action={{ label: 'Back to my orders', onPress: this.recover }}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: Theme.colors.WHITE,
-  },
-  title: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.default1,
-    color: Theme.colors.BLACK,
-    marginBottom: 20,
-  },
-  button: { alignSelf: 'stretch', height: 50 },
-});

@@ -161,3 +161,55 @@ describe('handleUnauthorized', () => {
     expect(memoryStores.secure.entries.size).toBe(0);
   });
 });
+
+describe('transportProblem', () => {
+  const withSettings = (settings: Record<string, string>, release: boolean) => {
+    let problem: string | null = null;
+    const saved = { ...process.env };
+    Object.assign(process.env, settings);
+    jest.isolateModules(() => {
+      problem = require('./serverApi').transportProblem(release);
+    });
+    process.env = saved;
+    return problem;
+  };
+  const https = {
+    EXPO_PUBLIC_APP_URL: 'https://delivery.example',
+    EXPO_PUBLIC_GEOCODING_URL: 'https://maps.example',
+    EXPO_PUBLIC_ROUTES_URL: 'https://routes.example',
+  };
+
+  it.each([
+    ['https everywhere', https, null],
+    ['the local delivery server', { ...https, EXPO_PUBLIC_APP_URL: 'http://127.0.0.1:8080' }, null],
+    ['localhost', { ...https, EXPO_PUBLIC_ROUTES_URL: 'http://localhost:8080' }, null],
+  ])('a release build with %s starts', (_case, settings, expected) => {
+    expect(withSettings(settings, true)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a plain http server',
+      { ...https, EXPO_PUBLIC_APP_URL: 'http://delivery.example' },
+      'http://delivery.example',
+    ],
+    [
+      'a look-alike of loopback',
+      { ...https, EXPO_PUBLIC_APP_URL: 'http://127.0.0.1.evil.example' },
+      'http://127.0.0.1.evil.example',
+    ],
+    [
+      'an insecure geocoder',
+      { ...https, EXPO_PUBLIC_GEOCODING_URL: 'http://maps.example' },
+      'http://maps.example',
+    ],
+  ])('a release build with %s is refused, naming the address', (_case, settings, address) => {
+    expect(withSettings(settings, true)).toContain(address);
+  });
+
+  it('a development build is never refused', () => {
+    expect(
+      withSettings({ ...https, EXPO_PUBLIC_APP_URL: 'http://10.0.2.2:8080' }, false),
+    ).toBeNull();
+  });
+});

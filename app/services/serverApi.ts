@@ -27,6 +27,21 @@ export const AppConfig = Object.freeze({
   ),
 });
 
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+/**
+ * Why this build must not start, if it must not: a release build speaks https only
+ * (the loopback address of the local delivery server aside).
+ */
+export function transportProblem(release = !__DEV__): string | null {
+  if (!release) return null;
+  const addresses = [AppConfig.AppUrl, AppConfig.GEOCODING_URL, AppConfig.ROUTES_URL];
+  const insecure = addresses.filter((url) => !url.startsWith('https://') && !LOOPBACK.test(url));
+  return insecure.length === 0
+    ? null
+    : `This build is set to reach ${insecure.join(', ')} without https. Set https addresses and build again.`;
+}
+
 // ---- results ----------------------------------------------------------------
 
 export type ApiFailure =
