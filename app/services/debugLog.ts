@@ -1,11 +1,15 @@
-// The app's one debug log. Silent outside development builds. Never hand it the
-// session token, the password or the push token.
+// The app's one debug log. Silent outside development builds, unless the build
+// sets EXPO_PUBLIC_DEBUG_LOG=1 (the browser tests do, to check what it says).
+// Never hand it the session token, the password or the push token.
 
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => console.log(line);
 
-let sink: Sink | null = typeof __DEV__ !== 'undefined' && __DEV__ ? consoleSink : null;
+const enabled =
+  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
+
+let sink: Sink | null = enabled ? consoleSink : null;
 
 function describe(value: unknown): string {
   if (value instanceof Error) return value.message;

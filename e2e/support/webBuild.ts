@@ -20,6 +20,8 @@ export function webBuildSettings(url: string, platform: WebPlatform): Record<str
     EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: DEV_ROUTES_KEY,
     EXPO_PUBLIC_PUSH_SENDER_ID: '000000000000',
     EXPO_PUBLIC_WEB_PLATFORM: platform,
+    // The debug log speaks, so scenarios can check it never carries a secret.
+    EXPO_PUBLIC_DEBUG_LOG: '1',
   };
 }
 
