@@ -1,8 +1,255 @@
-import { useStartupRedirect } from 'app/navigation/startupRedirect';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Checkbox } from 'expo-checkbox';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { AppNavigation } from 'app/navigation/routes';
+import { runStartupRedirect } from 'app/navigation/startupRedirect';
+import { showMessage } from 'app/platform/alerts';
+import { osName } from 'app/platform/os';
+import { LocalStore, storedValue } from 'app/services/localStore';
+import { installSignInPushHandlers } from 'app/services/push';
+import { ServerApi } from 'app/services/serverApi';
+import { useAppDispatch, useAppSelector } from 'app/state/hooks';
+import { Login as signedIn } from 'app/state/session';
+import type { AppState } from 'app/state/store';
+import { Theme } from 'app/theme';
+import { FilledButton, IconImage, LogoImage, TextField } from 'app/widgets';
+
+interface RememberedFields {
+  rememberMe: (remembered: boolean) => void;
+  username: (name: string) => void;
+  password: (password: string) => void;
+}
+
+/** Reads the three keys one after the other; a null or a failure leaves its field as it is. */
+async function restoreRememberedSignIn(isOpen: () => boolean, fill: RememberedFields) {
+  const remembered = storedValue(await LocalStore.getItem('CheckBox'));
+  if (isOpen() && typeof remembered === 'boolean') fill.rememberMe(remembered);
+  const username = storedValue(await LocalStore.getItem('Username'));
+  if (isOpen() && typeof username === 'string') fill.username(username);
+  const password = storedValue(await LocalStore.getItem('password'));
+  if (isOpen() && typeof password === 'string') fill.password(password);
+}
 
 export function Login() {
-  useStartupRedirect();
-  return <PlaceholderScreen name="Login" />;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [pushToken, setPushToken] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const token = useAppSelector((state) => state.login.token);
+  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<AppNavigation>();
+  const { key: routeKey } = useRoute();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
+
+  // On open and on every change of the session token; none waits for the one before.
+  useEffect(() => {
+    // A Login that has already given way to the order list must not take the
+    // push handlers back from it.
+    if (onThisStack()) {
+      installSignInPushHandlers((reported) => {
+        if (open.current) setPushToken(reported);
+      });
+    }
+    runStartupRedirect(token, navigation, routeKey);
+    void restoreRememberedSignIn(() => open.current, {
+      rememberMe: setRememberMe,
+      username: setUsername,
+      password: setPassword,
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token, navigation, routeKey]);
+
+  async function signIn() {
+    if (!store.getState().network.isConnected) {
+      showMessage('please check your internet connection');
+      return;
+    }
+    setBusy(true);
+    if (username === '' || password === '') {
+      setBusy(false);
+      showMessage('Username and Password should not be empty');
+      return;
+    }
+    const result = await ServerApi.loginDeliveryBoy({ username, password, pushToken });
+    if (!open.current) return;
+    if (!result.ok) {
+      setBusy(false);
+      showMessage('Invalid username/password');
+      return;
+    }
+    const sessionToken = result.value;
+    setBusy(false);
+    void LocalStore.setItem('token', sessionToken);
+    dispatch(signedIn(sessionToken, sessionToken));
+    if (onThisStack()) navigation.replace('DeliverList', {});
+    if (rememberMe) {
+      void LocalStore.setItem('CheckBox', true);
+      void LocalStore.setItem('Username', username);
+      void LocalStore.setItem('password', password);
+    } else {
+      void LocalStore.setItem('Username', null);
+      void LocalStore.setItem('password', null);
+      void LocalStore.setItem('CheckBox', null);
+    }
+  }
+
+  if (busy) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator
+          size="large"
+          color={Theme.colors.APPTHEME}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={osName() === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LogoImage source={Theme.pictures.logo} style={styles.logo} />
+        <Text style={styles.heading} role="heading">
+          Log In Now
+        </Text>
+        <Text style={styles.subheading}>Please Login To Continue</Text>
+
+        <TextField
+          value={username}
+          onChangeText={setUsername}
+          placeholder="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.fieldText}
+        />
+
+        <View style={styles.passwordRow}>
+          <TextField
+            icon
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.fieldText}
+          />
+          <Pressable
+            onPress={() => setShowPassword((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <IconImage
+              source={showPassword ? Theme.pictures.eye : Theme.pictures.lock}
+              style={styles.toggleIcon}
+              testID="password-toggle-icon"
+            />
+          </Pressable>
+        </View>
+
+        <View style={styles.rememberRow}>
+          {/* The box draws the look; this wrapper is the one control people and
+              screen readers reach, so the web build gets a named check box. */}
+          <Pressable
+            onPress={() => setRememberMe((remembered) => !remembered)}
+            accessibilityRole="checkbox"
+            accessibilityLabel="Remember me"
+            accessibilityState={{ checked: rememberMe }}
+            aria-checked={rememberMe}
+            hitSlop={8}
+          >
+            <View
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              aria-hidden
+            >
+              <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
+            </View>
+          </Pressable>
+          <Text style={styles.rememberText}>Remember me</Text>
+        </View>
+
+        <FilledButton
+          label="Sign In"
+          onPress={() => void signIn()}
+          style={styles.signIn}
+          labelStyle={styles.signInLabel}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.WHITE,
+  },
+  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  heading: {
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.Log,
+    color: Theme.colors.BLACK,
+  },
+  subheading: {
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.content,
+    color: Theme.colors.GREY,
+  },
+  fieldText: { fontFamily: Theme.fonts.RobotoRegular },
+  passwordRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 60,
+    borderWidth: 1,
+    borderColor: Theme.colors.GREY,
+    borderRadius: 10,
+  },
+  toggle: { paddingHorizontal: 12, justifyContent: 'center' },
+  toggleIcon: { width: 24, height: 24 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rememberText: {
+    fontFamily: Theme.fonts.RobotoLight,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.BLACK,
+  },
+  signIn: { height: 60, alignSelf: 'stretch' },
+  signInLabel: {
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.WHITE,
+  },
+});
