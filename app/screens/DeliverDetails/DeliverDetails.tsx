@@ -1,5 +1,167 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function DeliverDetails() {
-  return <PlaceholderScreen name="DeliverDetails" />;
+import { navigateTo } from 'app/navigation/navigationOps';
+import type { ScreenProps } from 'app/navigation/routes';
+import { askQuestion, showMessage } from 'app/platform/alerts';
+import { useHardwareBack } from 'app/platform/backButton';
+import { osName } from 'app/platform/os';
+import type { StatusAction } from 'app/services/order';
+import { ServerApi } from 'app/services/serverApi';
+import { Theme } from 'app/theme';
+import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
+
+import { useDirections } from '../shared/useDirections';
+import { OrderSummary } from './OrderSummary';
+import { ProductTable } from './ProductTable';
+import { ProofCapture, ProofView } from './ProofOfDelivery';
+import { StatusButtons } from './StatusButtons';
+import {
+  NO_NEXT_STEP,
+  detailsMode,
+  nextStepAfter,
+  readOrderDetails,
+  type OrderDetails,
+} from './orderDetails';
+import { useAppStore, useMountedRef } from './screenHooks';
+import { useProofOfDelivery } from './useProofOfDelivery';
+
+const OFFLINE = 'please check your internet connection.';
+const REFUSED = "Status Can't Be Changed Now.";
+
+/** One order in full, where it is walked through its statuses to delivered. */
+export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
+  const [opened] = useState(() => ({
+    orderId: route.params.orderId,
+    incrementalId: route.params.IncrementalId,
+    mode: detailsMode(route.params),
+  }));
+  const { orderId, mode } = opened;
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  // Asks for the device position as the screen opens, before the order loads.
+  const { busyOverlay, driveTo } = useDirections();
+  const [loading, setLoading] = useState(true);
+  const [order, setOrder] = useState<OrderDetails | null>(null);
+  const [next, setNext] = useState(NO_NEXT_STEP);
+  const [statusChanged, setStatusChanged] = useState(false);
+  const [productsOpen, setProductsOpen] = useState(false);
+  const [drawing, setDrawing] = useState(false);
+  const [padRef, proof] = useProofOfDelivery(orderId);
+
+  // A failed load, or an answer without the address or the status, shows nothing
+  // and leaves the spinner on.
+  const fetchOrder = async (): Promise<OrderDetails | undefined> => {
+    if (!store.getState().network.isConnected) {
+      showMessage(OFFLINE);
+      return undefined;
+    }
+    const result = await ServerApi.getOrder(store.getState().login.token, orderId);
+    return result.ok ? readOrderDetails(result.value, opened.incrementalId) : undefined;
+  };
+
+  const showOrder = (details: OrderDetails | undefined) => {
+    if (!mounted.current || !details) return;
+    setOrder(details);
+    if (mode === 'active') setNext((current) => nextStepAfter(current, details.currentStatus));
+    setLoading(false);
+  };
+
+  const loadOrder = () => fetchOrder().then(showOrder);
+
+  useEffect(() => {
+    void fetchOrder().then(showOrder);
+    // Loads once on open; later loads follow status changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyBackRule = () => {
+    if (mode === 'active') navigateTo(navigation, 'DeliverList', { refresh: statusChanged });
+    else navigation.goBack();
+  };
+
+  useHardwareBack(applyBackRule, osName() === 'android');
+
+  const changeStatus = async (action: StatusAction) => {
+    setLoading(true);
+    setDrawing(false);
+    if (!store.getState().network.isConnected) {
+      setLoading(false);
+      showMessage(OFFLINE);
+      return;
+    }
+    const result = await ServerApi.changeOrderStatus(store.getState().login.token, orderId, action);
+    if (!mounted.current) return;
+    if (!result.ok || !result.value) {
+      setLoading(false);
+      showMessage(REFUSED);
+      return;
+    }
+    setStatusChanged(true);
+    if (action === 'delivered') {
+      // The spinner stays behind the dialog: the order is done with here.
+      askQuestion(
+        'Status updated',
+        'Status updated to delivered successfully',
+        [{ text: 'OK', onPress: () => navigateTo(navigation, 'DeliverList', { refresh: true }) }],
+        { cancelable: false },
+      );
+      return;
+    }
+    void loadOrder();
+  };
+
+  let proofSection = null;
+  if (order && mode === 'active')
+    proofSection = <ProofCapture proof={proof} padRef={padRef} onDrawing={setDrawing} />;
+  if (order && mode === 'history') {
+    proofSection = (
+      <ProofView
+        storedComments={order.storedComments}
+        signatureUrl={order.signatureUrl}
+        photoUrl={order.photoUrl}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="Deliver Details"
+        left={{ picture: Theme.pictures.back, label: 'Back', onPress: applyBackRule }}
+      />
+      {loading || !order ? (
+        <LoadingView />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          scrollEnabled={!drawing}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
+          <ProductTable
+            totalItemCount={order.totalItemCount}
+            products={order.products}
+            open={productsOpen}
+            onToggle={() => setProductsOpen((open) => !open)}
+          />
+          {proofSection}
+          {mode === 'active' ? (
+            <StatusButtons
+              currentStatus={order.currentStatus}
+              next={next}
+              onChangeStatus={(action) => void changeStatus(action)}
+            />
+          ) : null}
+        </ScrollView>
+      )}
+      <BusyOverlay visible={busyOverlay} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  body: { padding: 16, paddingBottom: 32 },
+});

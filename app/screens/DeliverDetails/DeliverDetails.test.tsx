@@ -1,0 +1,732 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
+import { useHardwareBack } from 'app/platform/backButton';
+import { capturePhoto } from 'app/platform/camera';
+import { osName } from 'app/platform/os';
+import type { OrderRecord } from 'app/services/order';
+import { networkChanged } from 'app/state/network';
+import { Login } from 'app/state/session';
+import { createAppStore } from 'app/state/store';
+import { Theme } from 'app/theme';
+import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
+import { currentRoute, renderApp, settle, stackNames, type StackEntry } from 'testing/renderApp';
+
+import { productHeading } from './orderDetails';
+
+jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+jest.mock('app/platform/location', () => ({
+  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
+  ensureLocationServices: jest.fn(async () => true),
+}));
+jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
+jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn() }));
+// A pad the test draws on by firing "save" with the drawing it would have produced.
+jest.mock('app/platform/signature', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const reset = jest.fn();
+  const SignaturePad = React.forwardRef(function SignaturePad(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ reset }));
+    return React.createElement(View, { ...props, testID: 'signature-pad' });
+  });
+  return { SignaturePad, padReset: reset };
+});
+// The screens the details lead back to are stand-ins that show what they were given.
+jest.mock('app/screens/DeliverList/DeliverList', () => {
+  const { Text } = require('react-native');
+  return {
+    DeliverList: ({ route }: { route: { params?: object } }) => (
+      <Text>order list {JSON.stringify(route.params ?? null)}</Text>
+    ),
+  };
+});
+jest.mock('app/screens/History/History', () => {
+  const { Text } = require('react-native');
+  return { History: () => <Text>history</Text> };
+});
+
+const { padReset } = jest.requireMock('app/platform/signature') as { padReset: jest.Mock };
+const message = showMessage as jest.Mock;
+const question = askQuestion as jest.Mock;
+const photo = capturePhoto as jest.Mock;
+const hardwareBack = useHardwareBack as jest.Mock;
+
+const ORDER_ID = 104;
+const ORDER_PATH = `/rest/default/V1/orders/${ORDER_ID}`;
+const STATUS_PATH = `/rest/V1/orders/${ORDER_ID}/`;
+const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const DRAWING =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const STATUS_CAPTIONS = ['Picked Up', 'Started', 'On my way', 'Delivered', 'On Hold'];
+
+function orderRecord(overrides: Partial<OrderRecord> = {}, extension: object = {}): OrderRecord {
+  return {
+    increment_id: 'NOT-SHOWN',
+    status: 'accepted',
+    created_at: '2026-12-23 08:00:00',
+    grand_total: 45.5,
+    total_item_count: 3,
+    items: [
+      { order_id: ORDER_ID, name: 'Basmati rice 5 kg', qty_ordered: 1 },
+      { order_id: ORDER_ID, name: 'Sunflower oil 1 l', qty_ordered: 2 },
+    ],
+    ...overrides,
+    extension_attributes: {
+      shipping_assignments: [
+        { shipping: { address: { street: ['12 Anna Salai'], city: 'Chennai', region: 'TN' } } },
+      ],
+      store_latitude: 13.0827,
+      store_longitude: 80.2707,
+      customer_latitude: 13.0827,
+      customer_longitude: 80.2707,
+      paid: false,
+      contact_less_delivery: 0,
+      order_comments: 'Left with the neighbour',
+      order_signature: 'pub/media/deliveryboy/signature/104-1.png',
+      order_captureimage: '/pub/media/deliveryboy/photo/104-2.jpg',
+      ...extension,
+    },
+  };
+}
+
+interface ServerSetup {
+  order?: OrderRecord | (() => FakeAnswer);
+  statusAnswer?: FakeAnswer | (() => FakeAnswer);
+  proofAnswer?: FakeAnswer | (() => FakeAnswer);
+}
+
+/** A delivery server holding one order; a successful status change moves it on. */
+function fakeServer({ order = orderRecord(), statusAnswer, proofAnswer }: ServerSetup = {}) {
+  let current = typeof order === 'function' ? undefined : order;
+  const leadsTo: Record<string, string> = {
+    pickedOrder: 'picked_order',
+    started: 'started',
+    onMyWay: 'on_my_way',
+    onHold: 'on_hold',
+    delivered: 'delivered',
+  };
+  return installFakeFetch(
+    on('GET', ORDER_PATH, () =>
+      typeof order === 'function' ? order() : { json: current as OrderRecord },
+    ),
+    on('POST', STATUS_PATH, (request) => {
+      const answer =
+        typeof statusAnswer === 'function' ? statusAnswer() : (statusAnswer ?? { json: true });
+      const action = request.path.slice(STATUS_PATH.length);
+      const apply = (given: FakeAnswer): FakeAnswer => {
+        if (typeof given === 'object' && 'hold' in given) return { hold: given.hold.then(apply) };
+        if (current && typeof given === 'object' && given.json === true) {
+          current = { ...current, status: leadsTo[action] ?? current.status };
+        }
+        return given;
+      };
+      return apply(answer);
+    }),
+    on('POST', PROOF_PATH, () =>
+      typeof proofAnswer === 'function' ? proofAnswer() : (proofAnswer ?? { json: true }),
+    ),
+  );
+}
+
+type DetailsParams = Extract<StackEntry, { name: 'DeliverDetails' }>['params'];
+
+async function openDetails(
+  params: Partial<NonNullable<DetailsParams>> = {},
+  below: StackEntry = { name: 'DeliverList' },
+) {
+  const store = createAppStore();
+  store.dispatch(Login('session-token', 'session-token'));
+  const view = await renderApp(
+    [
+      below,
+      {
+        name: 'DeliverDetails',
+        params: { orderId: ORDER_ID, IncrementalId: '000000104', ...params },
+      },
+    ],
+    store,
+  );
+  await settle();
+  return view;
+}
+
+const shownStatusButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((label): label is string => label !== undefined && STATUS_CAPTIONS.includes(label));
+
+const pressBack = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+const draw = (drawing = DRAWING) => fireEvent(screen.getByTestId('signature-pad'), 'save', drawing);
+
+const submit = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await settle();
+};
+
+const submitDisabled = () =>
+  screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  message.mockClear();
+  question.mockClear();
+  photo.mockReset();
+  padReset.mockClear();
+  hardwareBack.mockClear();
+  (osName as jest.Mock).mockReturnValue('ios');
+});
+
+describe('status buttons', () => {
+  it.each([
+    ['accepted', ['Picked Up', 'On Hold'], 'pickedOrder'],
+    ['picked_order', ['Started', 'On Hold'], 'started'],
+    ['started', ['On my way', 'On Hold'], 'onMyWay'],
+    ['on_my_way', ['Delivered', 'On Hold'], 'delivered'],
+    ['on_hold', ['Delivered'], 'delivered'],
+    ['delivered', [], undefined],
+    ['  accepted  ', ['Picked Up', 'On Hold'], 'pickedOrder'],
+    ['Accepted', ['Picked Up', 'On Hold'], 'pickedOrder'],
+    [' ON_HOLD', ['Delivered'], 'delivered'],
+    // Outside the next-step table (a map marker opens any order): no captionless button.
+    ['assigned', ['On Hold'], 'onHold'],
+  ])('%j shows %j and the first sends %s', async (status, captions, firstAction) => {
+    const server = fakeServer({ order: orderRecord({ status }) });
+    await openDetails();
+    expect(shownStatusButtons()).toEqual(captions);
+    if (firstAction === undefined) return;
+    fireEvent.press(screen.getByRole('button', { name: captions[0] }));
+    await settle();
+    expect(server.sentTo(STATUS_PATH).map((request) => request.path)).toEqual([
+      STATUS_PATH + firstAction,
+    ]);
+  });
+
+  it('"On Hold" sends onHold', async () => {
+    const server = fakeServer({ order: orderRecord({ status: 'started' }) });
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'On Hold' }));
+    await settle();
+    expect(server.sentTo(STATUS_PATH)[0]).toMatchObject({
+      method: 'POST',
+      path: `${STATUS_PATH}onHold`,
+      headers: { Authorization: 'Bearer session-token' },
+    });
+    expect(shownStatusButtons()).toEqual(['Delivered']);
+  });
+});
+
+describe('what the screen shows', () => {
+  it('the order as loaded: number from the route, payment, box and status', async () => {
+    fakeServer({ order: orderRecord({}, { paid: '1', contact_less_delivery: '1' }) });
+    await openDetails();
+    expect(screen.getByText('Deliver Details')).toBeTruthy();
+    expect(screen.getByText('Contact Less Delivery')).toBeTruthy();
+    expect(screen.getByText('Order No - #000000104')).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('12 Anna Salai, Chennai, TN')).toBeTruthy();
+    expect(screen.getByText('0 Km')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Accepted').props.style).color).toBe(
+      Theme.colors.Blue,
+    );
+    expect(screen.queryByText(/NOT-SHOWN/)).toBeNull();
+  });
+
+  it.each([
+    [{ paid: false }, 45.5, 'Cash $ 45.5'],
+    [{ paid: 0 }, '40.00', 'Cash $ 40.00'],
+    [{ paid: 'yes' }, 45.5, 'Paid'],
+  ])('payment %j with grand total %j reads %j', async (extension, grandTotal, text) => {
+    fakeServer({ order: orderRecord({ grand_total: grandTotal }, extension) });
+    await openDetails();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Contact Less Delivery')).toBeNull();
+  });
+
+  it('without an order number the row ends at "#"', async () => {
+    fakeServer();
+    await openDetails({ IncrementalId: undefined });
+    expect(screen.getByText('Order No - #')).toBeTruthy();
+  });
+
+  it('the age is relative to the order time as the server wrote it', async () => {
+    const twoHoursAgo = new Date(Date.now() - 2 * 3600 * 1000 - 60 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const localText =
+      `${twoHoursAgo.getFullYear()}-${pad(twoHoursAgo.getMonth() + 1)}-${pad(twoHoursAgo.getDate())} ` +
+      `${pad(twoHoursAgo.getHours())}:${pad(twoHoursAgo.getMinutes())}:00`;
+    fakeServer({ order: orderRecord({ created_at: localText }) });
+    await openDetails();
+    expect(screen.getByText('2 hours ago')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'Product Details (1 Item)'],
+    [3, 'Product Details (3 Items)'],
+    ['2', 'Product Details (2 Items)'],
+    [0, 'Product Details (0 Item)'],
+  ])('an item count of %j reads %j', (count, heading) => {
+    expect(productHeading(count)).toBe(heading);
+  });
+
+  it('the product header opens and closes the table of items, in order', async () => {
+    fakeServer();
+    await openDetails();
+    const header = screen.getByRole('button', { name: /Product Details \(3 Items\)/ });
+    expect(screen.queryByText('Product Name')).toBeNull();
+    fireEvent.press(header);
+    expect(screen.getByText('Product Name')).toBeTruthy();
+    expect(screen.getByText('QTY')).toBeTruthy();
+    const table = screen.getByTestId('product-table');
+    const texts = screen.getAllByText(/Basmati|Sunflower|^\d+$/).filter((node) => {
+      for (let parent = node.parent; parent; parent = parent.parent) {
+        if (parent === table) return true;
+      }
+      return false;
+    });
+    expect(texts.map((node) => node.props.children)).toEqual([
+      'Basmati rice 5 kg',
+      '1',
+      'Sunflower oil 1 l',
+      '2',
+    ]);
+    fireEvent.press(header);
+    expect(screen.queryByText('Product Name')).toBeNull();
+  });
+});
+
+describe('modes', () => {
+  it('active: the capture form and the buttons; back goes to the list without refresh', async () => {
+    fakeServer();
+    await openDetails();
+    expect(screen.getByText('Customer Sign')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Capture image' })).toBeTruthy();
+    expect(screen.getByLabelText('Comments').props.value).toBe('');
+    expect(screen.queryByTestId('stored-signature')).toBeNull();
+    pressBack();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: false });
+  });
+
+  it('waiting: neither proof nor buttons; back returns to the previous screen', async () => {
+    fakeServer();
+    await openDetails({ orderFromWaiting: true });
+    expect(screen.getByText('Order No - #000000104')).toBeTruthy();
+    expect(screen.queryByText('Comments')).toBeNull();
+    expect(screen.queryByTestId('signature-pad')).toBeNull();
+    expect(shownStatusButtons()).toEqual([]);
+    pressBack();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('history: the stored proof read-only, signature above photo; back to the history', async () => {
+    fakeServer({ order: orderRecord({ status: 'delivered' }) });
+    await openDetails({ orderFromHistory: true }, { name: 'History' });
+    const comments = screen.getByLabelText('Comments');
+    expect(comments.props.value).toBe('Left with the neighbour');
+    expect(comments.props.editable).toBe(false);
+    const pictures = [screen.getByTestId('stored-signature'), screen.getByTestId('stored-photo')];
+    expect(pictures.map((picture) => picture.props.source)).toEqual([
+      { uri: 'https://delivery.example/pub/media/deliveryboy/signature/104-1.png' },
+      { uri: 'https://delivery.example/pub/media/deliveryboy/photo/104-2.jpg' },
+    ]);
+    expect(screen.getAllByTestId(/^stored-/).map((picture) => picture.props.testID)).toEqual([
+      'stored-signature',
+      'stored-photo',
+    ]);
+    expect(StyleSheet.flatten(pictures[0].props.style)).toMatchObject({ height: 110 });
+    expect(pictures[0].props.resizeMode).toBe('stretch');
+    expect(screen.queryByTestId('signature-pad')).toBeNull();
+    expect(shownStatusButtons()).toEqual([]);
+    pressBack();
+    await settle();
+    expect(stackNames()).toEqual(['History']);
+  });
+
+  it('history wins over waiting when both flags come', async () => {
+    fakeServer();
+    await openDetails({ orderFromHistory: true, orderFromWaiting: true }, { name: 'History' });
+    expect(screen.getByTestId('stored-signature')).toBeTruthy();
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])('on %s the hardware back handler is installed: %s', async (platform, installed) => {
+    (osName as jest.Mock).mockReturnValue(platform);
+    fakeServer();
+    await openDetails({ orderFromWaiting: true });
+    const [onBack, enabled] = hardwareBack.mock.calls.at(-1)!;
+    expect(enabled).toBe(installed);
+    act(() => onBack());
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+  });
+
+  it('the hardware back applies the back rule of the moment: refresh after a change', async () => {
+    (osName as jest.Mock).mockReturnValue('android');
+    fakeServer();
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    const [onBack] = hardwareBack.mock.calls.at(-1)!;
+    act(() => onBack());
+    await settle();
+    expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+});
+
+describe('opening', () => {
+  it('offline: the alert with the full stop, nothing sent, the spinner stays, back works', async () => {
+    const server = fakeServer();
+    const store = createAppStore();
+    store.dispatch(networkChanged(false));
+    await renderApp(
+      [{ name: 'DeliverList' }, { name: 'DeliverDetails', params: { orderId: ORDER_ID } }],
+      store,
+    );
+    await settle();
+    expect(message).toHaveBeenCalledWith('please check your internet connection.');
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    pressBack();
+    await settle();
+    expect(currentRoute()?.params).toEqual({ refresh: false });
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['a refused load', () => ({ status: 500, json: { message: 'down' } })],
+    ['a dropped connection', () => 'drop'],
+    ['an answer that is no order', () => ({ json: [1, 2] })],
+    ['an answer without the shipping address', () => ({ json: { status: 'accepted', items: [] } })],
+    ['an answer without the status', () => ({ json: { ...orderRecord(), status: undefined } })],
+  ])('%s shows nothing and keeps the spinner', async (_case, answer) => {
+    fakeServer({ order: answer });
+    await openDetails();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText(/Order No/)).toBeNull();
+    expect(message).not.toHaveBeenCalled();
+  });
+
+  it('an answer that arrives after the screen closed is ignored', async () => {
+    const held = heldAnswer();
+    fakeServer({ order: () => held.answer });
+    await openDetails({ orderFromWaiting: true });
+    pressBack();
+    await settle();
+    await act(async () => held.release({ json: orderRecord() }));
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(screen.queryByText(/Order No/)).toBeNull();
+  });
+});
+
+describe('changing the status', () => {
+  it('a taken change reloads the order and brings its next step', async () => {
+    const server = fakeServer();
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(2);
+    expect(screen.getByText('Picked order')).toBeTruthy();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+    expect(message).not.toHaveBeenCalled();
+  });
+
+  it('the body gives way to the spinner while the change is under way', async () => {
+    const held = heldAnswer();
+    fakeServer({ statusAnswer: () => held.answer });
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(shownStatusButtons()).toEqual([]);
+    await act(async () => held.release({ json: true }));
+    await settle();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+  });
+
+  it('offline: the alert with the full stop, nothing sent, the body comes back', async () => {
+    const server = fakeServer();
+    const { store } = await openDetails({}, { name: 'DeliverList' });
+    act(() => {
+      store.dispatch(networkChanged(false));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(message).toHaveBeenCalledWith('please check your internet connection.');
+    expect(server.sentTo(STATUS_PATH)).toHaveLength(0);
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    pressBack();
+    await settle();
+    expect(currentRoute()?.params).toEqual({ refresh: false });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an answer of false', { json: false }],
+    ['an answer of 0', { json: 0 }],
+    ['an empty answer', { text: '' }],
+    ['a refused request', { status: 500, json: { message: 'down' } }],
+    ['a dropped connection', 'drop'],
+  ])(
+    '%s: "Status Can\'t Be Changed Now." and the body comes back unchanged',
+    async (_c, answer) => {
+      const server = fakeServer({ statusAnswer: answer });
+      await openDetails();
+      fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+      await settle();
+      expect(message).toHaveBeenCalledWith("Status Can't Be Changed Now.");
+      expect(server.sentTo(ORDER_PATH)).toHaveLength(1);
+      expect(screen.getByText('Accepted')).toBeTruthy();
+      expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+      pressBack();
+      await settle();
+      expect(currentRoute()?.params).toEqual({ refresh: false });
+    },
+  );
+
+  it('delivered: a dialog only "OK" closes, the spinner behind it; OK refreshes the list', async () => {
+    const server = fakeServer({ order: orderRecord({ status: 'on_my_way' }) });
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
+    await settle();
+    expect(server.sentTo(`${STATUS_PATH}delivered`)).toHaveLength(1);
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(1);
+    expect(question).toHaveBeenCalledTimes(1);
+    const [title, text, buttons, options] = question.mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+      object,
+    ];
+    expect([title, text, buttons.map((b) => b.text), options]).toEqual([
+      'Status updated',
+      'Status updated to delivered successfully',
+      ['OK'],
+      { cancelable: false },
+    ]);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    act(() => buttons[0].onPress?.());
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+
+  it.each<[string, (store: ReturnType<typeof createAppStore>) => void, string | undefined]>([
+    ['is refused', () => undefined, undefined],
+    [
+      'finds the phone offline',
+      (store) => store.dispatch(networkChanged(false)),
+      'please check your internet connection.',
+    ],
+  ])(
+    'when the reload after a change %s the spinner stays and back refreshes',
+    async (_c, before, alert) => {
+      let loads = 0;
+      const held = heldAnswer();
+      fakeServer({
+        order: () => (++loads === 1 ? { json: orderRecord() } : { status: 500, json: {} }),
+        statusAnswer: () => held.answer,
+      });
+      const { store } = await openDetails();
+      fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+      await settle();
+      act(() => before(store));
+      await act(async () => held.release({ json: true }));
+      await settle();
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      if (alert) expect(message).toHaveBeenCalledWith(alert);
+      else expect(message).not.toHaveBeenCalled();
+      pressBack();
+      await settle();
+      expect(currentRoute()?.params).toEqual({ refresh: true });
+    },
+  );
+});
+
+describe('proof of delivery', () => {
+  it('Submit with nothing drawn says "Please Sign" and sends nothing', async () => {
+    const server = fakeServer();
+    await openDetails();
+    await submit();
+    expect(message).toHaveBeenCalledWith('Please Sign');
+    expect(server.sentTo(PROOF_PATH)).toHaveLength(0);
+  });
+
+  it('a drawing with no comment and no photo: empty comment and empty photo field', async () => {
+    const server = fakeServer();
+    await openDetails();
+    draw();
+    await submit();
+    const [sent] = server.sentTo(PROOF_PATH);
+    expect(sent.headers.Authorization).toBe('Bearer session-token');
+    expect(sent.body).toEqual({
+      orderId: ORDER_ID,
+      orderSignature: DRAWING,
+      orderComments: '',
+      orderCaptureImage: '',
+    });
+  });
+
+  it.each<[string, (string | null)[], string | undefined]>([
+    ['a photo', ['/9j/PHOTO'], '/9j/PHOTO'],
+    ['a photo, then a cancelled capture', ['/9j/PHOTO', null], undefined],
+    ['a cancelled capture, then a photo', [null, '/9j/SECOND'], '/9j/SECOND'],
+  ])('after %s the photo field is %j', async (_case, captures, expected) => {
+    const server = fakeServer();
+    await openDetails();
+    for (const answer of captures) {
+      photo.mockResolvedValueOnce(answer);
+      fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+      await settle();
+    }
+    draw();
+    fireEvent.changeText(screen.getByLabelText('Comments'), 'At the door');
+    await submit();
+    const body = server.sentTo(PROOF_PATH)[0].body as Record<string, unknown>;
+    expect(body.orderComments).toBe('At the door');
+    if (expected === undefined) expect(body).not.toHaveProperty('orderCaptureImage');
+    else expect(body.orderCaptureImage).toBe(expected);
+  });
+
+  it('Clear wipes the pad but Submit still sends the drawing saved before it', async () => {
+    const server = fakeServer();
+    await openDetails();
+    draw('data:image/png;base64,FIRST');
+    draw('data:image/png;base64,SECOND');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(padReset).toHaveBeenCalledTimes(1);
+    await submit();
+    expect(server.sentTo(PROOF_PATH)[0].body).toMatchObject({
+      orderSignature: 'data:image/png;base64,SECOND',
+    });
+  });
+
+  it('a successful upload empties the form and Submit works again', async () => {
+    const server = fakeServer();
+    await openDetails();
+    photo.mockResolvedValueOnce('/9j/PHOTO');
+    fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+    await settle();
+    draw();
+    fireEvent.changeText(screen.getByLabelText('Comments'), 'At the door');
+    await submit();
+    expect(message).toHaveBeenCalledWith('Uploaded Successfully');
+    expect(padReset).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Comments').props.value).toBe('');
+    expect(submitDisabled()).toBe(false);
+    // The signature went with the upload: a new one is needed.
+    await submit();
+    expect(message).toHaveBeenLastCalledWith('Please Sign');
+    draw('data:image/png;base64,NEXT');
+    await submit();
+    expect(server.sentTo(PROOF_PATH).map((request) => request.body)).toEqual([
+      {
+        orderId: ORDER_ID,
+        orderSignature: DRAWING,
+        orderComments: 'At the door',
+        orderCaptureImage: '/9j/PHOTO',
+      },
+      {
+        orderId: ORDER_ID,
+        orderSignature: 'data:image/png;base64,NEXT',
+        orderComments: '',
+        orderCaptureImage: '',
+      },
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', { status: 500, json: { message: 'down' } }],
+    ['dropped', 'drop'],
+  ])('a %s upload shows nothing and keeps everything for another try', async (_c, answer) => {
+    const server = fakeServer({ proofAnswer: answer });
+    await openDetails();
+    draw();
+    fireEvent.changeText(screen.getByLabelText('Comments'), 'At the door');
+    await submit();
+    expect(message).not.toHaveBeenCalled();
+    expect(padReset).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+    expect(submitDisabled()).toBe(false);
+    await submit();
+    const bodies = server.sentTo(PROOF_PATH).map((request) => request.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+  });
+
+  it('offline: the alert without the full stop, nothing sent, Submit enabled', async () => {
+    const server = fakeServer();
+    const { store } = await openDetails();
+    draw();
+    act(() => {
+      store.dispatch(networkChanged(false));
+    });
+    await submit();
+    expect(message).toHaveBeenCalledWith('please check your internet connection');
+    expect(server.sentTo(PROOF_PATH)).toHaveLength(0);
+    expect(submitDisabled()).toBe(false);
+  });
+
+  it('Submit is disabled and grey while the upload is under way', async () => {
+    const held = heldAnswer();
+    fakeServer({ proofAnswer: () => held.answer });
+    await openDetails();
+    draw();
+    await submit();
+    expect(submitDisabled()).toBe(true);
+    const submitStyle = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Submit' }).props.style,
+    );
+    expect(submitStyle.backgroundColor).toBe(Theme.colors.GREY);
+    await act(async () => held.release({ json: true }));
+    await settle();
+    expect(submitDisabled()).toBe(false);
+  });
+
+  it('the proof outlives a status change; the pad comes back blank but its drawing is kept', async () => {
+    const server = fakeServer();
+    await openDetails();
+    draw();
+    fireEvent.changeText(screen.getByLabelText('Comments'), 'At the door');
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+    expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+    await submit();
+    expect(server.sentTo(PROOF_PATH)[0].body).toMatchObject({
+      orderSignature: DRAWING,
+      orderComments: 'At the door',
+    });
+  });
+
+  it('an upload that ends while a status change hides the form still clears and reports', async () => {
+    const upload = heldAnswer();
+    const change = heldAnswer();
+    fakeServer({ proofAnswer: () => upload.answer, statusAnswer: () => change.answer });
+    await openDetails();
+    draw();
+    fireEvent.changeText(screen.getByLabelText('Comments'), 'At the door');
+    await submit();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => upload.release({ json: true }));
+    await settle();
+    expect(message).toHaveBeenCalledWith('Uploaded Successfully');
+    await act(async () => change.release({ json: true }));
+    await settle();
+    expect(screen.getByLabelText('Comments').props.value).toBe('');
+    expect(submitDisabled()).toBe(false);
+    await submit();
+    expect(message).toHaveBeenLastCalledWith('Please Sign');
+  });
+});

@@ -1,0 +1,147 @@
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
+import { Theme } from 'app/theme';
+import { FilledButton, LogoImage } from 'app/widgets';
+
+import type { ProofOfDelivery } from './useProofOfDelivery';
+
+const PAD_HEIGHT = 110;
+
+function Heading({ text }: { text: string }) {
+  return <Text style={styles.heading}>{text}</Text>;
+}
+
+interface CaptureProps {
+  proof: ProofOfDelivery;
+  padRef: RefObject<SignaturePadHandle | null>;
+  /** true while the customer draws, so the screen's scrolling holds still. */
+  onDrawing: (drawing: boolean) => void;
+}
+
+/** Comments, the customer's signature and a photo, sent together by "Submit". */
+export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
+  return (
+    <View style={styles.section}>
+      <Heading text="Comments" />
+      <TextInput
+        style={styles.comments}
+        multiline
+        textAlignVertical="top"
+        value={proof.commentsText}
+        onChangeText={proof.setCommentsText}
+        accessibilityLabel="Comments"
+      />
+      <Heading text="Customer Sign" />
+      <SignaturePad
+        ref={padRef}
+        onSave={proof.saveSignature}
+        onDrawing={onDrawing}
+        style={styles.pad}
+      />
+      <View style={styles.buttons}>
+        <FilledButton label="Clear" onPress={proof.clearPad} style={styles.button} />
+        <FilledButton
+          label="Submit"
+          onPress={() => void proof.submitProof()}
+          disabled={proof.uploading}
+          style={styles.button}
+        />
+        <Pressable
+          onPress={proof.capture}
+          accessibilityRole="button"
+          accessibilityLabel="Capture image"
+          style={[styles.button, styles.captureButton]}
+        >
+          <LogoImage source={Theme.pictures.camera} style={styles.cameraPicture} />
+          <Text style={styles.captureLabel}>Capture image</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface ViewProps {
+  storedComments: string;
+  signatureUrl: string;
+  photoUrl: string;
+}
+
+/** What was stored with a delivered order. A picture that fails to load just stays empty. */
+export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps) {
+  return (
+    <View style={styles.section}>
+      <Heading text="Comments" />
+      <TextInput
+        style={styles.comments}
+        multiline
+        textAlignVertical="top"
+        editable={false}
+        value={storedComments}
+        accessibilityLabel="Comments"
+      />
+      <Heading text="Customer Sign" />
+      <LogoImage
+        source={{ uri: signatureUrl }}
+        resizeMode="stretch"
+        style={styles.picture}
+        accessibilityLabel="Customer signature"
+        testID="stored-signature"
+      />
+      <LogoImage
+        source={{ uri: photoUrl }}
+        resizeMode="stretch"
+        style={[styles.picture, styles.photo]}
+        accessibilityLabel="Delivery photo"
+        testID="stored-photo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  heading: {
+    marginTop: 10,
+    marginBottom: 6,
+    color: Theme.colors.Color2,
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.Header,
+  },
+  comments: {
+    height: 80,
+    padding: 8,
+    borderWidth: 1,
+    borderColor: Theme.colors.detailsBorderColour,
+    borderRadius: 4,
+    color: Theme.colors.BlackGray,
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.midText,
+  },
+  pad: {
+    height: PAD_HEIGHT,
+    borderWidth: 1,
+    borderColor: Theme.colors.detailsBorderColour,
+    backgroundColor: Theme.colors.WHITE,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  button: { marginLeft: 8, paddingHorizontal: 10 },
+  captureButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Theme.colors.APPTHEME,
+    backgroundColor: Theme.colors.WHITE,
+  },
+  cameraPicture: { width: 20, height: 20, marginRight: 6 },
+  captureLabel: {
+    color: Theme.colors.BlackGray,
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.submit,
+  },
+  picture: { height: PAD_HEIGHT, width: '100%' },
+  photo: { marginTop: 10 },
+});

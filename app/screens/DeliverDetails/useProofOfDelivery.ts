@@ -1,0 +1,75 @@
+import { useRef, useState } from 'react';
+
+import { showMessage } from 'app/platform/alerts';
+import { capturePhoto } from 'app/platform/camera';
+import type { SignaturePadHandle } from 'app/platform/signature';
+import { ServerApi, type Proof } from 'app/services/serverApi';
+
+import { useAppStore, useMountedRef } from './screenHooks';
+
+/**
+ * The proof of delivery being collected. It lives with the screen, not with the
+ * form, so it survives the form giving way to a status change's spinner.
+ */
+export function useProofOfDelivery(orderId: string | number) {
+  const store = useAppStore();
+  const mounted = useMountedRef();
+  const pad = useRef<SignaturePadHandle>(null);
+  const [commentsText, setCommentsText] = useState('');
+  const [signatureData, setSignatureData] = useState('');
+  // null: the last capture brought no picture, so the upload carries no photo field.
+  const [photoData, setPhotoData] = useState<string | null>('');
+  const [uploading, setUploading] = useState(false);
+
+  const capture = () => {
+    void capturePhoto().then((photo) => {
+      if (mounted.current) setPhotoData(photo);
+    });
+  };
+
+  const clearPad = () => pad.current?.reset();
+
+  const submitProof = async () => {
+    if (signatureData === '') {
+      showMessage('Please Sign');
+      return;
+    }
+    setUploading(true);
+    if (!store.getState().network.isConnected) {
+      setUploading(false);
+      showMessage('please check your internet connection');
+      return;
+    }
+    const proof: Proof = {
+      orderId,
+      orderSignature: signatureData,
+      orderComments: commentsText,
+      ...(photoData !== null && { orderCaptureImage: photoData }),
+    };
+    const result = await ServerApi.confirmOrderByCustomer(store.getState().login.token, proof);
+    if (!mounted.current) return;
+    if (result.ok) {
+      setSignatureData('');
+      setCommentsText('');
+      setPhotoData('');
+      // No pad while a status change hides the form; it comes back blank anyway.
+      pad.current?.reset();
+      showMessage('Uploaded Successfully');
+    }
+    setUploading(false);
+  };
+
+  const form = {
+    commentsText,
+    setCommentsText,
+    saveSignature: setSignatureData,
+    uploading,
+    capture,
+    clearPad,
+    submitProof,
+  };
+  // The pad's handle apart from the values the form shows.
+  return [pad, form] as const;
+}
+
+export type ProofOfDelivery = ReturnType<typeof useProofOfDelivery>[1];
