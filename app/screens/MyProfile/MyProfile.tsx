@@ -1,5 +1,227 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function MyProfile() {
-  return <PlaceholderScreen name="MyProfile" />;
+import { navigateTo, resetTo } from 'app/navigation/navigationOps';
+import type { ScreenProps } from 'app/navigation/routes';
+import { askQuestion, showMessage } from 'app/platform/alerts';
+import { debugLog } from 'app/services/debugLog';
+import { LocalStore } from 'app/services/localStore';
+import { textOf } from 'app/services/order';
+import { unregisterPush } from 'app/services/push';
+import { ServerApi } from 'app/services/serverApi';
+import { useAppDispatch } from 'app/state/hooks';
+import { Logout } from 'app/state/session';
+import type { AppState } from 'app/state/store';
+import { Theme } from 'app/theme';
+import { FilledButton, HeaderBar, IconImage, LoadingView } from 'app/widgets';
+
+interface Profile {
+  name: string;
+  contactNumber: string;
+  email: string;
+  vehicleNo: string;
+  vehicleType: string;
+  pictureAddress: string;
 }
+
+const EMPTY_PROFILE: Profile = {
+  name: '',
+  contactNumber: '',
+  email: '',
+  vehicleNo: '',
+  vehicleType: '',
+  pictureAddress: '',
+};
+
+export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
+  const [profile, setProfile] = useState(EMPTY_PROFILE);
+  const [loading, setLoading] = useState(true);
+  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const open = useRef(true);
+
+  // Once per opening; not refreshed while the screen stays on the stack.
+  useEffect(() => {
+    open.current = true;
+    const { login, network } = store.getState();
+    if (!network.isConnected) {
+      showMessage('please check your internet connection');
+    } else {
+      void ServerApi.getMyProfile(login.token).then((result) => {
+        if (!open.current) return;
+        if (!result.ok) {
+          debugLog('profile load failed:', result.failure);
+          return;
+        }
+        const record = result.value;
+        setProfile({
+          name: textOf(record.Name),
+          contactNumber: textOf(record.Contact_Number),
+          email: textOf(record.Email),
+          vehicleNo: textOf(record.Vehicle_No),
+          vehicleType: textOf(record.Vehicle_Type),
+          pictureAddress: textOf(record.Profile),
+        });
+        setLoading(false);
+      });
+    }
+    return () => {
+      open.current = false;
+    };
+  }, [store]);
+
+  // Needs no connection; each write is waited for before the next step.
+  async function logout() {
+    void unregisterPush();
+    await LocalStore.setItem('token', null);
+    await LocalStore.setItem('fcm_token', null);
+    dispatch(Logout());
+    resetTo(navigation, 'Login');
+  }
+
+  function askToLogout() {
+    askQuestion(
+      'Are you sure',
+      'do you want to logout?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void logout() },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  const rows: [string, string][] = [
+    ['Name', profile.name],
+    ['Contact No', profile.contactNumber],
+    ['Email', profile.email],
+    ['Vehicle No', profile.vehicleNo],
+    ['Vehicle Type', profile.vehicleType],
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="My Profile"
+        left={{
+          picture: Theme.pictures.back,
+          label: 'Back',
+          onPress: () => {
+            if (navigation.canGoBack()) navigation.goBack();
+          },
+        }}
+      />
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.page}>
+          {profile.pictureAddress !== '' ? (
+            <IconImage
+              source={{ uri: profile.pictureAddress }}
+              style={styles.remotePicture}
+              testID="profile-picture"
+            />
+          ) : (
+            <IconImage
+              source={Theme.pictures.profile}
+              style={styles.defaultPicture}
+              testID="profile-picture"
+            />
+          )}
+
+          <View style={styles.rows}>
+            {rows.map(([label, value]) => (
+              <View key={label} style={styles.row} testID={`profile-row-${label}`}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value}>{value}</Text>
+              </View>
+            ))}
+          </View>
+
+          <FilledButton
+            label="My Order History"
+            onPress={() => navigateTo(navigation, 'History')}
+            style={styles.historyButton}
+            labelStyle={styles.historyLabel}
+          />
+
+          <View style={styles.othersBand}>
+            <Text style={styles.othersHeading} role="heading">
+              Others
+            </Text>
+          </View>
+          <Pressable
+            onPress={askToLogout}
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            style={styles.logoutRow}
+          >
+            <IconImage source={Theme.pictures.logout} style={styles.logoutPicture} />
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  page: { paddingBottom: 24 },
+  remotePicture: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignSelf: 'center',
+    marginVertical: 20,
+  },
+  defaultPicture: { width: 100, height: 100, alignSelf: 'center', marginVertical: 20 },
+  rows: { paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.colors.GRAY,
+  },
+  label: {
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.GREY,
+  },
+  value: {
+    flexShrink: 1,
+    marginLeft: 16,
+    textAlign: 'right',
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.BLACK,
+  },
+  historyButton: { margin: 16, height: 50 },
+  historyLabel: { fontFamily: Theme.fonts.RobotoBold, color: Theme.colors.WHITE },
+  othersBand: {
+    backgroundColor: Theme.colors.detailsBorderColour,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  othersHeading: {
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.Header,
+    color: Theme.colors.BLACK,
+  },
+  logoutRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  logoutPicture: { width: 24, height: 24 },
+  logoutText: {
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.submit,
+    color: Theme.colors.GRAY,
+  },
+});
