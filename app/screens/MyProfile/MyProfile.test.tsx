@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -67,9 +67,9 @@ async function openProfile({ online = true } = {}) {
 }
 
 const valueOf = (label: string) =>
-  screen
-    .getByTestId(`profile-row-${label}`)
-    .children.map((child) => (typeof child === 'string' ? child : child.props.children));
+  within(screen.getByTestId(`profile-row-${label}`))
+    .getAllByText(/.+/)
+    .map((text) => text.props.children);
 const pictureStyle = () => StyleSheet.flatten(screen.getByTestId('profile-picture').props.style);
 
 /** The buttons of the logout dialog, after a tap on "Logout". */
