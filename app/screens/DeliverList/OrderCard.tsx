@@ -46,6 +46,9 @@ export function costText(total: unknown): string {
   return amount === undefined ? `$ ${textOf(total)}` : `$ ${amount.toFixed(2)}`;
 }
 
+// The cost and the distance each end in two blanks before the next caption.
+const figure = (value: string) => `${value}  `;
+
 function detailsFlags(hostRoute: string, status: string) {
   if (hostRoute === 'History') return { orderFromHistory: true, orderFromWaiting: false };
   if (ACTIVE_STATUSES.includes(status)) return { orderFromHistory: false, orderFromWaiting: false };
@@ -117,10 +120,12 @@ export const OrderCard = memo(function OrderCard({
           <Text style={styles.address}>{displayAddress(data)}</Text>
           <Text style={styles.figures}>
             <Text style={styles.caption}>Cost </Text>
-            <Text style={[styles.value, styles.cost]}>{costText(data.base_grand_total)} </Text>
+            <Text style={[styles.value, styles.cost]}>
+              {figure(costText(data.base_grand_total))}
+            </Text>
             <Text style={styles.caption}>Distance </Text>
-            <Text style={styles.value}>{distanceText(data)} </Text>
-            <Text style={styles.caption}>Ordered </Text>
+            <Text style={styles.value}>{figure(distanceText(data))}</Text>
+            <Text style={styles.caption}>{'Ordered  '}</Text>
             <Text style={styles.value}>{relativeAge(data.created_at)}</Text>
           </Text>
         </View>

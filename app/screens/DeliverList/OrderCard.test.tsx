@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { AppNavigation } from 'app/navigation/routes';
+import { askQuestion, type AlertButton } from 'app/platform/alerts';
+import { openUrl } from 'app/platform/linking';
+import {
+  ensureLocationServices,
+  requestPosition,
+  type PositionAnswer,
+} from 'app/platform/location';
+import { osName } from 'app/platform/os';
+import { FRESH_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding';
+import type { OrderRecord } from 'app/services/order';
+import { Theme } from 'app/theme';
+import { installFakeFetch, on } from 'testing/fakeFetch';
+
+import { OrderCard, costText, type OrderCardProps } from './OrderCard';
+
+jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
+jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+jest.mock('app/platform/location', () => ({
+  ensureLocationServices: jest.fn(async () => true),
+  requestPosition: jest.fn(),
+}));
+
+const asMock = (fn: unknown) => fn as jest.Mock;
+const OPEN_FIX = { latitude: 13.06, longitude: 80.25 };
+
+function order(fields: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    increment_id: '000000104',
+    status: 'on_my_way',
+    base_grand_total: 40,
+    created_at: '2026-12-23 08:00:00',
+    items: [{ order_id: 104 }],
+    billing_address: { telephone: '+91 98400 12345' },
+    extension_attributes: {
+      shipping_assignments: [
+        {
+          shipping: {
+            address: { street: ['45 Temple Tank Lane'], city: 'Chennai', region: 'Tamil Nadu' },
+          },
+        },
+      ],
+    },
+    ...fields,
+  };
+}
+
+const navigation = { navigate: jest.fn() };
+
+async function showCard(props: Partial<OrderCardProps> & { hostRoute?: string } = {}) {
+  const { hostRoute = 'DeliverList', ...rest } = props;
+  await render(
+    <OrderCard
+      data={order()}
+      index={0}
+      IncrementalId="000000104"
+      navigation={navigation as unknown as AppNavigation}
+      route={{ name: hostRoute }}
+      {...rest}
+    />,
+  );
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const buttonNames = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? '');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  asMock(osName).mockReturnValue('ios');
+  asMock(requestPosition).mockResolvedValue({ ok: true, fix: OPEN_FIX });
+});
+
+describe('the three slots by host', () => {
+  it.each([
+    {
+      host: 'Active tab',
+      props: { call: true },
+      status: 'on_my_way',
+      first: ['Call', Theme.colors.purple],
+      second: ['On my way', Theme.colors.Blue],
+      absent: ['Deny', 'Take'],
+    },
+    {
+      host: 'Active tab, delivered order',
+      props: { call: true },
+      status: 'delivered',
+      first: null,
+      second: ['Delivered', Theme.colors.Green],
+      absent: ['Call', 'Deny', 'Take'],
+    },
+    {
+      host: 'Waiting tab',
+      props: { Take: true, Deny: true },
+      status: 'assigned',
+      first: ['Deny', Theme.colors.Red],
+      second: ['Take', Theme.colors.purple],
+      absent: ['Call', 'Assigned'],
+    },
+    {
+      host: 'History',
+      props: {},
+      status: 'delivered',
+      first: null,
+      second: ['Delivered', Theme.colors.Green],
+      absent: ['Call', 'Deny', 'Take'],
+    },
+  ])('$host', async ({ props, status, first, second, absent }) => {
+    await showCard({ ...props, data: order({ status }) });
+    for (const label of absent) expect(screen.queryByText(label)).toBeNull();
+    if (first) expect(colorOf(first[0])).toBe(first[1]);
+    expect(colorOf(second[0])).toBe(second[1]);
+    expect(colorOf('Details')).toBe(Theme.colors.purple);
+  });
+
+  it('shows the number, the address and the figures', async () => {
+    await showCard({ IncrementalId: '', data: order({ base_grand_total: '45.5' }) });
+    expect(screen.getByText('Order No - # ')).toBeTruthy();
+    expect(screen.getByText('45 Temple Tank Lane, Chennai, Tamil Nadu')).toBeTruthy();
+    expect(screen.getByText('$ 45.50  ')).toBeTruthy();
+    expect(screen.getByText(' No Data  ')).toBeTruthy();
+    expect(screen.getByText('Ordered  ')).toBeTruthy();
+  });
+});
+
+describe('the cost', () => {
+  it.each([
+    [40, '$ 40.00'],
+    [45.5, '$ 45.50'],
+    ['25', '$ 25.00'],
+    ['1234.567', '$ 1234.57'],
+    [0, '$ 0.00'],
+    ['n/a', '$ n/a'],
+    [undefined, '$ '],
+    [null, '$ '],
+  ])('%p shows as %p', (total, shown) => {
+    expect(costText(total)).toBe(shown);
+  });
+});
+
+describe('the buttons', () => {
+  it('Call opens the dialer with the billing telephone', async () => {
+    await showCard({ call: true });
+    fireEvent.press(screen.getByText('Call'));
+    expect(openUrl).toHaveBeenCalledWith('tel:+91%2098400%2012345');
+  });
+
+  it('Take runs TakeOrder with the order id at once, without a dialog', async () => {
+    const TakeOrder = jest.fn();
+    await showCard({ Take: true, Deny: true, TakeOrder, data: order({ status: 'assigned' }) });
+    fireEvent.press(screen.getByText('Take'));
+    expect(TakeOrder).toHaveBeenCalledTimes(1);
+    expect(TakeOrder).toHaveBeenCalledWith(104);
+    expect(askQuestion).not.toHaveBeenCalled();
+  });
+
+  it('Deny asks first; only the dialog buttons close it, and OK denies exactly once', async () => {
+    const RejectOrder = jest.fn();
+    await showCard({ Take: true, Deny: true, RejectOrder, data: order({ status: 'assigned' }) });
+    fireEvent.press(screen.getByText('Deny'));
+    expect(RejectOrder).not.toHaveBeenCalled();
+    const [title, message, buttons, options] = asMock(askQuestion).mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+      { cancelable: boolean },
+    ];
+    expect([title, message, options]).toEqual([
+      'Do you want to Deny Order',
+      'Confirm Deny?',
+      { cancelable: false },
+    ]);
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    buttons[0].onPress?.();
+    expect(RejectOrder).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(RejectOrder).toHaveBeenCalledTimes(1);
+    expect(RejectOrder).toHaveBeenCalledWith(104);
+  });
+
+  it.each([
+    ['History', 'delivered', { orderFromHistory: true, orderFromWaiting: false }],
+    ['History', 'on_my_way', { orderFromHistory: true, orderFromWaiting: false }],
+    ['DeliverList', 'accepted', { orderFromHistory: false, orderFromWaiting: false }],
+    ['DeliverList', 'on_hold', { orderFromHistory: false, orderFromWaiting: false }],
+    ['DeliverList', 'assigned', { orderFromHistory: false, orderFromWaiting: true }],
+    ['DeliverList', 'delivered', { orderFromHistory: false, orderFromWaiting: true }],
+    ['DeliverList', 'returned', { orderFromHistory: false, orderFromWaiting: true }],
+  ])('Details from %s on an order %s', async (hostRoute, status, flags) => {
+    await showCard({ hostRoute, data: order({ status }) });
+    fireEvent.press(screen.getByText('Details'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'DeliverDetails',
+      { orderId: 104, IncrementalId: '000000104', ...flags },
+      { pop: true },
+    );
+  });
+
+  it('an order without items offers no action that needs its id', async () => {
+    const TakeOrder = jest.fn();
+    await showCard({ Take: true, TakeOrder, data: order({ items: [] }) });
+    fireEvent.press(screen.getByText('Take'));
+    fireEvent.press(screen.getByText('Details'));
+    expect(TakeOrder).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('directions from the marker button', () => {
+  const geocoder = () =>
+    installFakeFetch(
+      on('GET', '/maps/api/geocode/json', {
+        json: { status: 'OK', results: [{ geometry: { location: { lat: 13.03, lng: 80.27 } } }] },
+      }),
+    );
+  const handOffOrigin = () =>
+    new URL(asMock(openUrl).mock.calls[0][0] as string).searchParams.get('origin');
+
+  it('asks for the position once when shown, with the open-time options', async () => {
+    await showCard();
+    expect(requestPosition).toHaveBeenCalledTimes(1);
+    expect(requestPosition).toHaveBeenCalledWith(OPEN_TIME_OPTIONS);
+    expect(buttonNames()).toContain('Directions');
+  });
+
+  it('on iOS starts from the fix taken when the card opened, without the overlay', async () => {
+    const server = geocoder();
+    await showCard();
+    await act(async () => fireEvent.press(screen.getByLabelText('Directions')));
+    expect(server.requests[0].url).toContain('address=45%20Temple%20Tank%20Lane%2CChennai');
+    expect(handOffOrigin()).toBe('13.06,80.25');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('on Android shows the overlay during the fresh fix, which becomes the start', async () => {
+    asMock(osName).mockReturnValue('android');
+    geocoder();
+    let answerFix!: (answer: PositionAnswer) => void;
+    await showCard();
+    asMock(requestPosition).mockReturnValueOnce(new Promise((resolve) => (answerFix = resolve)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Directions')));
+    expect(ensureLocationServices).toHaveBeenCalled();
+    expect(requestPosition).toHaveBeenLastCalledWith(FRESH_FIX_OPTIONS);
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => answerFix({ ok: true, fix: { latitude: 13.1, longitude: 80.3 } }));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(handOffOrigin()).toBe('13.1,80.3');
+  });
+
+  it('on Android a failed fresh fix takes the overlay away and hands nothing off', async () => {
+    asMock(osName).mockReturnValue('android');
+    geocoder();
+    await showCard();
+    asMock(requestPosition).mockResolvedValueOnce({ ok: false, message: 'timed out' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Directions')));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});
