@@ -1,0 +1,376 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { AppNavigation } from 'app/navigation/routes';
+import { ensureLocationServices, requestPosition } from 'app/platform/location';
+import { osName } from 'app/platform/os';
+import { setDebugSink } from 'app/services/debugLog';
+import { FRESH_FIX_OPTIONS } from 'app/services/geocoding';
+import type { OrderRecord } from 'app/services/order';
+import { Theme } from 'app/theme';
+import {
+  heldAnswer,
+  installFakeFetch,
+  on,
+  type FakeAnswer,
+  type SentRequest,
+} from 'testing/fakeFetch';
+import { AppNavigator } from 'app/navigation/AppNavigator';
+import { createAppStore } from 'app/state/store';
+import { settle } from 'testing/renderApp';
+
+import { OrdersMap } from './OrdersMap';
+
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+jest.mock('app/platform/location', () => ({
+  ensureLocationServices: jest.fn(async () => true),
+  requestPosition: jest.fn(),
+}));
+// The map as plain views whose imperative calls land in shared spies.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const spies = { fitToCoordinates: jest.fn(), showCallout: jest.fn() };
+  function MapView({ ref, ...props }: Record<string, unknown>) {
+    React.useImperativeHandle(ref, () => ({ fitToCoordinates: spies.fitToCoordinates }));
+    return React.createElement(View, { ...props, testID: 'MapView' }, props.children);
+  }
+  function Marker({ ref, ...props }: Record<string, unknown>) {
+    React.useImperativeHandle(ref, () => ({ showCallout: () => spies.showCallout(props.title) }));
+    return React.createElement(View, { ...props, testID: 'Marker' });
+  }
+  const Polyline = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: 'Polyline' });
+  return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google', spies };
+});
+
+const maps = jest.requireMock('react-native-maps').spies as {
+  fitToCoordinates: jest.Mock;
+  showCallout: jest.Mock;
+};
+const asMock = (fn: unknown) => fn as jest.Mock;
+
+const FIX = { latitude: 13.0604, longitude: 80.2496 };
+const PLACES: Record<string, { lat: number; lng: number }> = {
+  '45 Temple Tank Lane': { lat: 13.0336, lng: 80.2687 },
+  '3 Coromandel Crescent': { lat: 13.0674, lng: 80.2376 },
+  '19 Jasmine Market Street': { lat: 13.0878, lng: 80.2785 },
+};
+
+function order(id: number, street: string): OrderRecord {
+  return {
+    increment_id: `000000${id}`,
+    items: [{ order_id: id }],
+    extension_attributes: {
+      shipping_assignments: [{ shipping: { address: { street: [street], city: 'Chennai' } } }],
+    },
+  };
+}
+
+const ORDERS = [
+  order(104, '45 Temple Tank Lane'),
+  order(105, '3 Coromandel Crescent'),
+  order(106, '19 Jasmine Market Street'),
+];
+
+const streetOf = (request: SentRequest) =>
+  (new URL(request.url).searchParams.get('address') ?? '').split(',')[0];
+
+/** Answers the seeded places with OK and everything else with ZERO_RESULTS. */
+const gazetteer = (request: SentRequest): FakeAnswer => {
+  const place = PLACES[streetOf(request)];
+  return place
+    ? { json: { status: 'OK', results: [{ geometry: { location: place } }] } }
+    : { json: { status: 'ZERO_RESULTS', results: [] } };
+};
+
+const routeAnswer: FakeAnswer = {
+  json: {
+    routes: [
+      {
+        distanceMeters: 12345,
+        duration: '1530s',
+        polyline: { encodedPolyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' },
+      },
+    ],
+  },
+};
+
+function server(geocode: (request: SentRequest) => FakeAnswer = gazetteer, route = routeAnswer) {
+  return installFakeFetch(
+    on('GET', '/maps/api/geocode/json', geocode),
+    on('POST', '/directions/v2:computeRoutes', route),
+  );
+}
+
+const navigation = { navigate: jest.fn() };
+
+async function showMap(orders?: OrderRecord[]) {
+  const view = await renderAsync(
+    <OrdersMap orders={orders} navigation={navigation as unknown as AppNavigation} />,
+  );
+  await settle();
+  return view;
+}
+
+const markerTitles = () => screen.queryAllByTestId('Marker').map((marker) => marker.props.title);
+const lastRouteBody = (fake: ReturnType<typeof server>) =>
+  fake.sentTo('/directions/v2:computeRoutes').at(-1)?.body as {
+    origin: unknown;
+    destination: unknown;
+    intermediates?: unknown[];
+  };
+const at = (latitude: number, longitude: number) => ({
+  location: { latLng: { latitude, longitude } },
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  asMock(osName).mockReturnValue('ios');
+  asMock(ensureLocationServices).mockResolvedValue(true);
+  asMock(requestPosition).mockResolvedValue({ ok: true, fix: FIX });
+});
+
+describe('opened through the Map route', () => {
+  it('shows the initial region and the person, with no marker, route or geocoding', async () => {
+    const fake = server();
+    await renderAsync(
+      <Provider store={createAppStore()}>
+        <AppNavigator initialState={{ index: 0, routes: [{ name: 'Map' }] }} />
+      </Provider>,
+    );
+    await settle();
+    const map = screen.getByTestId('MapView');
+    expect(map.props).toMatchObject({
+      provider: 'google',
+      initialRegion: {
+        latitude: 13.08268,
+        longitude: 80.270721,
+        latitudeDelta: 0.0922,
+        longitudeDelta: 0.0421,
+      },
+      showsUserLocation: true,
+      showsMyLocationButton: true,
+      zoomControlEnabled: true,
+    });
+    expect(requestPosition).toHaveBeenCalledWith(FRESH_FIX_OPTIONS);
+    expect(markerTitles()).toEqual([]);
+    expect(screen.queryByTestId('Polyline')).toBeNull();
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('the fix', () => {
+  it('on Android asks for location services first and stays without a fix when refused', async () => {
+    asMock(osName).mockReturnValue('android');
+    asMock(ensureLocationServices).mockResolvedValue(false);
+    const fake = server();
+    await showMap(ORDERS.slice(0, 1));
+    expect(ensureLocationServices).toHaveBeenCalledTimes(1);
+    expect(requestPosition).not.toHaveBeenCalled();
+    // The markers still show and still open the order; only the route is missing.
+    expect(markerTitles()).toEqual(['Order No - #000000104']);
+    expect(fake.sentTo('/directions')).toEqual([]);
+    fireEvent.press(screen.getByTestId('Marker'));
+    expect(navigation.navigate).toHaveBeenCalled();
+  });
+
+  it('draws the route once a late fix arrives after the markers', async () => {
+    let answerFix!: (value: unknown) => void;
+    asMock(requestPosition).mockReturnValue(new Promise((resolve) => (answerFix = resolve)));
+    const fake = server();
+    await showMap(ORDERS.slice(0, 1));
+    expect(markerTitles()).toHaveLength(1);
+    expect(fake.sentTo('/directions')).toEqual([]);
+    await act(async () => answerFix({ ok: true, fix: FIX }));
+    await settle();
+    expect(lastRouteBody(fake).origin).toEqual(at(FIX.latitude, FIX.longitude));
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+  });
+});
+
+describe('the geocoding pass and the route', () => {
+  it('one order: one marker and a route straight to it, drawn 3 wide in the theme colour', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const fake = server();
+    await showMap(ORDERS.slice(0, 1));
+    expect(markerTitles()).toEqual(['Order No - #000000104']);
+    expect(screen.getByTestId('Marker').props.coordinate).toEqual({
+      latitude: 13.0336,
+      longitude: 80.2687,
+    });
+    expect(lastRouteBody(fake)).toMatchObject({
+      origin: at(FIX.latitude, FIX.longitude),
+      destination: at(13.0336, 80.2687),
+    });
+    expect(lastRouteBody(fake).intermediates).toBeUndefined();
+    expect(screen.getByTestId('Polyline').props).toMatchObject({
+      strokeWidth: 3,
+      strokeColor: Theme.colors.APPTHEME,
+    });
+    expect(lines).toEqual(expect.arrayContaining(['Distance: 12.35 km', 'Duration: 25.5 min.']));
+  });
+
+  it('a list whose addresses all fail gives no marker and asks for no route', async () => {
+    const failures: FakeAnswer[] = [
+      { json: { status: 'ZERO_RESULTS', results: [] } },
+      { status: 500, text: 'down' },
+      'drop',
+    ];
+    let n = 0;
+    const fake = server(() => failures[n++ % failures.length]);
+    await showMap(ORDERS);
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
+    expect(markerTitles()).toEqual([]);
+    expect(fake.sentTo('/directions')).toEqual([]);
+    expect(screen.queryByTestId('Polyline')).toBeNull();
+  });
+
+  it('asks for every order at once and places the markers in the order the answers arrive', async () => {
+    const held = Object.fromEntries(Object.keys(PLACES).map((street) => [street, heldAnswer()]));
+    const fake = server((request) => held[streetOf(request)].answer);
+    await showMap(ORDERS);
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
+
+    for (const street of [
+      '19 Jasmine Market Street',
+      '45 Temple Tank Lane',
+      '3 Coromandel Crescent',
+    ]) {
+      const place = PLACES[street];
+      await act(async () =>
+        held[street].release({
+          json: { status: 'OK', results: [{ geometry: { location: place } }] },
+        }),
+      );
+      await settle();
+    }
+    expect(markerTitles()).toEqual([
+      'Order No - #000000106',
+      'Order No - #000000104',
+      'Order No - #000000105',
+    ]);
+    // The destination is the order whose answer came last; the others are waypoints in marker order.
+    expect(lastRouteBody(fake)).toEqual(
+      expect.objectContaining({
+        destination: at(13.0674, 80.2376),
+        intermediates: [at(13.0878, 80.2785), at(13.0336, 80.2687)],
+        optimizeWaypointOrder: true,
+      }),
+    );
+  });
+
+  it('rebuilds the markers once for a list handed again, never doubling them', async () => {
+    const fake = server();
+    const view = await showMap(ORDERS);
+    expect(markerTitles()).toHaveLength(3);
+    await view.rerenderAsync(
+      <OrdersMap orders={[...ORDERS]} navigation={navigation as unknown as AppNavigation} />,
+    );
+    await settle();
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(6);
+    expect([...markerTitles()].sort()).toEqual([
+      'Order No - #000000104',
+      'Order No - #000000105',
+      'Order No - #000000106',
+    ]);
+  });
+
+  it('drops the answers of a pass that a newer list replaced', async () => {
+    const late = heldAnswer();
+    const fake = server((request) =>
+      streetOf(request) === '45 Temple Tank Lane' ? late.answer : gazetteer(request),
+    );
+    const view = await showMap(ORDERS.slice(0, 1));
+    await view.rerenderAsync(
+      <OrdersMap orders={ORDERS.slice(1, 2)} navigation={navigation as unknown as AppNavigation} />,
+    );
+    await settle();
+    await act(async () =>
+      late.release({
+        json: {
+          status: 'OK',
+          results: [{ geometry: { location: PLACES['45 Temple Tank Lane'] } }],
+        },
+      }),
+    );
+    await settle();
+    expect(markerTitles()).toEqual(['Order No - #000000105']);
+    expect(lastRouteBody(fake).destination).toEqual(at(13.0674, 80.2376));
+  });
+
+  it('an error of the route service draws no line', async () => {
+    server(gazetteer, { status: 403, json: { error: { status: 'PERMISSION_DENIED' } } });
+    await showMap(ORDERS);
+    expect(markerTitles()).toHaveLength(3);
+    expect(screen.queryByTestId('Polyline')).toBeNull();
+  });
+});
+
+describe('markers and the view', () => {
+  it('a tap on a marker opens the order with its id and number only', async () => {
+    server();
+    await showMap(ORDERS.slice(1, 2));
+    fireEvent.press(screen.getByTestId('Marker'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'DeliverDetails',
+      { orderId: 105, IncrementalId: '000000105' },
+      { pop: true },
+    );
+  });
+
+  it('opens the title of the last marker whenever the region comes to rest', async () => {
+    server();
+    await showMap(ORDERS);
+    const last = markerTitles().at(-1);
+    fireEvent(screen.getByTestId('MapView'), 'regionChangeComplete', FIX);
+    expect(maps.showCallout).toHaveBeenCalledTimes(1);
+    expect(maps.showCallout).toHaveBeenCalledWith(last);
+  });
+
+  describe('fitting', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const fittedCounts = () =>
+      maps.fitToCoordinates.mock.calls.map(([coordinates, options]) => {
+        expect(options).toMatchObject({ animated: true });
+        return (coordinates as unknown[]).length;
+      });
+
+    it('fits to the markers present 1000 ms after opening', async () => {
+      asMock(osName).mockReturnValue('android');
+      server();
+      await showMap(ORDERS);
+      expect(markerTitles()).toHaveLength(3);
+      act(() => jest.advanceTimersByTime(999));
+      expect(maps.fitToCoordinates).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(fittedCounts()).toEqual([3]);
+    });
+
+    it('asks the map for no fit while there is no marker, on either platform', async () => {
+      for (const platform of ['ios', 'android']) {
+        asMock(osName).mockReturnValue(platform);
+        server();
+        const view = await showMap([]);
+        await view.rerenderAsync(
+          <OrdersMap orders={[]} navigation={navigation as unknown as AppNavigation} />,
+        );
+        act(() => jest.advanceTimersByTime(1000));
+        await view.unmountAsync();
+      }
+      // An empty fit throws in the Android map.
+      expect(maps.fitToCoordinates).not.toHaveBeenCalled();
+    });
+
+    it('drops the fit timer when the map closes', async () => {
+      server();
+      const view = await showMap(ORDERS);
+      await view.unmountAsync();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(maps.fitToCoordinates).not.toHaveBeenCalled();
+    });
+  });
+});
