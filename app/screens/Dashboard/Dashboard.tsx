@@ -1,5 +1,165 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function Dashboard() {
-  return <PlaceholderScreen name="Dashboard" />;
+import { navigateTo } from 'app/navigation/navigationOps';
+import type { ScreenProps } from 'app/navigation/routes';
+import { requestPosition } from 'app/platform/location';
+import { debugLog } from 'app/services/debugLog';
+import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
+import { Theme } from 'app/theme';
+import { BottomBar, HeaderBar } from 'app/widgets';
+
+import { Gauge } from './Gauge';
+import { OrdersChart } from './OrdersChart';
+
+const FRAME = '#ccc';
+const COMPLETED_RULE = '#f79322';
+
+// A fixed label: it does not follow the connection.
+function OfflinePill() {
+  return (
+    <View style={styles.pill}>
+      <View style={styles.dot} />
+      <Text style={styles.pillText}>Offline</Text>
+    </View>
+  );
 }
+
+function PeriodBar() {
+  return (
+    <View style={styles.periodBar}>
+      <Text style={styles.period}>LAST 24 HRS</Text>
+      <Text style={[styles.period, styles.dimmed]}>LAST 7 DAYS</Text>
+      <Text style={styles.period}>LAST 30 DAYS</Text>
+    </View>
+  );
+}
+
+function CountBox({ title, rule, figure }: { title: string; rule: string; figure: string }) {
+  return (
+    <View style={styles.countBox}>
+      <Text style={styles.countTitle}>{title}</Text>
+      <View style={[styles.countRule, { backgroundColor: rule }]} />
+      <Text style={styles.countFigure}>{figure}</Text>
+    </View>
+  );
+}
+
+/** The delivery person's statistics page, laid out with sample figures. */
+export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
+  useEffect(() => {
+    void requestPosition(OPEN_TIME_OPTIONS).then((answer) => {
+      if (answer.ok) debugLog('get Current location ::', answer.fix);
+      else debugLog(answer.message);
+    });
+  }, []);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      <HeaderBar
+        title="DASHBOARD"
+        left={{
+          picture: Theme.pictures.profile,
+          label: 'Profile',
+          onPress: () => navigateTo(navigation, 'MyProfile'),
+        }}
+        right={{
+          picture: Theme.pictures.notification,
+          label: 'Orders',
+          onPress: () => navigateTo(navigation, 'DeliverList'),
+        }}
+      />
+      <OfflinePill />
+      <OrdersChart />
+      <PeriodBar />
+      <View style={styles.gauges}>
+        <Gauge caption="Avg.Payment Value" figure="$64.17" />
+        <Gauge caption="Avg.Orders" figure="0.21" />
+      </View>
+      <View style={styles.counts}>
+        <CountBox title="Completed Orders" rule={COMPLETED_RULE} figure="6" />
+        <View style={styles.countDivider} />
+        <CountBox title="pending Orders" rule={FRAME} figure="5" />
+      </View>
+      <View style={styles.rest} />
+      <BottomBar
+        items={[
+          { label: 'Active', picture: Theme.pictures.active },
+          { label: 'Waiting', picture: Theme.pictures.notification },
+          {
+            label: 'Map',
+            picture: Theme.pictures.map,
+            onPress: () => navigateTo(navigation, 'Map'),
+          },
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  page: { flexGrow: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    margin: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderWidth: 1,
+    borderColor: Theme.colors.GREY,
+    borderRadius: 12,
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginRight: 5,
+    backgroundColor: Theme.colors.GRAY,
+  },
+  pillText: {
+    color: Theme.colors.GRAY,
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.offline,
+  },
+  periodBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 10,
+    backgroundColor: Theme.colors.APPTHEME,
+  },
+  period: {
+    color: Theme.colors.WHITE,
+    fontFamily: Theme.fonts.RobotoRegular,
+    fontSize: Theme.sizes.button,
+  },
+  dimmed: { opacity: 0.5 },
+  gauges: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    flexWrap: 'wrap',
+    paddingVertical: 16,
+  },
+  counts: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginBottom: 16,
+    borderWidth: 1,
+    borderColor: FRAME,
+  },
+  countBox: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  countDivider: { width: 1, backgroundColor: FRAME },
+  countTitle: {
+    color: Theme.colors.BLACK,
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.submit,
+  },
+  countRule: { width: 100, height: 2, marginVertical: 8 },
+  countFigure: {
+    color: Theme.colors.BLACK,
+    fontFamily: Theme.fonts.RobotoBold,
+    fontSize: Theme.sizes.Log,
+  },
+  rest: { flex: 1 },
+});
