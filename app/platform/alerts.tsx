@@ -1,3 +1,5 @@
+// Named .tsx like its web variant: the bundler looks for a platform file only
+// among files of the same extension, so an alerts.ts would shadow alerts.web.tsx.
 import { Alert } from 'react-native';
 
 export interface AlertButton {
