@@ -146,7 +146,7 @@ export function Login() {
           placeholder="Username"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.fieldText}
+          style={[styles.fieldText, styles.usernameField]}
         />
 
         <View style={styles.passwordRow}>
@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
     color: Theme.colors.GREY,
   },
   fieldText: { fontFamily: Theme.fonts.RobotoRegular },
+  // The field grows along a row; in this column it keeps its own height.
+  usernameField: { flexGrow: 0 },
   passwordRow: {
     flexDirection: 'row',
     alignItems: 'center',
