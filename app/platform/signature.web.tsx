@@ -16,6 +16,7 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
 ) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePadEngine | null>(null);
+  const size = useRef({ width: 0, height: 0 });
   const handlers = useRef({ onSave, onDrawing });
   handlers.current = { onSave, onDrawing };
 
@@ -37,13 +38,16 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
   useImperativeHandle(ref, () => ({ reset: () => pad.current?.clear() }), []);
 
   // The canvas draws in device pixels: size its backing store to the box it
-  // fills, or strokes land off the pointer. A resize wipes it, as on a phone.
+  // fills, or strokes land off the pointer. Only a new size wipes the drawing;
+  // the box moving down the page does not.
   const fitCanvas = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const element = canvas.current;
-    if (!element) return;
+    const { width, height } = layout;
+    if (!element || (width === size.current.width && height === size.current.height)) return;
+    size.current = { width, height };
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    element.width = Math.round(layout.width * ratio);
-    element.height = Math.round(layout.height * ratio);
+    element.width = Math.round(width * ratio);
+    element.height = Math.round(height * ratio);
     element.getContext('2d')?.scale(ratio, ratio);
     pad.current?.clear();
   };
