@@ -1,5 +1,95 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
 
-export function DeliverList() {
-  return <PlaceholderScreen name="DeliverList" />;
+import { navigateTo } from 'app/navigation/navigationOps';
+import type { ScreenProps } from 'app/navigation/routes';
+import { Theme } from 'app/theme';
+import { BottomBar, HeaderBar, LoadingView, type BottomBarItem } from 'app/widgets';
+
+import { OrdersMap } from '../OrdersMap/OrdersMap';
+import { FilterPanel } from './FilterPanel';
+import { OrderList } from './OrderList';
+import { useOrderLists, type Tab } from './useOrderLists';
+
+const TAB_PICTURES: Record<Tab, BottomBarItem['picture']> = {
+  Active: Theme.pictures.active,
+  Waiting: Theme.pictures.notification,
+  Map: Theme.pictures.map,
+};
+
+const titleOf = (tab: Tab) => (tab === 'Map' ? ' Orders Map' : `${tab} Orders `);
+
+/** The main screen: the orders taken, the orders waiting for a decision, and the map. */
+export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
+  const lists = useOrderLists(navigation, route.params?.refresh === true, route.params);
+  const { tab } = lists;
+
+  let body;
+  if (tab === 'Map') {
+    body = <OrdersMap orders={lists.activeOrders} navigation={navigation} />;
+  } else if (tab === 'Active' ? lists.activeLoading : lists.waitingLoading) {
+    body = <LoadingView />;
+  } else if (tab === 'Active') {
+    body = (
+      <OrderList
+        orders={lists.activeOrders}
+        waiting={false}
+        navigation={navigation}
+        route={route}
+      />
+    );
+  } else {
+    body = (
+      <OrderList
+        orders={lists.waitingOrders}
+        waiting
+        takeOrder={lists.takeOrder}
+        denyOrder={lists.denyOrder}
+        navigation={navigation}
+        route={route}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title={titleOf(tab)}
+        left={{
+          picture: Theme.pictures.profile,
+          label: 'Profile',
+          onPress: () => navigateTo(navigation, 'MyProfile'),
+        }}
+        right={
+          tab === 'Active'
+            ? { picture: Theme.pictures.filter, label: 'Filter', onPress: lists.openFilter }
+            : undefined
+        }
+      />
+      <View style={styles.body}>{body}</View>
+      <BottomBar
+        items={(['Active', 'Waiting', 'Map'] as const).map((name) => ({
+          label: name,
+          picture: TAB_PICTURES[name],
+          selected: tab === name,
+          onPress: () => lists.setTab(name),
+        }))}
+      />
+      <FilterPanel
+        visible={lists.filterVisible}
+        mode={lists.filterMode}
+        statusOption={lists.statusOption}
+        selection={lists.selection}
+        onMode={lists.chooseFilterMode}
+        onStatus={lists.selectStatusOption}
+        onDates={lists.chooseDates}
+        onApply={lists.applyFilter}
+        onCancel={lists.closeFilter}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  body: { flex: 1 },
+});

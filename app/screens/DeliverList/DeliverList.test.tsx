@@ -1,0 +1,562 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { AppNavigator } from 'app/navigation/AppNavigator';
+import { navigationRef } from 'app/navigation/navigationOps';
+import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
+import { requestPosition } from 'app/platform/location';
+import { osName } from 'app/platform/os';
+import { todayRange, type DateRange } from 'app/services/dateRange';
+import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
+import type { OrderRecord } from 'app/services/order';
+import { OrderQueryKind, orderSearchQuery } from 'app/services/orderSearch';
+import { installListPushHandlers } from 'app/services/push';
+import { networkChanged } from 'app/state/network';
+import { Login, Logout } from 'app/state/session';
+import { createAppStore, type AppStore } from 'app/state/store';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { currentRoute, settle, stackNames } from 'testing/renderApp';
+
+jest.mock('app/platform/alerts', () => ({
+  showMessage: jest.fn(),
+  askQuestion: jest.fn(),
+  AlertHost: () => null,
+}));
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+jest.mock('app/platform/location', () => ({
+  ensureLocationServices: jest.fn(async () => true),
+  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
+}));
+jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('app/services/push', () => ({
+  installListPushHandlers: jest.fn(() => jest.fn()),
+  installSignInPushHandlers: jest.fn(),
+  unregisterPush: jest.fn(async () => undefined),
+}));
+
+const asMock = (fn: unknown) => fn as jest.Mock;
+const OFFLINE = 'please check your internet connection';
+
+// ---- a small delivery server ------------------------------------------------------
+
+function order(id: number, status: string): OrderRecord {
+  return {
+    increment_id: `000000${id}`,
+    status,
+    base_grand_total: 40,
+    items: [{ order_id: id }],
+    extension_attributes: {
+      shipping_assignments: [{ shipping: { address: { street: [`${id} Main Road`] } } }],
+    },
+  };
+}
+
+/** What each search answers by default; each list can be told apart on the screen. */
+const LISTS: Record<OrderQueryKind, number[]> = {
+  ActiveAll: [104, 106],
+  AcceptedNewestFirst: [104],
+  OutOfDelivery: [106],
+  AssignedNewestFirst: [101, 102],
+  ActiveCreatedInRange: [105],
+  DeliveredUpdatedInRange: [],
+};
+
+interface Search {
+  kind: OrderQueryKind;
+  accept: boolean;
+  range: DateRange;
+}
+
+const rangeKey = (group: number) => `searchCriteria[filter_groups][${group}][filters][0][value]`;
+
+/** Which search a request is, judged by its exact query text for person 7. */
+function searchOf(request: SentRequest): Search | undefined {
+  const prefix = '/rest/V1/orders?';
+  if (request.method !== 'GET' || !request.path.startsWith(prefix)) return undefined;
+  const query = request.path.slice(prefix.length);
+  const params = new URLSearchParams(query);
+  const range = { from: params.get(rangeKey(2)) ?? '', to: params.get(rangeKey(3)) ?? '' };
+  const kind = Object.values(OrderQueryKind).find(
+    (candidate) => orderSearchQuery(candidate, '7', range) === query,
+  );
+  return kind && { kind, range, accept: request.headers.accept === 'application/json' };
+}
+
+type Reply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+
+function deliveryServer(
+  replies: Partial<Record<OrderQueryKind | 'profile' | 'decision', Reply>> = {},
+) {
+  const reply = (name: keyof typeof replies, request: SentRequest, fallback: FakeAnswer) => {
+    const given = replies[name];
+    return given === undefined ? fallback : typeof given === 'function' ? given(request) : given;
+  };
+  const fake = installFakeFetch((request) => {
+    if (request.path === '/rest/V1/deliveryboy/myprofile') {
+      return reply('profile', request, { json: [{ DeliveryBoy_Id: '7', Name: 'Demo' }] });
+    }
+    if (
+      request.path === '/rest/V1/deliveryboy/accept' ||
+      request.path === '/rest/V1/deliveryboy/reject'
+    ) {
+      return reply('decision', request, { json: true });
+    }
+    const search = searchOf(request);
+    if (!search) return undefined;
+    const status = search.kind === 'AssignedNewestFirst' ? 'assigned' : 'accepted';
+    return reply(search.kind, request, {
+      json: { items: LISTS[search.kind].map((id) => order(id, status)) },
+    });
+  });
+  return {
+    ...fake,
+    searches: () => fake.requests.map(searchOf).filter((search) => search !== undefined),
+    kinds: () => fake.requests.map(searchOf).flatMap((search) => (search ? [search.kind] : [])),
+  };
+}
+
+// ---- the screen ------------------------------------------------------------------
+
+async function openList(store: AppStore = signedIn()) {
+  await renderAsync(
+    <Provider store={store}>
+      <AppNavigator initialState={{ index: 0, routes: [{ name: 'DeliverList' }] }} />
+    </Provider>,
+  );
+  await settle();
+  return store;
+}
+
+function signedIn() {
+  const store = createAppStore();
+  store.dispatch(Login('session-token', 'session-token'));
+  return store;
+}
+
+const title = () => screen.getByRole('heading').props.children as string;
+const shownNumbers = () =>
+  screen
+    .queryAllByText(/^Order No - # /)
+    .map((text) => ([] as unknown[]).concat(text.props.children).join('').slice(13));
+const spinnerShown = () => screen.queryByTestId('loading') !== null;
+const panelShown = () => screen.queryByTestId('filter-panel') !== null;
+const tap = async (name: string, role: 'button' | 'tab' = 'button') => {
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+  await settle();
+};
+const highlighted = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+const advance = async (ms: number) => {
+  await act(async () => jest.advanceTimersByTime(ms));
+  await settle();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  asMock(osName).mockReturnValue('ios');
+});
+afterEach(() => jest.useRealTimers());
+
+// ---- tests -----------------------------------------------------------------------
+
+describe('first open, online', () => {
+  it('fetches the profile, then loads both lists; the Active cards show 3000 ms after their answer', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+
+    expect(installListPushHandlers).toHaveBeenCalledWith(expect.any(Function));
+    expect(requestPosition).toHaveBeenCalledWith(OPEN_TIME_OPTIONS);
+    expect(server.requests[0].path).toBe('/rest/V1/deliveryboy/myprofile');
+    expect(server.requests[0].headers.Authorization).toBe('Bearer session-token');
+    expect(store.getState().login.deliveryboy_id).toBe('7');
+    expect(server.searches()).toEqual([
+      { kind: 'AssignedNewestFirst', accept: false, range: { from: '', to: '' } },
+      { kind: 'ActiveAll', accept: false, range: { from: '', to: '' } },
+    ]);
+
+    expect(title()).toBe('Active Orders ');
+    expect(spinnerShown()).toBe(true);
+    await advance(2999);
+    expect(spinnerShown()).toBe(true);
+    await advance(1);
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+
+    await tap('Filter');
+    expect(highlighted('All')).toBe(true);
+    expect(highlighted('Accepted')).toBe(false);
+  });
+
+  it('shows the Waiting spinner until its list arrives, then the cards', async () => {
+    const waiting = heldAnswer();
+    deliveryServer({ AssignedNewestFirst: waiting.answer });
+    await openList();
+    await tap('Waiting', 'tab');
+    expect(title()).toBe('Waiting Orders ');
+    expect(spinnerShown()).toBe(true);
+    await act(async () => waiting.release({ json: { items: [order(101, 'assigned')] } }));
+    await settle();
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000101']);
+    expect(screen.getByText('Take')).toBeTruthy();
+  });
+
+  it('before the Active answer, "Apply" in Status mode runs the accepted search, nothing highlighted', async () => {
+    const active = heldAnswer();
+    const server = deliveryServer({ ActiveAll: active.answer });
+    await openList();
+    await tap('Filter');
+    expect(['All', 'Accepted', 'Out of Delivery'].some(highlighted)).toBe(false);
+    await tap('Apply');
+    expect(panelShown()).toBe(false);
+    expect(server.kinds().at(-1)).toBe('AcceptedNewestFirst');
+    expect(shownNumbers()).toEqual(['000000104']);
+  });
+
+  it('an Active load overtaken by a newer run of its rule starts no release timer', async () => {
+    const [first, second] = [heldAnswer(), heldAnswer()];
+    const held = [first, second];
+    deliveryServer({ ActiveAll: () => held.shift()!.answer });
+    const store = signedIn();
+    // The session already knows the person (as a number); the profile then answers "7".
+    store.dispatch({ type: 'DELIVERYBOY_ID', deliveryboy_id: 7 });
+    await openList(store);
+    expect(held).toHaveLength(0);
+
+    await advance(1000);
+    await act(async () => first.release({ json: { items: [order(104, 'accepted')] } }));
+    await advance(4000);
+    expect(spinnerShown()).toBe(true);
+
+    await act(async () => second.release({ json: { items: [order(106, 'accepted')] } }));
+    await advance(2999);
+    expect(spinnerShown()).toBe(true);
+    await advance(1);
+    expect(shownNumbers()).toEqual(['000000106']);
+  });
+});
+
+describe('the filter panel', () => {
+  it('offline "Apply" in Status mode closes the panel, alerts once and keeps the spinner', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    act(() => store.dispatch(networkChanged(false)));
+    await tap('Filter');
+    await tap('Accepted');
+    const sentBefore = server.requests.length;
+    await tap('Apply');
+    expect(panelShown()).toBe(false);
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenCalledWith(OFFLINE);
+    expect(server.requests).toHaveLength(sentBefore);
+    expect(spinnerShown()).toBe(true);
+
+    act(() => store.dispatch(networkChanged(true)));
+    await tap('Filter');
+    await tap('Apply');
+    expect(server.kinds().at(-1)).toBe('AcceptedNewestFirst');
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('offline "Apply" in Date Range mode closes the panel silently and keeps the spinner', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    act(() => store.dispatch(networkChanged(false)));
+    await tap('Filter');
+    await tap('Date Range', 'tab');
+    const sentBefore = server.requests.length;
+    await tap('Apply');
+    expect(panelShown()).toBe(false);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(sentBefore);
+    expect(spinnerShown()).toBe(true);
+  });
+
+  it('"Apply" in Date Range mode with nothing chosen sends empty from and to', async () => {
+    const server = deliveryServer();
+    await openList();
+    await advance(3000);
+    await tap('Filter');
+    await tap('Date Range', 'tab');
+    expect(screen.getByText('Or By A Custome Range')).toBeTruthy();
+    await tap('Apply');
+    expect(server.searches().at(-1)).toEqual({
+      kind: 'ActiveCreatedInRange',
+      accept: true,
+      range: { from: '', to: '' },
+    });
+    expect(shownNumbers()).toEqual(['000000105']);
+  });
+
+  it.each([
+    ['All', { kind: 'ActiveAll', accept: true }],
+    ['Accepted', { kind: 'AcceptedNewestFirst', accept: false }],
+    ['Out of Delivery', { kind: 'OutOfDelivery', accept: false }],
+  ])('"%s" then "Apply" runs its search', async (choice, search) => {
+    const server = deliveryServer();
+    await openList();
+    await advance(3000);
+    await tap('Filter');
+    await tap(choice);
+    expect(highlighted(choice)).toBe(true);
+    expect(server.requests).toHaveLength(3);
+    await tap('Apply');
+    expect(server.searches().at(-1)).toMatchObject(search);
+  });
+
+  it('"Cancel" keeps every choice: the next refresh reruns the range filter with today', async () => {
+    const server = deliveryServer();
+    await openList();
+    await advance(3000);
+    await tap('Filter');
+    await tap('Date Range', 'tab');
+    await tap('Today');
+    await tap('Cancel');
+    expect(panelShown()).toBe(false);
+    expect(server.requests).toHaveLength(3);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+
+    act(() => navigationRef.dispatch(CommonActions.setParams({ refresh: true })));
+    await settle();
+    expect(server.searches().at(-1)).toEqual({
+      kind: 'ActiveCreatedInRange',
+      accept: true,
+      range: todayRange(),
+    });
+  });
+});
+
+describe('refresh from the details screen', () => {
+  it('reruns the current filter, and again on every later change of the inputs', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    await tap('Filter');
+    await tap('Date Range', 'tab');
+    await tap('Cancel');
+    const rangeRuns = () => server.kinds().filter((kind) => kind === 'ActiveCreatedInRange');
+
+    act(() => navigationRef.dispatch(CommonActions.setParams({ refresh: true })));
+    await settle();
+    expect(rangeRuns()).toHaveLength(1);
+    expect(server.kinds()).not.toContain('AcceptedNewestFirst');
+
+    // Offline the rerun sends nothing; back online it runs again.
+    act(() => store.dispatch(networkChanged(false)));
+    await settle();
+    expect(rangeRuns()).toHaveLength(1);
+    expect(spinnerShown()).toBe(true);
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(rangeRuns()).toHaveLength(2);
+    expect(spinnerShown()).toBe(false);
+
+    act(() => navigationRef.dispatch(CommonActions.setParams({ refresh: false })));
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(rangeRuns()).toHaveLength(2);
+  });
+});
+
+describe('the Waiting tab', () => {
+  const pushTabSwitch = () => asMock(installListPushHandlers).mock.calls[0][0] as () => void;
+
+  it.each([
+    ['ios', 0],
+    ['android', 200],
+  ])('a push that selects Waiting on %s reloads it %i ms later', async (platform, delay) => {
+    asMock(osName).mockReturnValue(platform);
+    const server = deliveryServer();
+    await openList();
+    await advance(3000);
+    const waitingLoads = () => server.kinds().filter((kind) => kind === 'AssignedNewestFirst');
+    expect(waitingLoads()).toHaveLength(1);
+
+    act(() => pushTabSwitch()());
+    await settle();
+    expect(title()).toBe('Waiting Orders ');
+    if (delay > 0) {
+      expect(waitingLoads()).toHaveLength(1);
+      await advance(delay - 1);
+      expect(waitingLoads()).toHaveLength(1);
+      await advance(1);
+    }
+    expect(waitingLoads()).toHaveLength(2);
+
+    // Already on Waiting: no change of tab, no reload.
+    act(() => pushTabSwitch()());
+    await advance(500);
+    expect(waitingLoads()).toHaveLength(2);
+  });
+
+  it.each([
+    ['Take', '/rest/V1/deliveryboy/accept'],
+    ['Deny', '/rest/V1/deliveryboy/reject'],
+  ])('%s reruns the current filter and reloads Waiting', async (action, path) => {
+    let taken = false;
+    const server = deliveryServer({
+      decision: () => {
+        taken = true;
+        return { json: true };
+      },
+      AssignedNewestFirst: () => ({
+        json: { items: (taken ? [102] : [101, 102]).map((id) => order(id, 'assigned')) },
+      }),
+    });
+    await openList();
+    await advance(3000);
+    await tap('Waiting', 'tab');
+    expect(shownNumbers()).toEqual(['000000101', '000000102']);
+    const before = server.kinds().length;
+
+    await act(async () => fireEvent.press(screen.getAllByText(action)[0]));
+    if (action === 'Deny') {
+      const buttons = asMock(askQuestion).mock.calls[0][2] as AlertButton[];
+      await act(async () => buttons.find((button) => button.text === 'OK')!.onPress!());
+    }
+    await settle();
+    const decisions = server.sentTo(path);
+    expect(decisions).toHaveLength(1);
+    expect(decisions[0].body).toEqual({ id: 101 });
+    expect(decisions[0].headers.Authorization).toBe('Bearer session-token');
+    // The filter stands on "all" since the Active answer.
+    expect(server.searches().slice(before)).toEqual([
+      { kind: 'ActiveAll', accept: true, range: { from: '', to: '' } },
+      { kind: 'AssignedNewestFirst', accept: false, range: { from: '', to: '' } },
+    ]);
+    expect(shownNumbers()).toEqual(['000000102']);
+  });
+
+  it('a refused take changes nothing', async () => {
+    const server = deliveryServer({ decision: { status: 500, text: 'no' } });
+    await openList();
+    await advance(3000);
+    await tap('Waiting', 'tab');
+    const before = server.kinds().length;
+    await act(async () => fireEvent.press(screen.getAllByText('Take')[0]));
+    await settle();
+    expect(server.kinds()).toHaveLength(before);
+    expect(shownNumbers()).toEqual(['000000101', '000000102']);
+  });
+
+  it('offline, take and deny send nothing', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    await tap('Waiting', 'tab');
+    act(() => store.dispatch(networkChanged(false)));
+    await act(async () => fireEvent.press(screen.getAllByText('Take')[0]));
+    await settle();
+    expect(server.sentTo('/rest/V1/deliveryboy/accept')).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session the server no longer accepts', () => {
+  it.each([
+    ['the Active load', { ActiveAll: { status: 401, json: { message: 'expired' } } }],
+    ['the profile request', { profile: { status: 401, json: { message: 'expired' } } }],
+  ])('a 401 to %s ends the session and goes back to Login', async (_case, replies) => {
+    memoryStores.secure.entries.set('token', storedRecordText('session-token'));
+    deliveryServer(replies);
+    const store = signedIn();
+    store.dispatch({ type: 'DELIVERYBOY_ID', deliveryboy_id: '7' });
+    await openList(store);
+    await settle();
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login).toMatchObject({ token: null, loggedIn: false });
+    expect(JSON.parse(memoryStores.secure.entries.get('token')!).value).toBeNull();
+  });
+
+  it('a 401 to the Waiting load is a failure like any other', async () => {
+    deliveryServer({ AssignedNewestFirst: { status: 401, json: { message: 'no' } } });
+    const store = await openList();
+    await tap('Waiting', 'tab');
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(store.getState().login.token).toBe('session-token');
+    expect(spinnerShown()).toBe(true);
+  });
+
+  it('offline at open, the profile alert shows and neither list loads', async () => {
+    const server = deliveryServer();
+    const store = createAppStore();
+    store.dispatch(Login('session-token', 'session-token'));
+    store.dispatch(networkChanged(false));
+    await openList(store);
+    expect(showMessage).toHaveBeenCalledWith(OFFLINE);
+    expect(server.requests).toEqual([]);
+    await advance(5000);
+    expect(spinnerShown()).toBe(true);
+  });
+});
+
+describe('closing the screen', () => {
+  it('drops the pending timers and the answers that come later', async () => {
+    asMock(osName).mockReturnValue('android');
+    const active = heldAnswer();
+    const server = deliveryServer({ ActiveAll: active.answer });
+    const store = await openList();
+    const detach = asMock(installListPushHandlers).mock.results[0].value as jest.Mock;
+    await tap('Waiting', 'tab');
+    const sent = server.requests.length;
+
+    // As sign-out does it.
+    act(() => {
+      store.dispatch(Logout());
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+    await settle();
+    expect(detach).toHaveBeenCalledTimes(1);
+    await act(async () => active.release({ json: { items: [] } }));
+    await advance(5000);
+    // Neither the 200 ms Waiting reload nor anything after the late answer went out.
+    expect(server.requests.slice(sent).map((request) => request.path)).toEqual([]);
+  });
+});
+
+describe('the screen around the lists', () => {
+  it('titles each tab, shows the filter picture only on Active, and opens the profile', async () => {
+    deliveryServer();
+    await openList();
+    await advance(3000);
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
+    await tap('Waiting', 'tab');
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    await tap('Map', 'tab');
+    expect(title()).toBe(' Orders Map');
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByTestId('MapView')).toBeTruthy();
+
+    await tap('Profile');
+    expect(currentRoute()?.name).toBe('MyProfile');
+  });
+
+  it('mounts only the cards near the screen of a long list, and only those ask for a position', async () => {
+    deliveryServer({
+      ActiveAll: {
+        json: { items: Array.from({ length: 1000 }, (_, i) => order(1000 + i, 'accepted')) },
+      },
+    });
+    await openList();
+    await advance(3000);
+    const mounted = screen.getAllByTestId('order-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+    // One for the list itself, one per mounted card.
+    expect(requestPosition).toHaveBeenCalledTimes(1 + mounted);
+  });
+
+  it('a malformed answer leaves the list as it was', async () => {
+    deliveryServer({ ActiveAll: { text: '{"items": "nope"' } });
+    await openList();
+    await advance(3000);
+    expect(screen.getByText('No Data')).toBeTruthy();
+  });
+});
