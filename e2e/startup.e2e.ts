@@ -3,8 +3,8 @@ import { expect, seedStorage, test } from './support/fixtures';
 test.describe('start-up', () => {
   test('a new start shows the sign-in screen alone', async ({ page, devServer, shot }) => {
     await page.goto(devServer.url);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expect(page.getByText('DeliverList')).toHaveCount(0);
+    await expect(page.getByText('Log In Now')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toHaveCount(0);
     await shot('startup-login');
   });
 
@@ -15,16 +15,16 @@ test.describe('start-up', () => {
   }) => {
     await seedStorage(page, { token: 'token-from-an-earlier-run' });
     await page.goto(devServer.url);
-    await expect(page.getByRole('heading', { name: 'DeliverList' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
+    await expect(page.getByText('Log In Now')).toHaveCount(0);
     await shot('startup-restored-session');
   });
 
   test('a token cleared at sign-out counts as none', async ({ page, devServer }) => {
     await seedStorage(page, { token: null });
     await page.goto(devServer.url);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.getByText('Log In Now')).toBeVisible();
     await page.waitForTimeout(1200);
-    await expect(page.getByRole('heading', { name: 'DeliverList' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toHaveCount(0);
   });
 });

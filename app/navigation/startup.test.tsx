@@ -50,7 +50,7 @@ describe('launch', () => {
       loggedIn: true,
     });
     expect(stackNames()).toEqual(['DeliverList']);
-    expect(screen.getByText('DeliverList')).toBeTruthy();
+    expect(screen.getByText('Active Orders ')).toBeTruthy();
     // Both hides are pending: 500 ms after the redirect and 1000 ms after Login opened.
     act(() => jest.advanceTimersByTime(500));
     expect(hide).toHaveBeenCalledTimes(1);
