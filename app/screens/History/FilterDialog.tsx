@@ -1,4 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateRangePreset, DateRangeSelection } from 'app/services/dateRange';
 import { Theme } from 'app/theme';
@@ -16,17 +17,19 @@ interface Props {
 export function FilterDialog({ visible, selection, onChange, onApply, onCancel }: Props) {
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-        <Text style={styles.title} role="heading">
-          Date Range
-        </Text>
-        <DateRangePart selection={selection} onChange={onChange} />
-        <View style={styles.buttons}>
-          <FilledButton label="Apply" onPress={onApply} style={styles.button} />
-          <View style={styles.gap} />
-          <FilledButton label="Cancel" onPress={onCancel} style={styles.button} />
-        </View>
-      </ScrollView>
+      <SafeAreaView style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title} role="heading">
+            Date Range
+          </Text>
+          <DateRangePart selection={selection} onChange={onChange} />
+          <View style={styles.buttons}>
+            <FilledButton label="Apply" onPress={onApply} style={styles.button} />
+            <View style={styles.gap} />
+            <FilledButton label="Cancel" onPress={onCancel} style={styles.button} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
     </Modal>
   );
 }
