@@ -3,23 +3,39 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type RecordedRequest } from './support/fixtures';
+import {
+  expect,
+  openSignedIn,
+  test,
+  type DevServer,
+  type RecordedRequest,
+} from './support/fixtures';
 
 const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const SEARCH_PATH = '/rest/V1/orders?';
 
-// Until the order list can lead here, open the details as a card would, through the
-// navigation object of the screen on top.
-async function openDetailsAsCard(page: Page, params: Record<string, unknown>) {
-  await page.getByRole('heading').first().waitFor();
-  await page.evaluate((detailsParams) => {
-    type Fiber = { memoizedProps?: { navigation?: { navigate: Function } }; return?: Fiber };
-    const heading = document.querySelector('[role="heading"]')!;
-    const key = Object.keys(heading).find((name) => name.startsWith('__reactFiber$'))!;
-    let fiber: Fiber | undefined = (heading as unknown as Record<string, Fiber>)[key];
-    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-    fiber!.memoizedProps!.navigation!.navigate('DeliverDetails', detailsParams);
-  }, params);
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const card = (page: Page, number: string) =>
+  page.getByTestId('order-card').filter({ hasText: `# ${number}` });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Screens lower on the stack stay in the page; details queries look at the details only.
+const details = (page: Page) => page.getByTestId('deliver-details');
+const detailsText = (page: Page, text: string) => details(page).getByText(text, { exact: true });
+const detailsButton = (page: Page, name: string) =>
+  details(page).getByRole('button', { name, exact: true });
+
+/** Signed in, on the Active tab with its cards shown. */
+async function openOrderList(page: Page, devServer: DevServer) {
+  await openSignedIn(page, devServer);
+  await expect(heading(page, 'Active Orders ')).toBeVisible();
+  await expect(card(page, '000000104')).toBeVisible();
+}
+
+async function openDetailsFromCard(page: Page, number: string) {
+  await card(page, number).getByRole('button', { name: 'Details' }).click();
+  await expect(heading(page, 'Deliver Details')).toBeVisible();
+  await expect(details(page).getByText(`Order No - #${number}`)).toBeVisible();
 }
 
 const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
@@ -32,8 +48,8 @@ async function confirmAlert(page: Page, title: string) {
 }
 
 async function advance(page: Page, caption: string, nextCaption: string) {
-  await page.getByRole('button', { name: caption, exact: true }).click();
-  await expect(page.getByRole('button', { name: nextCaption, exact: true })).toBeVisible();
+  await detailsButton(page, caption).click();
+  await expect(detailsButton(page, nextCaption)).toBeVisible();
 }
 
 /** A signature drawn with the mouse: a stroke across the pad and a second one below it. */
@@ -62,46 +78,64 @@ async function signOnPad(page: Page) {
   ]);
 }
 
+const padHasInk = (page: Page) =>
+  page.getByTestId('signature-canvas').evaluate((canvas) => {
+    const element = canvas as HTMLCanvasElement;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    return pixels.data.some((value, index) => index % 4 === 3 && value > 0);
+  });
+
 const proofUploads = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.method === 'POST' && request.path === PROOF_PATH);
 
+const orderSearches = (requests: RecordedRequest[]) =>
+  requests.filter((request) => request.method === 'GET' && request.path.startsWith(SEARCH_PATH));
+
+/** Whether each stored picture of the read-only view loaded, by the path it came from. */
+const storedPictures = (page: Page) =>
+  page.locator('img').evaluateAll((images) =>
+    (images as HTMLImageElement[])
+      .filter((image) => image.src.includes('/pub/media/') && image.checkVisibility())
+      .map((image) => ({
+        path: new URL(image.src).pathname.replace(/-\d+\.\w+$/, ''),
+        loaded: image.complete && image.naturalWidth > 0,
+      })),
+  );
+
 test.describe('order details', () => {
-  test('an accepted order walked to delivered with a signed proof', async ({
+  test('an accepted order walked to delivered with a signed proof, then read back from the history', async ({
     page,
     devServer,
     shot,
   }) => {
-    await openSignedIn(page, devServer);
-    await openDetailsAsCard(page, {
-      orderId: 104,
-      IncrementalId: '000000104',
-      orderFromHistory: false,
-      orderFromWaiting: false,
-    });
-
-    await expect(page.getByText('Order No - #000000104')).toBeVisible();
-    await expect(page.getByText('Accepted', { exact: true })).toBeVisible();
+    await openOrderList(page, devServer);
+    await openDetailsFromCard(page, '000000104');
+    await expect(detailsText(page, 'Accepted')).toBeVisible();
     await shot('details-active');
 
     await advance(page, 'Picked Up', 'Started');
-    await expect(page.getByText('Picked order', { exact: true })).toBeVisible();
+    await expect(detailsText(page, 'Picked order')).toBeVisible();
     await advance(page, 'Started', 'On my way');
     await advance(page, 'On my way', 'Delivered');
-    await expect(page.getByText('On my way', { exact: true })).toBeVisible();
+    await expect(detailsText(page, 'On my way')).toBeVisible();
 
-    await page.getByRole('button', { name: /Product Details/ }).click();
-    await expect(page.getByText('Product Name')).toBeVisible();
-
-    await page.getByLabel('Comments').fill('Handed to the customer at the door');
+    await details(page).getByLabel('Comments').fill('Handed to the customer at the door');
     await signOnPad(page);
+    // Opening the product table moves the pad down the page; the drawing stays on it.
+    await details(page)
+      .getByRole('button', { name: /Product Details/ })
+      .click();
+    await expect(details(page).getByText('Product Name')).toBeVisible();
+    await expect.poll(() => padHasInk(page)).toBe(true);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Capture image' }).click();
+    await detailsButton(page, 'Capture image').click();
     await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PHOTO });
     await shot('proof-form');
 
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await detailsButton(page, 'Submit').click();
     await confirmAlert(page, 'Uploaded Successfully');
-    await expect(page.getByLabel('Comments')).toHaveValue('');
+    await expect(details(page).getByLabel('Comments')).toHaveValue('');
+    expect(await padHasInk(page)).toBe(false);
 
     const [upload] = proofUploads(await devServer.requests());
     const body = upload.body as Record<string, string>;
@@ -111,45 +145,44 @@ test.describe('order details', () => {
     expect(body.orderSignature.length).toBeGreaterThan(500);
     expect(body.orderCaptureImage).toBe(PHOTO.toString('base64'));
 
-    await page.getByRole('button', { name: 'Delivered', exact: true }).click();
+    await detailsButton(page, 'Delivered').click();
     const delivered = alert(page, 'Status updated');
     await expect(delivered).toContainText('Status updated to delivered successfully');
     // Only its button closes it.
-    await page.mouse.click(10, 10);
+    await page.mouse.click(10, 200);
     await expect(delivered).toBeVisible();
     await shot('details-delivered-dialog');
+    const searchesBefore = orderSearches(await devServer.requests()).length;
     await confirmAlert(page, 'Status updated');
-    await expect(page.getByRole('heading', { name: 'DeliverList' })).toBeVisible();
-  });
 
-  test('a delivered order from the history shows its stored proof read-only', async ({
-    page,
-    devServer,
-    shot,
-  }) => {
-    await openSignedIn(page, devServer);
-    await openDetailsAsCard(page, {
-      orderId: 110,
-      IncrementalId: '000000110',
-      orderFromHistory: true,
-      orderFromWaiting: false,
-    });
-    await expect(page.getByText('Delivered', { exact: true })).toBeVisible();
-    const comments = page.getByLabel('Comments');
-    await expect(comments).not.toBeEditable();
-    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'On Hold' })).toHaveCount(0);
-    const pictures = page.locator('img');
+    // Back on the list, which reran its search: the delivered order has left it.
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(heading(page, 'Deliver Details')).toHaveCount(0);
     await expect
-      .poll(() =>
-        pictures.evaluateAll((images) =>
-          (images as HTMLImageElement[])
-            .filter((image) => image.src.includes('/pub/media/'))
-            .map((image) => image.naturalWidth > 0),
-        ),
-      )
-      .toEqual([true, true]);
+      .poll(async () => orderSearches(await devServer.requests()).length)
+      .toBeGreaterThan(searchesBefore);
+    await expect(card(page, '000000105')).toBeVisible();
+    await expect(card(page, '000000104')).toHaveCount(0);
+
+    await button(page, 'Profile').click();
+    await button(page, 'My Order History').click();
+    await expect(heading(page, 'Order History')).toBeVisible();
+    await openDetailsFromCard(page, '000000104');
+    await expect(detailsText(page, 'Delivered')).toBeVisible();
+    const comments = details(page).getByLabel('Comments');
+    await expect(comments).toHaveValue('Handed to the customer at the door');
+    await expect(comments).not.toBeEditable();
+    await expect(detailsButton(page, 'Submit')).toHaveCount(0);
+    await expect(detailsButton(page, 'On Hold')).toHaveCount(0);
+    await expect
+      .poll(() => storedPictures(page))
+      .toEqual([
+        { path: '/pub/media/deliveryboy/signature/104', loaded: true },
+        { path: '/pub/media/deliveryboy/photo/104', loaded: true },
+      ]);
     await shot('details-history');
+    await detailsButton(page, 'Back').click();
+    await expect(heading(page, 'Order History')).toBeVisible();
   });
 
   test('an order from the Waiting tab shows neither proof nor buttons', async ({
@@ -157,20 +190,17 @@ test.describe('order details', () => {
     devServer,
     shot,
   }) => {
-    await openSignedIn(page, devServer);
-    await openDetailsAsCard(page, {
-      orderId: 101,
-      IncrementalId: '000000101',
-      orderFromHistory: false,
-      orderFromWaiting: true,
-    });
-    await expect(page.getByText('Order No - #000000101')).toBeVisible();
-    await expect(page.getByText('Assigned', { exact: true })).toBeVisible();
-    await expect(page.getByText('Comments')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'On Hold' })).toHaveCount(0);
+    await openOrderList(page, devServer);
+    await page.getByRole('tab', { name: 'Waiting', exact: true }).click();
+    await expect(heading(page, 'Waiting Orders ')).toBeVisible();
+    await openDetailsFromCard(page, '000000101');
+    await expect(detailsText(page, 'Assigned')).toBeVisible();
+    await expect(details(page).getByText('Comments')).toHaveCount(0);
+    await expect(detailsButton(page, 'On Hold')).toHaveCount(0);
     await shot('details-waiting');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Deliver Details' })).toHaveCount(0);
+    await detailsButton(page, 'Back').click();
+    await expect(heading(page, 'Waiting Orders ')).toBeVisible();
+    await expect(heading(page, 'Deliver Details')).toHaveCount(0);
   });
 
   test('offline, the status change and the upload each say so in their own words', async ({
@@ -178,22 +208,24 @@ test.describe('order details', () => {
     context,
     devServer,
   }) => {
-    await openSignedIn(page, devServer);
-    await openDetailsAsCard(page, { orderId: 107, IncrementalId: '000000107' });
-    await expect(page.getByRole('button', { name: 'On my way' })).toBeVisible();
+    await openOrderList(page, devServer);
+    await openDetailsFromCard(page, '000000107');
+    await expect(detailsButton(page, 'On my way')).toBeVisible();
     await signOnPad(page);
     await context.setOffline(true);
 
-    await page.getByRole('button', { name: 'On my way' }).click();
+    await detailsButton(page, 'On my way').click();
     await confirmAlert(page, 'please check your internet connection.');
-    await expect(page.getByRole('button', { name: 'On my way' })).toBeVisible();
+    await expect(detailsButton(page, 'On my way')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await detailsButton(page, 'Submit').click();
     await confirmAlert(page, 'please check your internet connection');
-    await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await expect(detailsButton(page, 'Submit')).toBeEnabled();
 
     await context.setOffline(false);
-    const sent = (await devServer.requests()).filter((request) => request.method === 'POST');
-    expect(sent.map((request) => request.path)).toEqual(['/rest/V1/store/deliveryboy/login']);
+    const changes = (await devServer.requests()).filter(
+      (request) => request.path.startsWith('/rest/V1/orders/107/') || request.path === PROOF_PATH,
+    );
+    expect(changes).toEqual([]);
   });
 });

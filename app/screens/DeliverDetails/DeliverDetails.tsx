@@ -125,7 +125,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="deliver-details">
       <HeaderBar
         title="Deliver Details"
         left={{ picture: Theme.pictures.back, label: 'Back', onPress: applyBackRule }}
