@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+
+import { keyValueStorage } from './asyncStorageTexts';
 
 /** A store of texts by key, as the phone offers it. Operations may reject. */
 export interface TextStorage {
@@ -13,13 +14,7 @@ export interface TextStorage {
 /** Keys whose records live in the secure credential store. */
 export const SECURE_KEYS: readonly string[] = ['token', 'password'];
 
-export const keyValueStorage: TextStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, text) => AsyncStorage.setItem(key, text),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-  clear: () => AsyncStorage.clear(),
-};
+export { keyValueStorage };
 
 // The keychain / keystore cannot list or wipe its entries, but we only ever put
 // the few secure keys into it, so those are all there is to look at.
