@@ -1,7 +1,7 @@
 // npm run test:reliability: the generated-answer suites (jest + fast-check) and
 // the browser scenarios with injected faults and secrets checks, then one summary.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
