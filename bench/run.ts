@@ -98,8 +98,12 @@ async function main() {
   }
 }
 
+// Temporary folders go however the run ends, interrupted included.
+process.on('exit', removeTempFolders);
+process.once('SIGINT', () => process.exit(130));
+process.once('SIGTERM', () => process.exit(143));
+
 main().catch((error: unknown) => {
   console.error(error);
-  removeTempFolders();
   process.exitCode = 1;
 });
