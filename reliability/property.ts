@@ -174,3 +174,143 @@ export const orderLike: fc.Arbitrary<unknown> = maybe(
     { requiredKeys: [] },
   ),
 );
+
+/** Status words as a server might spell them: the seven, odd case and blanks, and loose values. */
+export const statusWord = fc.oneof(
+  fc.constantFrom(
+    'assigned',
+    'accepted',
+    'picked_order',
+    'started',
+    'on_my_way',
+    'on_hold',
+    'delivered',
+  ),
+  fc.constantFrom(' Accepted ', 'ON_HOLD', 'delivered ', 'Picked_Order', '\ton_my_way\n', '', ' '),
+  fc.string({ maxLength: 12 }),
+  looseValue,
+);
+
+const text = fc.oneof(fc.string({ maxLength: 30 }), looseValue);
+const amount = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.constantFrom('45', '45.50', 'abc'),
+  looseValue,
+);
+
+/**
+ * An order with the structure the screens walk (items, one shipping address) but a
+ * loose value at every leaf, so that the screens get past their first checks.
+ */
+export const shapedOrder: fc.Arbitrary<Record<string, unknown>> = fc.record(
+  {
+    increment_id: fc.oneof(fc.stringMatching(/^0{6}\d{3}$/), text),
+    status: statusWord,
+    created_at: fc.oneof(fc.constantFrom('2026-12-23 08:15:00', '2026-12-22T10:00:00Z'), text),
+    grand_total: amount,
+    base_grand_total: amount,
+    total_item_count: amount,
+    billing_address: fc.oneof(fc.record({ telephone: text }, { requiredKeys: [] }), looseValue),
+    items: fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.array(
+          fc.record(
+            {
+              order_id: fc.oneof(fc.nat({ max: 999 }), fc.string({ maxLength: 8 }), looseValue),
+              name: text,
+              qty_ordered: amount,
+            },
+            { requiredKeys: [] },
+          ),
+          { maxLength: 5 },
+        ),
+      },
+      { weight: 1, arbitrary: looseValue },
+    ),
+    extension_attributes: fc.record(
+      {
+        shipping_assignments: fc.array(
+          fc.record({
+            shipping: fc.record({
+              address: fc.record(
+                {
+                  street: fc.oneof(fc.array(text, { maxLength: 2 }), looseValue),
+                  city: text,
+                  region: text,
+                },
+                { requiredKeys: [] },
+              ),
+            }),
+          }),
+          { minLength: 1, maxLength: 2 },
+        ),
+        store_latitude: amount,
+        store_longitude: amount,
+        customer_latitude: amount,
+        customer_longitude: amount,
+        paid: looseValue,
+        contact_less_delivery: looseValue,
+        order_comments: text,
+        order_signature: fc.oneof(
+          fc.constantFrom(
+            'pub/media/sign.png',
+            '/pub/media/sign.png',
+            '//other.host/x.png',
+            'https://other.example/x.png',
+            '\\\\other.host\\x',
+            'javascript:alert(1)',
+          ),
+          text,
+        ),
+        order_captureimage: fc.oneof(
+          fc.constantFrom('pub/media/photo.jpg', '///other.host/x', 'http://other.example/x'),
+          text,
+        ),
+      },
+      { requiredKeys: ['shipping_assignments'] },
+    ),
+  },
+  { requiredKeys: ['status', 'items', 'extension_attributes'] },
+);
+
+/** Many small orders, for the lists' huge answers. */
+export const hugeOrderList = fc.integer({ min: 50, max: 1500 }).map((count) =>
+  Array.from({ length: count }, (_, index) => ({
+    increment_id: String(100000000 + index),
+    status: 'accepted',
+    items: [{ order_id: index }],
+    extension_attributes: {
+      shipping_assignments: [{ shipping: { address: { street: [`${index} Main Road`] } } }],
+    },
+  })),
+);
+
+/** The failures a real server gives most: refused sessions, missing routes, error pages. */
+export const commonFailure: fc.Arbitrary<WireAnswer> = fc.oneof(
+  fc.constantFrom(401, 403, 404, 500, 502, 503).map((status) => ({
+    status,
+    text: JSON.stringify({ message: `The request failed with ${status}.` }),
+  })),
+  fc.constantFrom(401, 500).map((status) => ({
+    status,
+    text: `<!DOCTYPE html><html><body><h1>${status}</h1></body></html>`,
+  })),
+  fc.constant('drop' as const),
+);
+
+/** A 200 whose body is one of `shaped`. */
+export const okAnswer = (shaped: fc.Arbitrary<unknown>): fc.Arbitrary<WireAnswer> =>
+  shaped.map((body) => ({ status: 200, text: JSON.stringify(body) ?? '' }));
+
+/**
+ * Any answer, weighted so that a screen gets past its first request often enough:
+ * mostly a 200 with a body of the expected shape, and the common failures a fair share.
+ */
+export const screenAnswer = (shaped: fc.Arbitrary<unknown>): fc.Arbitrary<WireAnswer> =>
+  fc.oneof(
+    { weight: 3, arbitrary: okAnswer(shaped) },
+    { weight: 4, arbitrary: anyAnswer(shaped) },
+    { weight: 1, arbitrary: commonFailure },
+  );

@@ -116,6 +116,33 @@ describe('answers that lack what an operation takes are failures', () => {
   });
 });
 
+describe('an order id stays one segment of its path', () => {
+  it.each([
+    [104, '/rest/default/V1/orders/104'],
+    ['1/2', '/rest/default/V1/orders/1%2F2'],
+    ['../x', '/rest/default/V1/orders/..%2Fx'],
+    ['?q=1#x', '/rest/default/V1/orders/%3Fq%3D1%23x'],
+  ])('the order %j is asked for at %s', async (id, path) => {
+    const server = installFakeFetch(() => ({ json: {} }));
+    await ServerApi.getOrder('t', id);
+    expect(server.requests.map((request) => request.path)).toEqual([path]);
+  });
+
+  // An address resolves "." and "..", escaped or not, so these would reach another path.
+  it.each(['', '.', '..'])('the id %j is not sent at all', async (id) => {
+    const server = installFakeFetch(() => ({ json: true }));
+    expect(await ServerApi.getOrder('t', id)).toEqual({
+      ok: false,
+      failure: { kind: 'unsendable' },
+    });
+    expect(await ServerApi.changeOrderStatus('t', id, 'delivered')).toEqual({
+      ok: false,
+      failure: { kind: 'unsendable' },
+    });
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('pictureUrl', () => {
   it.each([
     ['pub/media/sign.png', 'https://delivery.example/pub/media/sign.png'],

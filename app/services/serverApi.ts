@@ -50,7 +50,9 @@ export type ApiFailure =
   /** No answer at all: no network, or the server could not be reached. */
   | { kind: 'cannot-connect' }
   /** An answer that cannot be read, or lacks what the operation takes. */
-  | { kind: 'bad-data'; status: number };
+  | { kind: 'bad-data'; status: number }
+  /** Not sent: the order id cannot stand as one segment of the request's path. */
+  | { kind: 'unsendable' };
 
 export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
 
@@ -59,7 +61,7 @@ const failed = <T>(failure: ApiFailure): ApiResult<T> => ({ ok: false, failure }
 
 /** The HTTP status of a failure that had an answer. */
 export const failureStatus = (failure: ApiFailure) =>
-  failure.kind === 'cannot-connect' ? undefined : failure.status;
+  'status' in failure ? failure.status : undefined;
 
 // ---- the wire ---------------------------------------------------------------
 
@@ -130,8 +132,16 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const firstObject = (body: unknown) =>
   Array.isArray(body) && isObject(body[0]) ? body[0] : undefined;
 
-/** An id as a path segment: it can never add segments or a query. */
-const segment = (id: string | number) => encodeURIComponent(String(id));
+/**
+ * An id as one path segment: it can never add segments or a query. "", "." and ".."
+ * have no such form (addresses resolve dot segments even escaped), so they give none.
+ */
+function segment(id: string | number): string | undefined {
+  const text = encodeURIComponent(String(id));
+  return text === '' || text === '.' || text === '..' ? undefined : text;
+}
+
+const unsendable = async <T>() => failed<T>({ kind: 'unsendable' });
 
 // ---- the operations ---------------------------------------------------------
 
@@ -196,7 +206,9 @@ function searchOrders(
 }
 
 function getOrder(token: string | null, orderId: string | number): Promise<ApiResult<OrderRecord>> {
-  return request('GET', `/rest/default/V1/orders/${segment(orderId)}`, { token }, (answer) =>
+  const id = segment(orderId);
+  if (id === undefined) return unsendable();
+  return request('GET', `/rest/default/V1/orders/${id}`, { token }, (answer) =>
     isObject(answer) ? (answer as OrderRecord) : undefined,
   );
 }
@@ -207,9 +219,11 @@ function changeOrderStatus(
   orderId: string | number,
   action: StatusAction,
 ): Promise<ApiResult<boolean>> {
+  const id = segment(orderId);
+  if (id === undefined) return unsendable();
   return request(
     'POST',
-    `/rest/V1/orders/${segment(orderId)}/${segment(action)}`,
+    `/rest/V1/orders/${id}/${encodeURIComponent(action)}`,
     { token, body: {} },
     (answer) => (answer === undefined ? undefined : answer !== NO_BODY && truthValue(answer)),
   );

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
@@ -19,10 +19,21 @@ interface Props {
   route: { name: string };
 }
 
-const orderKey = (order: OrderRecord, index: number) => {
-  const id = orderIdOf(order);
-  return id === undefined ? `at-${index}` : `order-${id}`;
-};
+/**
+ * One key per card, by order id so a reloaded list keeps its cards. A server may
+ * repeat an id (or send none); repeats get a count, as equal keys would drop cards.
+ */
+export function orderKeys(orders: OrderRecord[]): string[] {
+  const used = new Set<string>();
+  return orders.map((order, index) => {
+    const id = orderIdOf(order);
+    const base = id === undefined ? `at-${index}` : `order-${id}`;
+    let key = base;
+    for (let repeat = 1; used.has(key); repeat++) key = `${base}~${repeat}`;
+    used.add(key);
+    return key;
+  });
+}
 
 /** Only the cards near the screen are mounted, so a long list asks for few positions. */
 export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, route }: Props) {
@@ -44,10 +55,13 @@ export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, r
     [waiting, takeOrder, denyOrder, navigation, route],
   );
 
+  const keys = useMemo(() => orderKeys(orders), [orders]);
+  const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
+
   return (
     <FlatList
       data={orders}
-      keyExtractor={orderKey}
+      keyExtractor={keyOf}
       renderItem={renderCard}
       ListEmptyComponent={EmptyList}
       contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}

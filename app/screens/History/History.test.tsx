@@ -153,6 +153,38 @@ describe('opening the history', () => {
     expect(orderNumbers()).toEqual([]);
   });
 
+  it('shows every card when the server repeats an order id or sends none, across reloads', async () => {
+    const withItem = (number: number, id?: number) => ({
+      ...delivered(number),
+      items: id === undefined ? [] : [{ order_id: id }],
+    });
+    const answers = [
+      [withItem(110, 5), withItem(111, 5), withItem(112)],
+      [withItem(113, 5), withItem(114), withItem(110, 5), withItem(111, 5)],
+    ];
+    installFakeFetch(on('GET', '/rest/V1/orders?', () => ({ json: { items: answers.shift() } })));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await openHistory();
+      expect(orderNumbers().map(([, number]) => number)).toEqual([
+        '000000110',
+        '000000111',
+        '000000112',
+      ]);
+      await press('Filter');
+      await press('Apply');
+      expect(orderNumbers().map(([, number]) => number)).toEqual([
+        '000000113',
+        '000000114',
+        '000000110',
+        '000000111',
+      ]);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it("opens a card's order read-only on the details screen", async () => {
     installFakeFetch(deliveredByDay());
     await openHistory();

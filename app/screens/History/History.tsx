@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -13,13 +13,14 @@ import {
   type DateRangeSelection,
 } from 'app/services/dateRange';
 import { debugLog } from 'app/services/debugLog';
-import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
+import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { EmptyList, HeaderBar, LoadingView } from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
+import { orderKeys } from '../DeliverList/OrderList';
 import { FilterDialog } from './FilterDialog';
 
 /** The line above the list names the last choice made in the dialog. */
@@ -31,8 +32,6 @@ const RANGE_LABELS: Record<DateRangePreset, string> = {
   [DateRangePreset.Custom]: 'Date Range Custome',
   [DateRangePreset.ThisMonth]: 'Date Range This Month',
 };
-
-const orderKey = (order: OrderRecord, index: number) => String(orderIdOf(order) ?? `at-${index}`);
 
 /** The orders the delivery person delivered within a span of days, today at first. */
 export function History({ navigation, route }: ScreenProps<'History'>) {
@@ -84,6 +83,9 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     setLoad({ range: selection.range });
   };
 
+  const keys = useMemo(() => orderKeys(orders), [orders]);
+  const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
+
   const renderOrder: ListRenderItem<OrderRecord> = useCallback(
     ({ item, index }) => (
       <OrderCard
@@ -121,7 +123,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
           {orders.length > 0 ? (
             <FlatList
               data={orders}
-              keyExtractor={orderKey}
+              keyExtractor={keyOf}
               renderItem={renderOrder}
               contentContainerStyle={styles.list}
             />

@@ -1,0 +1,247 @@
+/** @jest-environment ./reliability/crashWatchEnvironment.js */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { askQuestion, showMessage } from 'app/platform/alerts';
+import { osName } from 'app/platform/os';
+import { Login } from 'app/state/session';
+import { createAppStore } from 'app/state/store';
+import { currentRoute, settle, stackNames } from 'testing/renderApp';
+
+import {
+  check,
+  looseValue,
+  okAnswer,
+  orderLike,
+  screenAnswer,
+  shapedOrder,
+  type WireAnswer,
+} from './property';
+import {
+  changeTaken,
+  recordOf,
+  renderGuarded,
+  serve,
+  spinnerShown,
+  succeeded,
+  watchForCrashes,
+} from './screenHarness';
+
+jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+jest.mock('app/platform/location', () => ({
+  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
+  ensureLocationServices: jest.fn(async () => true),
+}));
+jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
+jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn(async () => 'cGhvdG8=') }));
+// A pad the case draws on by firing "save" with the drawing it would have produced.
+jest.mock('app/platform/signature', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const SignaturePad = React.forwardRef(function SignaturePad(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ reset: () => undefined }));
+    return React.createElement(View, { ...props, testID: 'signature-pad' });
+  });
+  return { SignaturePad };
+});
+// The screens the details lead back to stand in as plain labels.
+jest.mock('app/screens/DeliverList/DeliverList', () => {
+  const { Text } = require('react-native');
+  return { DeliverList: () => <Text>order list</Text> };
+});
+jest.mock('app/screens/History/History', () => {
+  const { Text } = require('react-native');
+  return { History: () => <Text>history</Text> };
+});
+
+const RUNS = 500;
+const APP_ORIGIN = 'https://delivery.example';
+const DRAWING = 'data:image/png;base64,iVBORw0KGgo=';
+const STATUS_CAPTIONS = ['Picked Up', 'Started', 'On my way', 'Delivered', 'On Hold'];
+const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+
+// Half the orders come well enough formed to show, so the buttons get their answers too.
+const orderAnswer = fc.oneof(
+  { weight: 1, arbitrary: okAnswer(shapedOrder) },
+  { weight: 1, arbitrary: screenAnswer(fc.oneof(shapedOrder, orderLike)) },
+);
+
+/** Ids as a server might send them, path characters included. */
+const orderId = fc.oneof(
+  fc.nat({ max: 99999 }),
+  fc.string({ maxLength: 8 }).filter((id) => id !== ''),
+  fc.constantFrom('104', '1/2', '../x', '..', '.', '?q=1', '#x', '%2F', ' 104 '),
+);
+
+type Mode = 'active' | 'history' | 'waiting';
+
+interface DetailsCase {
+  order: WireAnswer;
+  change: WireAnswer;
+  upload: WireAnswer;
+  mode: Mode;
+  orderId: string | number;
+  comment: string;
+  platform: 'ios' | 'android';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The order shows when its answer holds a status and a shipping address. */
+function showsBody(answer: WireAnswer) {
+  const order = recordOf(answer);
+  const assignments = isRecord(order?.extension_attributes)
+    ? order.extension_attributes.shipping_assignments
+    : undefined;
+  const first: unknown = Array.isArray(assignments) ? assignments[0] : undefined;
+  const shipping = isRecord(first) ? first.shipping : undefined;
+  return typeof order?.status === 'string' && isRecord(shipping) && isRecord(shipping.address);
+}
+
+const statusButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((label): label is string => label !== undefined && STATUS_CAPTIONS.includes(label));
+
+const pictureAddress = (testID: string) =>
+  (screen.getByTestId(testID).props.source as { uri: string }).uri;
+
+const { runCase } = watchForCrashes('DeliverDetails');
+
+async function sendProof(answers: DetailsCase, server: ReturnType<typeof serve>) {
+  fireEvent.changeText(screen.getByLabelText('Comments'), answers.comment);
+  fireEvent(screen.getByTestId('signature-pad'), 'save', DRAWING);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+  await settle();
+  const [upload] = server.sentTo(PROOF_PATH);
+  expect(upload.body).toEqual({
+    orderId: answers.orderId,
+    orderSignature: DRAWING,
+    orderComments: answers.comment,
+    orderCaptureImage: '',
+  });
+  const uploaded = (showMessage as jest.Mock).mock.calls.some(
+    ([text]) => text === 'Uploaded Successfully',
+  );
+  // A failed upload says nothing and keeps what was entered for the next Submit.
+  expect(uploaded).toBe(succeeded(answers.upload));
+  expect(screen.getByLabelText('Comments').props.value).toBe(
+    succeeded(answers.upload) ? '' : answers.comment,
+  );
+  expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(
+    false,
+  );
+}
+
+async function changeStatus(answers: DetailsCase, server: ReturnType<typeof serve>) {
+  const [caption] = statusButtons();
+  if (caption === undefined) return 'no status button';
+  (showMessage as jest.Mock).mockClear();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: caption })));
+  await settle();
+  const [change] = server.requests.filter((request) => request.method === 'POST').slice(-1);
+  const action = change.path.split('/').pop();
+  if (!changeTaken(answers.change)) {
+    expect(showMessage).toHaveBeenCalledWith("Status Can't Be Changed Now.");
+    expect(spinnerShown()).toBe(false);
+    return 'status change refused';
+  }
+  if (action === 'delivered') {
+    // The spinner stays behind the dialog that leads back to the list.
+    expect((askQuestion as jest.Mock).mock.calls[0][0]).toBe('Status updated');
+    expect(spinnerShown()).toBe(true);
+    return 'delivered';
+  }
+  // The reload gets the same answer, which showed before.
+  expect(spinnerShown()).toBe(false);
+  return 'status changed and reloaded';
+}
+
+it('the order details take any order, status-change and upload answers', async () => {
+  await check(
+    'DeliverDetails',
+    fc.asyncProperty(
+      fc.record({
+        order: orderAnswer,
+        change: screenAnswer(looseValue),
+        upload: screenAnswer(looseValue),
+        mode: fc.constantFrom<Mode>('active', 'active', 'history', 'waiting'),
+        orderId,
+        comment: fc.string({ maxLength: 40 }),
+        platform: fc.constantFrom('ios' as const, 'android' as const),
+      }),
+      (answers) =>
+        runCase(async () => {
+          (osName as jest.Mock).mockReturnValue(answers.platform);
+          const server = serve((request) => {
+            if (request.method === 'GET' && request.path.startsWith('/rest/default/V1/orders/')) {
+              return answers.order;
+            }
+            if (request.method === 'POST' && request.path.startsWith('/rest/V1/orders/')) {
+              return answers.change;
+            }
+            if (request.path === PROOF_PATH) return answers.upload;
+            return undefined;
+          });
+          const store = createAppStore();
+          store.dispatch(Login('session-token', 'session-token'));
+          await renderGuarded(
+            [
+              { name: 'DeliverList' },
+              {
+                name: 'DeliverDetails',
+                params: {
+                  orderId: answers.orderId,
+                  IncrementalId: '000000104',
+                  orderFromHistory: answers.mode === 'history',
+                  orderFromWaiting: answers.mode === 'waiting',
+                },
+              },
+            ],
+            store,
+          );
+
+          // Whatever the id holds, it is one segment of the order's own path, or nothing is sent.
+          const segment = encodeURIComponent(String(answers.orderId));
+          const sendable = !['', '.', '..'].includes(segment);
+          expect(server.requests.map((request) => request.path)).toEqual(
+            sendable ? [`/rest/default/V1/orders/${segment}`] : [],
+          );
+
+          if (!sendable || !showsBody(answers.order)) {
+            expect(spinnerShown()).toBe(true);
+            await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+            expect(stackNames()).toEqual(['DeliverList']);
+            return 'spinner stays';
+          }
+          expect(spinnerShown()).toBe(false);
+          await act(async () =>
+            fireEvent.press(screen.getByRole('button', { name: /^Product Details \(/ })),
+          );
+          expect(screen.getByTestId('product-table')).toBeTruthy();
+
+          if (answers.mode === 'history') {
+            for (const picture of ['stored-signature', 'stored-photo']) {
+              const address = pictureAddress(picture);
+              expect(address.startsWith(`${APP_ORIGIN}/`)).toBe(true);
+              expect(new URL(address).origin).toBe(APP_ORIGIN);
+            }
+            return 'read-only proof';
+          }
+          if (answers.mode === 'waiting') {
+            expect(statusButtons()).toEqual([]);
+            expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+            await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+            expect(currentRoute()?.name).toBe('DeliverList');
+            return 'waiting mode';
+          }
+          await sendProof(answers, server);
+          return changeStatus(answers, server);
+        }),
+    ),
+    RUNS,
+  );
+}, 170_000);

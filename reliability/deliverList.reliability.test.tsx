@@ -1,0 +1,207 @@
+/** @jest-environment ./reliability/crashWatchEnvironment.js */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { askQuestion, type AlertButton } from 'app/platform/alerts';
+import { osName } from 'app/platform/os';
+import { Login } from 'app/state/session';
+import { createAppStore } from 'app/state/store';
+import { settle, stackNames } from 'testing/renderApp';
+
+import {
+  check,
+  hugeOrderList,
+  looseValue,
+  orderLike,
+  screenAnswer,
+  shapedOrder,
+  type WireAnswer,
+} from './property';
+import {
+  advance,
+  cardCount,
+  firstRecord,
+  noDataShown,
+  renderGuarded,
+  searchedOrders,
+  serve,
+  spinnerShown,
+  statusOf,
+  watchForCrashes,
+} from './screenHarness';
+
+jest.mock('app/platform/alerts', () => ({
+  showMessage: jest.fn(),
+  askQuestion: jest.fn(),
+  AlertHost: () => null,
+}));
+jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+jest.mock('app/platform/location', () => ({
+  ensureLocationServices: jest.fn(async () => false),
+  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
+}));
+jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('app/services/push', () => ({
+  installListPushHandlers: jest.fn(() => jest.fn()),
+  installSignInPushHandlers: jest.fn(),
+  unregisterPush: jest.fn(async () => undefined),
+}));
+
+const RUNS = 250;
+// The list mounts its first cards at once and the rest as the person scrolls.
+const FIRST_CARDS = 8;
+
+const searchAnswer = screenAnswer(
+  fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.record({ items: fc.array(fc.oneof(shapedOrder, orderLike), { maxLength: 6 }) }),
+    },
+    { weight: 1, arbitrary: fc.record({ items: hugeOrderList }) },
+    { weight: 1, arbitrary: fc.record({ items: looseValue }, { requiredKeys: [] }) },
+    { weight: 1, arbitrary: looseValue },
+  ),
+);
+
+// The list's own answers are the point here, so the profile mostly names the person.
+const knownPerson: WireAnswer = { status: 200, text: JSON.stringify([{ DeliveryBoy_Id: '7' }]) };
+const generatedProfile = screenAnswer(
+  fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.array(
+        fc.record({
+          DeliveryBoy_Id: fc.oneof(
+            { weight: 3, arbitrary: fc.constantFrom('7', 7, 0, '') },
+            { weight: 1, arbitrary: looseValue },
+          ),
+          Name: looseValue,
+        }),
+        { minLength: 1, maxLength: 2 },
+      ),
+    },
+    { weight: 1, arbitrary: fc.array(looseValue, { maxLength: 2 }) },
+    { weight: 1, arbitrary: looseValue },
+  ),
+);
+const profileAnswer = fc.oneof(
+  { weight: 1, arbitrary: fc.constant(knownPerson) },
+  { weight: 1, arbitrary: generatedProfile },
+);
+
+const SEARCH = '/rest/V1/orders?';
+
+interface ListCase {
+  profile: WireAnswer;
+  active: WireAnswer;
+  waiting: WireAnswer;
+  rerun: WireAnswer;
+  decision: WireAnswer;
+  platform: 'ios' | 'android';
+  take: boolean;
+}
+
+function serveList(answers: ListCase) {
+  return serve((request) => {
+    if (request.path === '/rest/V1/deliveryboy/myprofile') return answers.profile;
+    if (request.path === '/rest/V1/deliveryboy/accept') return answers.decision;
+    if (request.path === '/rest/V1/deliveryboy/reject') return answers.decision;
+    if (!request.path.startsWith(SEARCH)) return undefined;
+    if (request.path.includes('[value]=assigned&')) return answers.waiting;
+    // The tab's own load goes without the accept header; the filters' reruns with it.
+    return request.headers.accept ? answers.rerun : answers.active;
+  });
+}
+
+/** The cards of a list that arrived, or its "No Data". */
+function expectList(orders: unknown[]) {
+  expect(spinnerShown()).toBe(false);
+  if (orders.length === 0) {
+    expect(noDataShown()).toBe(true);
+    expect(cardCount()).toBe(0);
+  } else {
+    expect(cardCount()).toBe(Math.min(orders.length, FIRST_CARDS));
+  }
+}
+
+const { runCase } = watchForCrashes('DeliverList');
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+it('the order list takes any profile, list and take/deny answers', async () => {
+  await check(
+    'DeliverList',
+    fc.asyncProperty(
+      fc.record({
+        profile: profileAnswer,
+        active: searchAnswer,
+        waiting: searchAnswer,
+        rerun: searchAnswer,
+        decision: screenAnswer(looseValue),
+        platform: fc.constantFrom('ios' as const, 'android' as const),
+        take: fc.boolean(),
+      }),
+      (answers) =>
+        runCase(async () => {
+          (osName as jest.Mock).mockReturnValue(answers.platform);
+          const server = serveList(answers);
+          const store = createAppStore();
+          store.dispatch(Login('session-token', 'session-token'));
+          await renderGuarded([{ name: 'DeliverList' }], store);
+          await advance(3000);
+
+          const id = firstRecord(answers.profile)?.DeliveryBoy_Id;
+          const idKnown = typeof id === 'string' || typeof id === 'number';
+          const refused =
+            statusOf(answers.profile) === 401 || (idKnown && statusOf(answers.active) === 401);
+          if (refused) {
+            // A session the server no longer takes goes back to sign-in.
+            expect(stackNames()).toEqual(['Login']);
+            return 'signed out by 401';
+          }
+          if (!idKnown) {
+            expect(spinnerShown()).toBe(true);
+            return 'no delivery id';
+          }
+          // The 3000 ms release shows the list even after a failed load: the one it had.
+          expectList(searchedOrders(answers.active) ?? []);
+
+          await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Waiting' })));
+          await advance(200);
+          const waiting = searchedOrders(answers.waiting);
+          if (waiting === undefined) {
+            expect(spinnerShown()).toBe(true);
+            return 'waiting load failed';
+          }
+          expectList(waiting);
+          if (cardCount() === 0) return 'no waiting order';
+
+          const firstCard = within(screen.getAllByTestId('order-card')[0]);
+          const { items } = waiting[0];
+          const firstId = Array.isArray(items)
+            ? (items[0] as { order_id?: unknown } | null)?.order_id
+            : undefined;
+          if (answers.take) {
+            await act(async () => fireEvent.press(firstCard.getByRole('button', { name: 'Take' })));
+          } else {
+            await act(async () => fireEvent.press(firstCard.getByRole('button', { name: 'Deny' })));
+            const buttons = (askQuestion as jest.Mock).mock.calls[0][2] as AlertButton[];
+            await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
+          }
+          await settle();
+          await advance(3000);
+          // An order without an id cannot be taken or denied; any other sends its id.
+          const path = answers.take ? '/rest/V1/deliveryboy/accept' : '/rest/V1/deliveryboy/reject';
+          const sent = server.sentTo(path).map((request) => request.body);
+          const idSent = typeof firstId === 'string' || typeof firstId === 'number';
+          expect(sent).toEqual(idSent ? [{ id: firstId }] : []);
+          // Whatever the server said, the Waiting list (reloaded after a taken decision) still shows.
+          expect(stackNames()).toEqual(['DeliverList']);
+          expectList(waiting);
+          return answers.take ? 'took an order' : 'denied an order';
+        }),
+    ),
+    RUNS,
+  );
+}, 170_000);
