@@ -12,9 +12,12 @@ function dayText(daysAgo: number): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
-/** The order numbers on the cards, in list order. */
+/** The order numbers on the cards on show (the order list below keeps its own), in list order. */
 async function cardNumbers(page: Page): Promise<string[]> {
-  const texts = await page.getByText(/^Order No - # /).allTextContents();
+  const texts = await page
+    .getByText(/^Order No - # /)
+    .locator('visible=true')
+    .allTextContents();
   return texts.map((text) => text.replace('Order No - # ', ''));
 }
 

@@ -1,4 +1,4 @@
-import { expect, seedStorage, test } from './support/fixtures';
+import { demoToken, expect, seedStorage, test } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('a new start shows the sign-in screen alone', async ({ page, devServer, shot }) => {
@@ -13,10 +13,11 @@ test.describe('start-up', () => {
     devServer,
     shot,
   }) => {
-    await seedStorage(page, { token: 'token-from-an-earlier-run' });
+    await seedStorage(page, { token: await demoToken(devServer) });
     await page.goto(devServer.url);
     await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
     await expect(page.getByText('Log In Now')).toHaveCount(0);
+    await expect(page.getByText('Order No - # 000000104')).toBeVisible();
     await shot('startup-restored-session');
   });
 
