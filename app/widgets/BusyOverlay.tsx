@@ -7,8 +7,10 @@ const ignoreClose = () => undefined;
 
 /** A dimmed full-screen layer with a spinner while a fresh position fix is taken. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
+  // Nothing at all while off: a long list of cards need not carry a hidden modal each.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreClose}>
+    <Modal visible transparent animationType="none" onRequestClose={ignoreClose}>
       <View style={styles.layer} testID="busy-overlay">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={Theme.colors.APPTHEME} />
