@@ -1,0 +1,466 @@
+// Faults on the wire and secrets: the local delivery server's fault switch makes
+// answers slow, refused or dropped, and the app must say what it says for each
+// failure, lose nothing the person entered, and work again once the server is back.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
+
+import { expect, openSignedIn, tally, test, type DevServer } from './support/fixtures';
+
+const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
+const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
+const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
+const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+// Paths as the fault switch matches them: without the query.
+const SEARCHES = '/rest/V1/orders';
+const ORDER_LOAD = '/rest/default/V1/orders/';
+const STATUS_CHANGE = '/rest/V1/orders/';
+const ACTIVE = ['000000104', '000000105', '000000106', '000000107', '000000108', '000000109'];
+const WAITING = ['000000101', '000000102', '000000103'];
+
+/** The two ways a request fails outright: an error page, or a connection dropped unanswered. */
+const FAILURES = [
+  { name: 'a 500', fault: { mode: 'error', status: 500 } },
+  { name: 'a dropped connection', fault: { mode: 'drop' } },
+] as const;
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const cards = (page: Page) => page.getByTestId('order-card').filter({ visible: true });
+const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
+const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+// Screens lower on the stack stay in the page; only the spinner on show counts.
+const spinner = (page: Page) => page.getByLabel('Loading').locator('visible=true');
+const details = (page: Page) => page.getByTestId('deliver-details');
+const detailsButton = (page: Page, name: string) =>
+  details(page).getByRole('button', { name, exact: true });
+const signInButton = (page: Page) => button(page, 'Sign In');
+
+async function shownNumbers(page: Page): Promise<string[]> {
+  const texts = await cards(page).allInnerTexts();
+  return texts.map((text) => /Order No - # (\d*)/.exec(text)?.[1] ?? '?').sort();
+}
+
+async function expectCards(page: Page, numbers: string[], timeout?: number) {
+  await expect(async () => expect(await shownNumbers(page)).toEqual([...numbers].sort())).toPass({
+    timeout,
+  });
+}
+
+async function confirmAlert(page: Page, title: string) {
+  const dialog = alert(page, title);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Signed in, past the Active spinner. */
+async function openOrderList(page: Page, devServer: DevServer) {
+  await openSignedIn(page, devServer);
+  await expect(heading(page, 'Active Orders ')).toBeVisible();
+  await expectCards(page, ACTIVE);
+}
+
+async function openDetails(page: Page, number: string) {
+  await card(page, number).getByRole('button', { name: 'Details' }).click();
+  await expect(heading(page, 'Deliver Details')).toBeVisible();
+}
+
+async function applyStatusFilter(page: Page) {
+  await button(page, 'Filter').click();
+  await button(page, 'Apply').click();
+  await expect(page.getByTestId('filter-panel')).toHaveCount(0);
+}
+
+const requestsTo = async (devServer: DevServer, method: string, path: string) =>
+  (await devServer.requests()).filter(
+    (request) => request.method === method && request.path.startsWith(path),
+  );
+
+/** A signature drawn with the mouse: two strokes across the pad. */
+async function signOnPad(page: Page) {
+  const pad = page.getByTestId('signature-canvas');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  const stroke = async (points: [number, number][]) => {
+    await page.mouse.move(box.x + points[0][0] * box.width, box.y + points[0][1] * box.height);
+    await page.mouse.down();
+    for (const [x, y] of points.slice(1)) {
+      await page.mouse.move(box.x + x * box.width, box.y + y * box.height, { steps: 6 });
+    }
+    await page.mouse.up();
+  };
+  await stroke([
+    [0.1, 0.7],
+    [0.25, 0.2],
+    [0.4, 0.7],
+    [0.6, 0.3],
+  ]);
+  await stroke([
+    [0.65, 0.5],
+    [0.9, 0.45],
+  ]);
+}
+
+const padHasInk = (page: Page) =>
+  page.getByTestId('signature-canvas').evaluate((canvas) => {
+    const element = canvas as HTMLCanvasElement;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    return pixels.data.some((value, index) => index % 4 === 3 && value > 0);
+  });
+
+async function capturePhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await detailsButton(page, 'Capture image').click();
+  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PHOTO });
+}
+
+test.describe('faults on the wire', () => {
+  test('@reliability slow list answers keep the spinner up, then the list arrives', async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.faults({ mode: 'slow', delayMs: 4000, pathPrefix: SEARCHES });
+    await openSignedIn(page, devServer);
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
+    await page.waitForTimeout(3000);
+    await expect(spinner(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    // The answer after 4 s, and the Active spinner 3 s after that.
+    await expectCards(page, ACTIVE, 15_000);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  for (const { name, fault } of FAILURES) {
+    test(`@reliability ${name} on the list loads; the lists load again once the server is back`, async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.faults({ ...fault, pathPrefix: SEARCHES });
+      await openSignedIn(page, devServer);
+      await expect(heading(page, 'Active Orders ')).toBeVisible();
+      // A failed Active load gives way after 3 s to the list it had: none.
+      await expect(page.getByText('No Data')).toBeVisible({ timeout: 10_000 });
+      await tab(page, 'Waiting').click();
+      await expect(heading(page, 'Waiting Orders ')).toBeVisible();
+      await expect(spinner(page)).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      await devServer.faults({ mode: 'off' });
+      await tab(page, 'Active').click();
+      await applyStatusFilter(page);
+      // Before any Active answer the status filter asks for the accepted orders.
+      await expectCards(page, ['000000104', '000000105']);
+      await expect(spinner(page)).toHaveCount(0);
+      await tab(page, 'Waiting').click();
+      await expectCards(page, WAITING);
+      await expect(spinner(page)).toHaveCount(0);
+    });
+  }
+
+  test('@reliability slow order details show the spinner, then the order', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await devServer.faults({ mode: 'slow', delayMs: 3000, pathPrefix: ORDER_LOAD });
+    await openDetails(page, '000000104');
+    await expect(spinner(page)).toBeVisible();
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible({ timeout: 10_000 });
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('@reliability a failed order details load keeps the spinner and the way back; the next opening shows the order', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await devServer.faults({ mode: 'error', status: 500, pathPrefix: ORDER_LOAD });
+    await openDetails(page, '000000104');
+    await expect.poll(async () => (await requestsTo(devServer, 'GET', ORDER_LOAD)).length).toBe(1);
+    await expect(spinner(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await detailsButton(page, 'Back').click();
+    await expect(heading(page, 'Deliver Details')).toHaveCount(0);
+
+    await devServer.faults({ mode: 'off' });
+    await openDetails(page, '000000104');
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  for (const { name, fault } of FAILURES) {
+    test(`@reliability ${name} on a status change says it cannot be changed; the next try goes through`, async ({
+      page,
+      devServer,
+    }) => {
+      await openOrderList(page, devServer);
+      await openDetails(page, '000000104');
+      await devServer.faults({ ...fault, pathPrefix: STATUS_CHANGE });
+      await detailsButton(page, 'Picked Up').click();
+      await confirmAlert(page, "Status Can't Be Changed Now.");
+      await expect(detailsButton(page, 'Picked Up')).toBeVisible();
+      await expect(details(page).getByText('Accepted', { exact: true })).toBeVisible();
+
+      await devServer.faults({ mode: 'off' });
+      await detailsButton(page, 'Picked Up').click();
+      await expect(detailsButton(page, 'Started')).toBeVisible();
+      await expect(details(page).getByText('Picked order', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('@reliability a failed history load keeps the spinner with the header usable; "Apply" loads it once the server is back', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await button(page, 'Profile').click();
+    await expect(heading(page, 'My Profile')).toBeVisible();
+    await devServer.faults({ mode: 'drop', pathPrefix: SEARCHES });
+    await button(page, 'My Order History').click();
+    await expect(heading(page, 'Order History')).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
+
+    await devServer.faults({ mode: 'off' });
+    await button(page, 'Filter').click();
+    await button(page, 'Apply').click();
+    await expect(page.getByText('Date Range Today')).toBeVisible();
+    await expectCards(page, ['000000110', '000000111', '000000112']);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('@reliability a failed profile load keeps the spinner and the way back; the next opening shows the record', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await devServer.faults({ mode: 'error', status: 503, pathPrefix: PROFILE_PATH });
+    await button(page, 'Profile').click();
+    await expect(heading(page, 'My Profile')).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
+    await expect(button(page, 'Logout')).toHaveCount(0);
+    await button(page, 'Back').click();
+    await expect(heading(page, 'My Profile')).toHaveCount(0);
+
+    await devServer.faults({ mode: 'off' });
+    await button(page, 'Profile').click();
+    await expect(button(page, 'Logout')).toBeVisible();
+    await expect(page.getByTestId('profile-row-Name')).toContainText('Arun Kumar');
+  });
+
+  for (const { name, fault } of FAILURES) {
+    test(`@reliability ${name} on sign-in is refused with the fields kept; the next Sign In goes through`, async ({
+      page,
+      devServer,
+    }) => {
+      await page.goto(devServer.url);
+      await page.getByPlaceholder('Username').fill(DEMO_USER);
+      await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+      await devServer.faults({ ...fault, pathPrefix: LOGIN_PATH });
+      await signInButton(page).click();
+      await confirmAlert(page, 'Invalid username/password');
+      await expect(page.getByPlaceholder('Username')).toHaveValue(DEMO_USER);
+      await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
+
+      await devServer.faults({ mode: 'off' });
+      await signInButton(page).click();
+      await expect(heading(page, 'Active Orders ')).toBeVisible();
+    });
+  }
+
+  test('@reliability a token revoked mid-session: the list’s Active load ends the session', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    // On the next start the searches wait, so the token goes while they are on their way.
+    await devServer.faults({ mode: 'slow', delayMs: 2500, pathPrefix: SEARCHES });
+    const searches = (await requestsTo(devServer, 'GET', SEARCHES)).length;
+    await page.reload();
+    // The profile has answered (the searches need the id it gives); both lists are on their way.
+    await expect
+      .poll(async () => (await requestsTo(devServer, 'GET', SEARCHES)).length)
+      .toBe(searches + 2);
+    await devServer.revoke();
+    tally('fault');
+
+    await expect(signInButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(heading(page, 'Active Orders ')).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('token'));
+    expect(JSON.parse(stored!).value).toBeNull();
+    await devServer.faults({ mode: 'off' });
+  });
+
+  test('@reliability a token revoked mid-session: elsewhere only the request itself fails', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await openDetails(page, '000000104');
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
+    await devServer.revoke();
+    tally('fault');
+
+    await detailsButton(page, 'Picked Up').click();
+    await confirmAlert(page, "Status Can't Be Changed Now.");
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
+    await detailsButton(page, 'Back').click();
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expectCards(page, ACTIVE);
+
+    // The profile's own load fails like any other: the spinner, and the way back.
+    await button(page, 'Profile').click();
+    await expect(heading(page, 'My Profile')).toBeVisible();
+    await expect(spinner(page)).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(signInButton(page)).toHaveCount(0);
+  });
+
+  for (const { name, fault } of FAILURES) {
+    test(`@reliability ${name} on the proof upload keeps comment, signature and photo; a second Submit sends them`, async ({
+      page,
+      devServer,
+    }) => {
+      await openOrderList(page, devServer);
+      await openDetails(page, '000000104');
+      await details(page).getByLabel('Comments').fill('Left at the door, rang twice');
+      await signOnPad(page);
+      await capturePhoto(page);
+      await devServer.faults({ ...fault, pathPrefix: PROOF_PATH });
+
+      await detailsButton(page, 'Submit').click();
+      // The browser itself may try a dropped request again; the app sends it once.
+      await expect
+        .poll(async () => (await requestsTo(devServer, 'POST', PROOF_PATH)).length)
+        .toBeGreaterThan(0);
+      await expect(detailsButton(page, 'Submit')).toBeEnabled();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(details(page).getByLabel('Comments')).toHaveValue(
+        'Left at the door, rang twice',
+      );
+      expect(await padHasInk(page)).toBe(true);
+      const failed = await requestsTo(devServer, 'POST', PROOF_PATH);
+
+      await devServer.faults({ mode: 'off' });
+      await detailsButton(page, 'Submit').click();
+      await confirmAlert(page, 'Uploaded Successfully');
+      const uploads = await requestsTo(devServer, 'POST', PROOF_PATH);
+      expect(uploads).toHaveLength(failed.length + 1);
+      const sent = uploads.at(-1)!.body;
+      expect(sent).toEqual(failed[0].body);
+      expect(sent).toMatchObject({
+        orderId: 104,
+        orderComments: 'Left at the door, rang twice',
+        orderCaptureImage: PHOTO.toString('base64'),
+        orderSignature: expect.stringMatching(/^data:image\/png;base64,[A-Za-z0-9+/]{400,}=*$/),
+      });
+      await expect(details(page).getByLabel('Comments')).toHaveValue('');
+    });
+  }
+});
+
+test.describe('secrets', () => {
+  test('@reliability a whole shift leaves the session token, the password and the push token out of the log and the token out of storage', async ({
+    page,
+    devServer,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+
+    await page.goto(devServer.url);
+    await page.getByPlaceholder('Username').fill(DEMO_USER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox', { name: 'Remember me' }).click();
+    // A refused first try and a refused first upload make the log speak of the requests
+    // that carry the password and the proof.
+    await devServer.faults({ mode: 'error', status: 500, pathPrefix: LOGIN_PATH, count: 1 });
+    await signInButton(page).click();
+    await confirmAlert(page, 'Invalid username/password');
+    await signInButton(page).click();
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expectCards(page, ACTIVE);
+
+    await tab(page, 'Waiting').click();
+    await card(page, '000000101').getByRole('button', { name: 'Take' }).click();
+    await expectCards(page, ['000000102', '000000103']);
+    await tab(page, 'Active').click();
+    await expectCards(page, [...ACTIVE, '000000101']);
+    await openDetails(page, '000000101');
+    for (const [caption, next] of [
+      ['Picked Up', 'Started'],
+      ['Started', 'On my way'],
+      ['On my way', 'Delivered'],
+    ]) {
+      await detailsButton(page, caption).click();
+      await expect(detailsButton(page, next)).toBeVisible();
+    }
+    await details(page).getByLabel('Comments').fill('Signed for by the customer');
+    await signOnPad(page);
+    await devServer.faults({ mode: 'error', status: 500, pathPrefix: PROOF_PATH, count: 1 });
+    await detailsButton(page, 'Submit').click();
+    await expect.poll(async () => (await requestsTo(devServer, 'POST', PROOF_PATH)).length).toBe(1);
+    await expect(detailsButton(page, 'Submit')).toBeEnabled();
+    await detailsButton(page, 'Submit').click();
+    await confirmAlert(page, 'Uploaded Successfully');
+    await detailsButton(page, 'Delivered').click();
+    await confirmAlert(page, 'Status updated');
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+
+    await button(page, 'Profile').click();
+    await button(page, 'Logout').click();
+    await alert(page, 'Are you sure').getByRole('button', { name: 'OK' }).click();
+    await expect(signInButton(page)).toBeVisible();
+
+    const requests = await devServer.requests();
+    const bearers = new Set(
+      requests.flatMap(({ headers }) =>
+        typeof headers.authorization === 'string' ? [headers.authorization] : [],
+      ),
+    );
+    expect(bearers.size).toBe(1);
+    const token = [...bearers][0].replace(/^Bearer /, '');
+    expect(token.length).toBeGreaterThan(8);
+    // A browser has no push service here: the sign-in reports no push token at all.
+    const signIns = requests.filter((request) => request.path === LOGIN_PATH);
+    expect(signIns.map((request) => request.body)).toEqual([
+      expect.objectContaining({ fcm_token: '' }),
+      expect.objectContaining({ fcm_token: '' }),
+    ]);
+
+    // The debug log speaks in this build; none of its lines carries a secret.
+    expect(lines.filter((line) => line.startsWith('request refused:'))).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).not.toContain(token);
+      expect(line).not.toContain(DEMO_PASSWORD);
+    }
+    for (const { path } of requests) expect(path).not.toContain(token);
+
+    // The browser has no secure store, so the remembered password sits in its storage by
+    // design; it is the only secret there, and the session token is gone.
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)!])),
+    );
+    const holding = (secret: string) =>
+      Object.entries(stored)
+        .filter(([, text]) => text.includes(secret))
+        .map(([key]) => key);
+    expect(holding(token)).toEqual([]);
+    expect(holding(DEMO_PASSWORD)).toEqual(['password']);
+    expect(JSON.parse(stored.token).value).toBeNull();
+    expect(JSON.parse(stored.fcm_token).value).toBeNull();
+    expect(pageErrors).toEqual([]);
+
+    tally('secrets', lines.length + requests.length + Object.keys(stored).length);
+    console.log(
+      `secrets checked: ${lines.length} log lines, ${requests.length} request addresses, ${Object.keys(stored).length} stored entries`,
+    );
+  });
+});
