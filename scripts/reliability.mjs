@@ -14,8 +14,10 @@ const results = {
   jest: resolve(root, 'test-results/reliability-jest.json'),
   e2e: resolve(root, 'e2e/artifacts/reliability-results.json'),
 };
-for (const file of [...Object.values(tallies), ...Object.values(results)])
+for (const file of [...Object.values(tallies), ...Object.values(results)]) {
   rmSync(file, { force: true });
+  mkdirSync(dirname(file), { recursive: true });
+}
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status;
