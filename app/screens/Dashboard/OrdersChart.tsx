@@ -1,10 +1,11 @@
-import { scaleLinear } from 'd3-scale';
 import { area, curveNatural, stack, type SeriesPoint } from 'd3-shape';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { Theme } from 'app/theme';
+
+import { linearScale } from './linearScale';
 
 interface SamplePoint {
   date: Date;
@@ -54,12 +55,11 @@ export function stackedAreas(width: number) {
     .keys(SERIES.map((series) => series.key))
     .value((point, key) => point[key])([...SAMPLE_POINTS]);
   // The points are spaced evenly, one per sample, rather than by their dates.
-  const x = scaleLinear()
-    .domain([0, SAMPLE_POINTS.length - 1])
-    .range([0, width]);
-  const y = scaleLinear()
-    .domain([0, Math.max(...layers[layers.length - 1].map((point) => point[1]))])
-    .range([CHART_HEIGHT, CHART_TOP_ROOM]);
+  const x = linearScale([0, SAMPLE_POINTS.length - 1], [0, width]);
+  const y = linearScale(
+    [0, Math.max(...layers[layers.length - 1].map((point) => point[1]))],
+    [CHART_HEIGHT, CHART_TOP_ROOM],
+  );
   const shape = area<SeriesPoint<SamplePoint>>()
     .x((_point, index) => x(index))
     .y0((point) => y(point[0]))
@@ -76,9 +76,10 @@ export function stackedAreas(width: number) {
 }
 
 function VerticalAxis() {
-  const y = scaleLinear()
-    .domain(spanOf(VERTICAL_AXIS_VALUES))
-    .range([VERTICAL_AXIS_HEIGHT - VERTICAL_AXIS_INSET, VERTICAL_AXIS_INSET]);
+  const y = linearScale(spanOf(VERTICAL_AXIS_VALUES), [
+    VERTICAL_AXIS_HEIGHT - VERTICAL_AXIS_INSET,
+    VERTICAL_AXIS_INSET,
+  ]);
   return (
     <Svg width={VERTICAL_AXIS_WIDTH} height={VERTICAL_AXIS_HEIGHT} style={styles.verticalAxis}>
       {y.ticks(3).map((value) => (
@@ -99,9 +100,10 @@ function VerticalAxis() {
 }
 
 function HorizontalAxis({ width }: { width: number }) {
-  const x = scaleLinear()
-    .domain(spanOf(HORIZONTAL_AXIS_VALUES))
-    .range([HORIZONTAL_AXIS_INSET, width - HORIZONTAL_AXIS_INSET]);
+  const x = linearScale(spanOf(HORIZONTAL_AXIS_VALUES), [
+    HORIZONTAL_AXIS_INSET,
+    width - HORIZONTAL_AXIS_INSET,
+  ]);
   return (
     <Svg width={width} height={HORIZONTAL_AXIS_HEIGHT}>
       {x.ticks(4).map((value) => (
