@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { askQuestion, showMessage } from 'app/platform/alerts';
+import { openUrl } from 'app/platform/linking';
 import { osName } from 'app/platform/os';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
@@ -10,6 +11,7 @@ import { currentRoute, settle, stackNames } from 'testing/renderApp';
 
 import {
   check,
+  geocodeAnswer,
   looseValue,
   okAnswer,
   orderLike,
@@ -19,6 +21,7 @@ import {
 } from './property';
 import {
   changeTaken,
+  geocodeReading,
   recordOf,
   renderGuarded,
   serve,
@@ -34,6 +37,7 @@ jest.mock('app/platform/location', () => ({
   ensureLocationServices: jest.fn(async () => true),
 }));
 jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
+jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn(async () => 'cGhvdG8=') }));
 // A pad the case draws on by firing "save" with the drawing it would have produced.
 jest.mock('app/platform/signature', () => {
@@ -80,6 +84,7 @@ interface DetailsCase {
   order: WireAnswer;
   change: WireAnswer;
   upload: WireAnswer;
+  geocode: WireAnswer;
   mode: Mode;
   orderId: string | number;
   comment: string;
@@ -136,6 +141,24 @@ async function sendProof(answers: DetailsCase, server: ReturnType<typeof serve>)
   );
 }
 
+/** The marker button hands a found address to Google Maps and nothing else anywhere. */
+async function askDirections(answers: DetailsCase) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Directions' })));
+  await settle();
+  // The overlay has no control of its own: it must never be left up.
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  const opened = (openUrl as jest.Mock).mock.calls.map(([url]) => String(url));
+  const reading = geocodeReading(answers.geocode);
+  // This phone never gets a fresh fix, which an Android drive needs first.
+  const drives = answers.platform === 'ios' && reading === 'found';
+  expect(opened).toHaveLength(drives ? 1 : 0);
+  for (const url of opened) expect(new URL(url).origin).toBe('https://www.google.com');
+  const invalid = (showMessage as jest.Mock).mock.calls.some(
+    ([text]) => text === 'Invalid Location',
+  );
+  expect(invalid).toBe(answers.platform === 'ios' && reading === 'not found');
+}
+
 async function changeStatus(answers: DetailsCase, server: ReturnType<typeof serve>) {
   const [caption] = statusButtons();
   if (caption === undefined) return 'no status button';
@@ -168,6 +191,7 @@ it('the order details take any order, status-change and upload answers', async (
         order: orderAnswer,
         change: screenAnswer(looseValue),
         upload: screenAnswer(looseValue),
+        geocode: geocodeAnswer,
         mode: fc.constantFrom<Mode>('active', 'active', 'history', 'waiting'),
         orderId,
         comment: fc.string({ maxLength: 40 }),
@@ -184,6 +208,7 @@ it('the order details take any order, status-change and upload answers', async (
               return answers.change;
             }
             if (request.path === PROOF_PATH) return answers.upload;
+            if (request.path.startsWith('/maps/api/geocode/json')) return answers.geocode;
             return undefined;
           });
           const store = createAppStore();
@@ -222,6 +247,7 @@ it('the order details take any order, status-change and upload answers', async (
             fireEvent.press(screen.getByRole('button', { name: /^Product Details \(/ })),
           );
           expect(screen.getByTestId('product-table')).toBeTruthy();
+          await askDirections(answers);
 
           if (answers.mode === 'history') {
             for (const picture of ['stored-signature', 'stored-photo']) {

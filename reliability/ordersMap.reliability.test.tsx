@@ -10,14 +10,14 @@ import { currentRoute } from 'testing/renderApp';
 
 import {
   check,
+  geocodeAnswer,
   looseValue,
   okAnswer,
   orderLike,
   screenAnswer,
   shapedOrder,
-  type WireAnswer,
 } from './property';
-import { advance, renderGuarded, serve, succeeded, watchForCrashes } from './screenHarness';
+import { advance, geocodeReading, renderGuarded, serve, watchForCrashes } from './screenHarness';
 
 jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
 jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
@@ -37,70 +37,6 @@ jest.mock('app/screens/DeliverDetails/DeliverDetails', () => {
 
 const RUNS = 300;
 const FIX = { latitude: 13.0604, longitude: 80.2496 };
-
-const coordinate = fc.oneof(
-  fc.double({ min: -90, max: 90, noNaN: true }),
-  fc.double(),
-  fc.constantFrom('13.08', ''),
-  looseValue,
-);
-
-// Half the addresses are found, so the markers, the route and its answer get their turn.
-const foundAnswer = okAnswer(
-  fc.record({
-    status: fc.constant('OK'),
-    results: fc.tuple(
-      fc.record({
-        geometry: fc.record({
-          location: fc.record({
-            lat: fc.double({ min: -90, max: 90, noNaN: true }),
-            lng: fc.double({ min: -180, max: 180, noNaN: true }),
-          }),
-        }),
-      }),
-    ),
-  }),
-);
-
-const generatedGeocode = screenAnswer(
-  fc.oneof(
-    {
-      weight: 4,
-      arbitrary: fc.record(
-        {
-          status: fc.oneof(
-            { weight: 3, arbitrary: fc.constant('OK') },
-            {
-              weight: 1,
-              arbitrary: fc.constantFrom('ZERO_RESULTS', 'REQUEST_DENIED', 'ok', ' OK'),
-            },
-            { weight: 1, arbitrary: looseValue },
-          ),
-          results: fc.oneof(
-            fc.array(
-              fc.record({
-                geometry: fc.oneof(
-                  fc.record({
-                    location: fc.oneof(
-                      fc.record({ lat: coordinate, lng: coordinate }, { requiredKeys: [] }),
-                      looseValue,
-                    ),
-                  }),
-                  looseValue,
-                ),
-              }),
-              { maxLength: 2 },
-            ),
-            looseValue,
-          ),
-        },
-        { requiredKeys: [] },
-      ),
-    },
-    { weight: 1, arbitrary: looseValue },
-  ),
-);
-const geocodeAnswer = fc.oneof(foundAnswer, generatedGeocode);
 
 const drawnRoute = okAnswer(
   fc.record({
@@ -142,27 +78,6 @@ const generatedRoute = screenAnswer(
   ),
 );
 const routesAnswer = fc.oneof(drawnRoute, generatedRoute);
-
-/** Where a geocoding answer puts its order, if anywhere. */
-function placed(answer: WireAnswer): boolean {
-  if (!succeeded(answer) || answer === 'drop') return false;
-  let body: unknown;
-  try {
-    body = JSON.parse(answer.text);
-  } catch {
-    return false;
-  }
-  const { status, results } = (body ?? {}) as { status?: unknown; results?: unknown };
-  if (typeof body !== 'object' || Array.isArray(body) || status !== 'OK') return false;
-  const first: unknown = Array.isArray(results) ? results[0] : undefined;
-  const location = (first as { geometry?: { location?: { lat?: unknown; lng?: unknown } } })
-    ?.geometry?.location;
-  const { lat, lng } = (typeof location === 'object' && location !== null ? location : {}) as {
-    lat?: unknown;
-    lng?: unknown;
-  };
-  return typeof lat === 'number' && typeof lng === 'number';
-}
 
 const idOf = (order: unknown) => {
   const items = (order as { items?: unknown } | null)?.items;
@@ -221,7 +136,9 @@ it('the Map tab takes any orders, geocoding and routes answers', async () => {
           const orders = given.orders.filter(
             (order) => typeof order === 'object' && order !== null && !Array.isArray(order),
           );
-          const pinned = orders.filter((_order, index) => placed(given.geocodes[index]));
+          const pinned = orders.filter(
+            (_order, index) => geocodeReading(given.geocodes[index]) === 'found',
+          );
           const markers = screen.queryAllByTestId('Marker');
           expect(markers).toHaveLength(pinned.length);
           const lines = screen.queryAllByTestId('Polyline').length;

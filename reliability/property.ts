@@ -314,3 +314,69 @@ export const screenAnswer = (shaped: fc.Arbitrary<unknown>): fc.Arbitrary<WireAn
     { weight: 4, arbitrary: anyAnswer(shaped) },
     { weight: 1, arbitrary: commonFailure },
   );
+
+// ---- the geocoder ------------------------------------------------------------
+
+const coordinate = fc.oneof(
+  fc.double({ min: -90, max: 90, noNaN: true }),
+  fc.double(),
+  fc.constantFrom('13.08', ''),
+  looseValue,
+);
+
+const foundPlace = okAnswer(
+  fc.record({
+    status: fc.constant('OK'),
+    results: fc.tuple(
+      fc.record({
+        geometry: fc.record({
+          location: fc.record({
+            lat: fc.double({ min: -90, max: 90, noNaN: true }),
+            lng: fc.double({ min: -180, max: 180, noNaN: true }),
+          }),
+        }),
+      }),
+    ),
+  }),
+);
+
+const generatedGeocode = screenAnswer(
+  fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.record(
+        {
+          status: fc.oneof(
+            { weight: 3, arbitrary: fc.constant('OK') },
+            {
+              weight: 1,
+              arbitrary: fc.constantFrom('ZERO_RESULTS', 'REQUEST_DENIED', 'ok', ' OK'),
+            },
+            { weight: 1, arbitrary: looseValue },
+          ),
+          results: fc.oneof(
+            fc.array(
+              fc.record({
+                geometry: fc.oneof(
+                  fc.record({
+                    location: fc.oneof(
+                      fc.record({ lat: coordinate, lng: coordinate }, { requiredKeys: [] }),
+                      looseValue,
+                    ),
+                  }),
+                  looseValue,
+                ),
+              }),
+              { maxLength: 2 },
+            ),
+            looseValue,
+          ),
+        },
+        { requiredKeys: [] },
+      ),
+    },
+    { weight: 1, arbitrary: looseValue },
+  ),
+);
+/** A geocoder's answer: half the time the address is found, otherwise anything at all. */
+export const geocodeAnswer = fc.oneof(foundPlace, generatedGeocode);

@@ -174,6 +174,20 @@ export function changeTaken(answer: WireAnswer): boolean {
 export const succeeded = (answer: WireAnswer) =>
   answer !== 'drop' && answer.status >= 200 && answer.status <= 299;
 
+/** What a geocoding answer says of its address: found at a place, not found, or nothing usable. */
+export function geocodeReading(answer: WireAnswer): 'found' | 'not found' | 'nothing' {
+  const body = bodyOf(answer);
+  if (!isRecord(body)) return 'nothing';
+  if (body.status === 'ZERO_RESULTS' || body.status === 'REQUEST_DENIED') return 'not found';
+  if (body.status !== 'OK' || !Array.isArray(body.results)) return 'nothing';
+  const first: unknown = body.results[0];
+  const geometry = isRecord(first) ? first.geometry : undefined;
+  const location = isRecord(geometry) ? geometry.location : undefined;
+  const found =
+    isRecord(location) && typeof location.lat === 'number' && typeof location.lng === 'number';
+  return found ? 'found' : 'nothing';
+}
+
 /** How a loose text field shows: a text as sent, a number as its digits, anything else empty. */
 export const shownText = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
