@@ -14,7 +14,6 @@ import {
 
 import { findChromium } from '../e2e/support/chromium';
 import playwrightConfig from '../playwright.config';
-import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
 export const projectRoot = resolve(__dirname, '..');
 
@@ -165,24 +164,7 @@ export async function newPhoneContext(
 /** Near the seeded addresses, so distances and routes look like a real day. */
 export const DEVICE_POSITION = { latitude: 13.08268, longitude: 80.270721 };
 
-/** A session token of the demo delivery person, from the server's sign-in. */
-export async function demoToken(serverUrl: string): Promise<string> {
-  const answer = await fetch(`${serverUrl}/rest/V1/store/deliveryboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_USER,
-      password: DEMO_PASSWORD,
-      fcm_token: '',
-      device_type: 'ios',
-      app_id: 2,
-      user_type: 'delivery',
-    }),
-  });
-  const [first] = (await answer.json()) as { token?: string }[];
-  if (!answer.ok || !first?.token) throw new Error(`Sign-in answered ${answer.status}`);
-  return first.token;
-}
+export { demoToken } from '../tools/dev-server/demoSignIn';
 
 /**
  * A context whose app starts signed in, as after an earlier run (the token stored

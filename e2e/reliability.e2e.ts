@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
 import { expect, openSignedIn, tally, test, type DevServer } from './support/fixtures';
+import { padHasInk, signOnPad } from './support/signature';
 
 const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
 const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
@@ -80,38 +81,6 @@ const requestsTo = async (devServer: DevServer, method: string, path: string) =>
   (await devServer.requests()).filter(
     (request) => request.method === method && request.path.startsWith(path),
   );
-
-/** A signature drawn with the mouse: two strokes across the pad. */
-async function signOnPad(page: Page) {
-  const pad = page.getByTestId('signature-canvas');
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  const stroke = async (points: [number, number][]) => {
-    await page.mouse.move(box.x + points[0][0] * box.width, box.y + points[0][1] * box.height);
-    await page.mouse.down();
-    for (const [x, y] of points.slice(1)) {
-      await page.mouse.move(box.x + x * box.width, box.y + y * box.height, { steps: 6 });
-    }
-    await page.mouse.up();
-  };
-  await stroke([
-    [0.1, 0.7],
-    [0.25, 0.2],
-    [0.4, 0.7],
-    [0.6, 0.3],
-  ]);
-  await stroke([
-    [0.65, 0.5],
-    [0.9, 0.45],
-  ]);
-}
-
-const padHasInk = (page: Page) =>
-  page.getByTestId('signature-canvas').evaluate((canvas) => {
-    const element = canvas as HTMLCanvasElement;
-    const pixels = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
-    return pixels.data.some((value, index) => index % 4 === 3 && value > 0);
-  });
 
 async function capturePhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');

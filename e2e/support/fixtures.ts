@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { DEMO_PASSWORD, DEMO_USER } from '../../tools/dev-server/server';
+import { demoToken as signInDemo } from '../../tools/dev-server/demoSignIn';
 
 const artifacts = resolve(__dirname, '../artifacts');
 
@@ -74,22 +74,7 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** A session token for the demo delivery person, straight from the server. */
-export async function demoToken(devServer: DevServer): Promise<string> {
-  const answer = await fetch(`${devServer.url}/rest/V1/store/deliveryboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_USER,
-      password: DEMO_PASSWORD,
-      fcm_token: '',
-      device_type: 'ios',
-      app_id: 2,
-      user_type: 'delivery',
-    }),
-  });
-  const [{ token }] = (await answer.json()) as { token: string }[];
-  return token;
-}
+export const demoToken = (devServer: DevServer) => signInDemo(devServer.url);
 
 /** Opens the app as a delivery person who signed in on an earlier run: it lands on the order list. */
 export async function openSignedIn(page: Page, devServer: DevServer): Promise<string> {
