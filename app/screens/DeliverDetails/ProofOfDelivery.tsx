@@ -13,6 +13,21 @@ function Heading({ text }: { text: string }) {
   return <Text style={styles.heading}>{text}</Text>;
 }
 
+/** The multi-line Comments box: editable while capturing, read-only for a stored proof. */
+function CommentsBox({ value, onChange }: { value: string; onChange?: (text: string) => void }) {
+  return (
+    <TextInput
+      style={styles.comments}
+      multiline
+      textAlignVertical="top"
+      editable={onChange !== undefined}
+      value={value}
+      onChangeText={onChange}
+      accessibilityLabel="Comments"
+    />
+  );
+}
+
 interface CaptureProps {
   proof: ProofOfDelivery;
   padRef: RefObject<SignaturePadHandle | null>;
@@ -25,14 +40,7 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
-      <TextInput
-        style={styles.comments}
-        multiline
-        textAlignVertical="top"
-        value={proof.commentsText}
-        onChangeText={proof.setCommentsText}
-        accessibilityLabel="Comments"
-      />
+      <CommentsBox value={proof.commentsText} onChange={proof.setCommentsText} />
       <Heading text="Customer Sign" />
       <SignaturePad
         ref={padRef}
@@ -73,14 +81,7 @@ export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps)
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
-      <TextInput
-        style={styles.comments}
-        multiline
-        textAlignVertical="top"
-        editable={false}
-        value={storedComments}
-        accessibilityLabel="Comments"
-      />
+      <CommentsBox value={storedComments} />
       <Heading text="Customer Sign" />
       <LogoImage
         source={{ uri: signatureUrl }}
