@@ -8,10 +8,12 @@ import { useHardwareBack } from 'app/platform/backButton';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
 import { ServerApi } from 'app/services/serverApi';
+import { useAppStore } from 'app/state/hooks';
 import { Theme } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
 
 import { useDirections } from '../shared/useDirections';
+import { useScreenOpen } from '../shared/useScreenOpen';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
 import { ProofCapture, ProofView } from './ProofOfDelivery';
@@ -23,7 +25,6 @@ import {
   readOrderDetails,
   type OrderDetails,
 } from './orderDetails';
-import { useAppStore, useMountedRef } from './screenHooks';
 import { useProofOfDelivery } from './useProofOfDelivery';
 
 const OFFLINE = 'please check your internet connection.';
@@ -38,7 +39,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   }));
   const { orderId, mode } = opened;
   const store = useAppStore();
-  const mounted = useMountedRef();
+  const isOpen = useScreenOpen();
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo } = useDirections();
   const [loading, setLoading] = useState(true);
@@ -61,7 +62,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   };
 
   const showOrder = (details: OrderDetails | undefined) => {
-    if (!mounted.current || !details) return;
+    if (!isOpen() || !details) return;
     setOrder(details);
     if (mode === 'active') setNext((current) => nextStepAfter(current, details.currentStatus));
     setLoading(false);
@@ -91,7 +92,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       return;
     }
     const result = await ServerApi.changeOrderStatus(store.getState().login.token, orderId, action);
-    if (!mounted.current) return;
+    if (!isOpen()) return;
     if (!result.ok || !result.value) {
       setLoading(false);
       showMessage(REFUSED);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -24,6 +24,8 @@ import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { FilledButton, IconImage, LogoImage, TextField } from 'app/widgets';
+
+import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface RememberedFields {
   rememberMe: (remembered: boolean) => void;
@@ -54,13 +56,7 @@ export function Login() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const { key: routeKey } = useRoute();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const isOpen = useScreenOpen();
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
@@ -70,11 +66,11 @@ export function Login() {
     // push handlers back from it.
     if (onThisStack()) {
       installSignInPushHandlers((reported) => {
-        if (open.current) setPushToken(reported);
+        if (isOpen()) setPushToken(reported);
       });
     }
     runStartupRedirect(token, navigation, routeKey);
-    void restoreRememberedSignIn(() => open.current, {
+    void restoreRememberedSignIn(isOpen, {
       rememberMe: setRememberMe,
       username: setUsername,
       password: setPassword,
@@ -94,7 +90,7 @@ export function Login() {
       return;
     }
     const result = await ServerApi.loginDeliveryBoy({ username, password, pushToken });
-    if (!open.current) return;
+    if (!isOpen()) return;
     if (!result.ok) {
       setBusy(false);
       showMessage('Invalid username/password');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -15,6 +15,8 @@ import { Logout } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { FilledButton, HeaderBar, IconImage, LoadingView } from 'app/widgets';
+
+import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface Profile {
   name: string;
@@ -39,17 +41,16 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const [loading, setLoading] = useState(true);
   const store = useStore<AppState>();
   const dispatch = useAppDispatch();
-  const open = useRef(true);
+  const isOpen = useScreenOpen();
 
   // Once per opening; not refreshed while the screen stays on the stack.
   useEffect(() => {
-    open.current = true;
     const { login, network } = store.getState();
     if (!network.isConnected) {
       showMessage('please check your internet connection');
     } else {
       void ServerApi.getMyProfile(login.token).then((result) => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         if (!result.ok) {
           debugLog('profile load failed:', result.failure);
           return;
@@ -66,10 +67,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         setLoading(false);
       });
     }
-    return () => {
-      open.current = false;
-    };
-  }, [store]);
+  }, [isOpen, store]);
 
   // Needs no connection; each write is waited for before the next step.
   async function logout() {

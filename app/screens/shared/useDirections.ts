@@ -9,38 +9,39 @@ import {
   type LocationFix,
 } from 'app/services/geocoding';
 
+import { useScreenOpen } from './useScreenOpen';
+
 /**
  * A host of the marker button (an order card, the order details): keeps the last
  * fix (0, 0 until one arrives, asked for on open) and the busy overlay of a drive.
  */
 export function useDirections() {
   const position = useRef<LocationFix>({ latitude: 0, longitude: 0 });
-  const mounted = useRef(true);
+  const isOpen = useScreenOpen();
   const [busyOverlay, setBusyOverlay] = useState(false);
 
   useEffect(() => {
-    mounted.current = true;
     void requestPosition(OPEN_TIME_OPTIONS).then((answer) => {
       if (answer.ok) position.current = answer.fix;
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
-  const driveTo = useCallback((address: string) => {
-    const host: DirectionsHost = {
-      position: () => position.current,
-      setPosition: (fix) => {
-        position.current = fix;
-      },
-      setBusyOverlay: (on) => {
-        if (mounted.current) setBusyOverlay(on);
-      },
-      setPositionError: (message) => debugLog('position for directions failed:', message),
-    };
-    void driveToAddress(address, host);
-  }, []);
+  const driveTo = useCallback(
+    (address: string) => {
+      const host: DirectionsHost = {
+        position: () => position.current,
+        setPosition: (fix) => {
+          position.current = fix;
+        },
+        setBusyOverlay: (on) => {
+          if (isOpen()) setBusyOverlay(on);
+        },
+        setPositionError: (message) => debugLog('position for directions failed:', message),
+      };
+      void driveToAddress(address, host);
+    },
+    [isOpen],
+  );
 
   return { busyOverlay, driveTo };
 }
