@@ -12,6 +12,7 @@ import { useAppStore } from 'app/state/hooks';
 import { Theme } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
 
+import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
 import { useDirections } from '../shared/useDirections';
 import { useScreenOpen } from '../shared/useScreenOpen';
 import { OrderSummary } from './OrderSummary';
@@ -27,7 +28,6 @@ import {
 } from './orderDetails';
 import { useProofOfDelivery } from './useProofOfDelivery';
 
-const OFFLINE = 'please check your internet connection.';
 const REFUSED = "Status Can't Be Changed Now.";
 
 /** One order in full, where it is walked through its statuses to delivered. */
@@ -54,7 +54,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   // and leaves the spinner on.
   const fetchOrder = async (): Promise<OrderDetails | undefined> => {
     if (!store.getState().network.isConnected) {
-      showMessage(OFFLINE);
+      showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return undefined;
     }
     const result = await ServerApi.getOrder(store.getState().login.token, orderId);
@@ -88,7 +88,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     setDrawing(false);
     if (!store.getState().network.isConnected) {
       setLoading(false);
-      showMessage(OFFLINE);
+      showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return;
     }
     const result = await ServerApi.changeOrderStatus(store.getState().login.token, orderId, action);

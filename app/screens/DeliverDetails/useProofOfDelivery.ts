@@ -6,6 +6,7 @@ import type { SignaturePadHandle } from 'app/platform/signature';
 import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
 
 /**
@@ -38,7 +39,7 @@ export function useProofOfDelivery(orderId: string | number) {
     setUploading(true);
     if (!store.getState().network.isConnected) {
       setUploading(false);
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     const proof: Proof = {

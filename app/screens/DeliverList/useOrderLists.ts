@@ -16,6 +16,8 @@ import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { DeliveryBoy_Id, type DeliveryBoyId } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+
 export type Tab = 'Active' | 'Waiting' | 'Map';
 export type FilterMode = 'Status' | 'Date Range';
 export type StatusFilter = 'all' | 'accepted' | 'picked_order';
@@ -32,7 +34,6 @@ export const STATUS_CHOICES: readonly {
   { code: 3, option: 'Out of Delivery', filter: 'picked_order' },
 ];
 
-const OFFLINE_TEXT = 'please check your internet connection';
 const ACTIVE_SPINNER_RELEASE_MS = 3000;
 const ANDROID_WAITING_DELAY_MS = 200;
 
@@ -120,7 +121,7 @@ export function useOrderLists(navigation: AppNavigation, refresh: boolean, param
     setActiveLoading(true);
     const { token: sent, online } = session();
     if (!online) {
-      showMessage(OFFLINE_TEXT);
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     const answer = await ServerApi.getMyProfile(sent);
@@ -173,7 +174,7 @@ export function useOrderLists(navigation: AppNavigation, refresh: boolean, param
     setActiveLoading(true);
     const { token: sent, personId: id, online } = session();
     if (!online) {
-      showMessage(OFFLINE_TEXT);
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     const { statusFilter } = choices.current;

@@ -21,6 +21,7 @@ import { EmptyList, HeaderBar, LoadingView } from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
 import { orderKeys } from '../DeliverList/OrderList';
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { FilterDialog } from './FilterDialog';
 
 /** The line above the list names the last choice made in the dialog. */
@@ -50,7 +51,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     let current = true;
     const { login, network } = store.getState();
     if (!network.isConnected) {
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     void searchOrdersFor(

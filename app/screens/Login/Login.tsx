@@ -25,6 +25,7 @@ import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { FilledButton, IconImage, LogoImage, TextField } from 'app/widgets';
 
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface RememberedFields {
@@ -80,7 +81,7 @@ export function Login() {
 
   async function signIn() {
     if (!store.getState().network.isConnected) {
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     setBusy(true);

@@ -16,6 +16,7 @@ import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { FilledButton, HeaderBar, IconImage, LoadingView } from 'app/widgets';
 
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface Profile {
@@ -47,7 +48,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   useEffect(() => {
     const { login, network } = store.getState();
     if (!network.isConnected) {
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
     } else {
       void ServerApi.getMyProfile(login.token).then((result) => {
         if (!isOpen()) return;
