@@ -1,6 +1,7 @@
 // Turning a customer's address into coordinates, and handing a driving route to
 // Google Maps. Position requests go through the platform adapter with one of the
 // two option sets below.
+import { AppConfig } from 'app/config/appConfig';
 import { showMessage } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
 import {
@@ -14,7 +15,6 @@ import { osName } from 'app/platform/os';
 import { debugLog } from './debugLog';
 import { mapsDirectionsUrl, type HandOffParameter } from './links';
 import { pathOf } from './order';
-import { AppConfig } from './serverApi';
 
 export type { LocationFix } from 'app/platform/location';
 
