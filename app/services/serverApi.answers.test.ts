@@ -1,4 +1,3 @@
-import { memoryStores } from 'testing/memoryStorage';
 import { installFakeFetch, on } from 'testing/fakeFetch';
 
 import { ServerApi, handleUnauthorized, pictureUrl, type ApiFailure } from './serverApi';
@@ -159,20 +158,14 @@ describe('pictureUrl', () => {
 
 describe('handleUnauthorized', () => {
   const run = (failure: ApiFailure) => {
-    const dispatch = jest.fn();
-    const navigation = { reset: jest.fn(), navigate: jest.fn() };
-    const handled = handleUnauthorized(failure, dispatch, navigation);
-    return { handled, dispatch, navigation };
+    const endSession = jest.fn(async () => undefined);
+    return { handled: handleUnauthorized(failure, endSession), endSession };
   };
 
-  it('on 401 clears the stored token and push token, logs out and resets to Login', async () => {
-    const { handled, dispatch, navigation } = run({ kind: 'rejected', status: 401 });
+  it('on 401 ends the session without waiting for the writes', () => {
+    const { handled, endSession } = run({ kind: 'rejected', status: 401 });
     expect(handled).toBe(true);
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-    await Promise.resolve();
-    expect(JSON.parse(memoryStores.secure.entries.get('token')!).value).toBeNull();
-    expect(JSON.parse(memoryStores.plain.entries.get('fcm_token')!).value).toBeNull();
+    expect(endSession.mock.calls).toEqual([[{ waitForWrites: false }]]);
   });
 
   it.each<ApiFailure>([
@@ -181,10 +174,8 @@ describe('handleUnauthorized', () => {
     { kind: 'bad-data', status: 200 },
     { kind: 'cannot-connect' },
   ])('does nothing for %j', (failure) => {
-    const { handled, dispatch, navigation } = run(failure);
+    const { handled, endSession } = run(failure);
     expect(handled).toBe(false);
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect(memoryStores.secure.entries.size).toBe(0);
+    expect(endSession).not.toHaveBeenCalled();
   });
 });

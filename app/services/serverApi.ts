@@ -1,13 +1,9 @@
 // Everything that goes over the wire to the delivery server. A failure is a value,
 // never a throw.
 import { AppConfig } from 'app/config/appConfig';
-import { resetTo } from 'app/navigation/navigationOps';
 import { osName } from 'app/platform/os';
-import { Logout } from 'app/state/session';
-import type { AppDispatch } from 'app/state/store';
 
 import { debugLog } from './debugLog';
-import { LocalStore } from './localStore';
 import { pathOf, truthValue, type OrderRecord, type StatusAction } from './order';
 
 // The settings have their own module; they are still offered where the requests are.
@@ -240,19 +236,15 @@ export function pictureUrl(path: unknown): string {
   return `${AppConfig.AppUrl}/${relative}`;
 }
 
+/** Ends the session; the navigation layer provides it, as it owns the way back to Login. */
+export type EndSession = (options: { waitForWrites: boolean }) => Promise<void>;
+
 /**
- * The 401 rule: the server no longer accepts the session, so forget it and go
- * back to sign-in. Returns whether it applied.
+ * The 401 rule: the server no longer accepts the session, so end it, without
+ * waiting for the stored tokens to be cleared. Returns whether it applied.
  */
-export function handleUnauthorized(
-  failure: ApiFailure,
-  dispatch: AppDispatch,
-  navigation: Parameters<typeof resetTo>[0],
-): boolean {
+export function handleUnauthorized(failure: ApiFailure, endSession: EndSession): boolean {
   if (failureStatus(failure) !== 401 || failure.kind !== 'rejected') return false;
-  void LocalStore.setItem('token', null);
-  void LocalStore.setItem('fcm_token', null);
-  dispatch(Logout());
-  resetTo(navigation, 'Login');
+  void endSession({ waitForWrites: false });
   return true;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useStore } from 'react-redux';
 
 import type { AppNavigation } from 'app/navigation/routes';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -56,6 +57,7 @@ interface FilterChoices {
 export function useOrderLists(navigation: AppNavigation, refresh: boolean, params: unknown) {
   const store = useStore<AppState>();
   const dispatch = useAppDispatch();
+  const endSession = useEndSession();
   const token = useAppSelector((state) => state.login.token);
   const refreshToken = useAppSelector((state) => state.login.refreshToken);
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
@@ -128,7 +130,7 @@ export function useOrderLists(navigation: AppNavigation, refresh: boolean, param
     if (!open.current) return;
     if (!answer.ok) {
       // A token the server no longer takes would otherwise leave the person stuck here.
-      if (!handleUnauthorized(answer.failure, dispatch, navigation)) {
+      if (!handleUnauthorized(answer.failure, endSession)) {
         debugLog('profile failed:', answer.failure);
       }
       return;
@@ -140,7 +142,7 @@ export function useOrderLists(navigation: AppNavigation, refresh: boolean, param
     }
     setProfileId(String(id));
     dispatch(DeliveryBoy_Id(id));
-  }, [dispatch, navigation, session]);
+  }, [dispatch, endSession, session]);
 
   const loadActiveOrders = useCallback(async () => {
     setActiveLoading(true);
@@ -152,9 +154,9 @@ export function useOrderLists(navigation: AppNavigation, refresh: boolean, param
       setActiveOrders(answer.value);
       selectStatusOption(1);
     } else {
-      handleUnauthorized(answer.failure, dispatch, navigation);
+      handleUnauthorized(answer.failure, endSession);
     }
-  }, [dispatch, navigation, selectStatusOption, session]);
+  }, [endSession, selectStatusOption, session]);
 
   const loadWaitingOrders = useCallback(async () => {
     setWaitingLoading(true);

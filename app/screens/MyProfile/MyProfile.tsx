@@ -2,16 +2,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { navigateTo, resetTo } from 'app/navigation/navigationOps';
+import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
-import { LocalStore } from 'app/services/localStore';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import { ServerApi } from 'app/services/serverApi';
-import { useAppDispatch } from 'app/state/hooks';
-import { Logout } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { FilledButton, HeaderBar, IconImage, LoadingView } from 'app/widgets';
@@ -41,7 +39,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const [profile, setProfile] = useState(EMPTY_PROFILE);
   const [loading, setLoading] = useState(true);
   const store = useStore<AppState>();
-  const dispatch = useAppDispatch();
+  const endSession = useEndSession();
   const isOpen = useScreenOpen();
 
   // Once per opening; not refreshed while the screen stays on the stack.
@@ -70,13 +68,10 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
     }
   }, [isOpen, store]);
 
-  // Needs no connection; each write is waited for before the next step.
-  async function logout() {
+  // Needs no connection. The push registration is given up first, without waiting.
+  function logout() {
     void unregisterPush();
-    await LocalStore.setItem('token', null);
-    await LocalStore.setItem('fcm_token', null);
-    dispatch(Logout());
-    resetTo(navigation, 'Login');
+    void endSession({ waitForWrites: true });
   }
 
   function askToLogout() {
@@ -85,7 +80,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
       'do you want to logout?',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void logout() },
+        { text: 'OK', onPress: logout },
       ],
       { cancelable: false },
     );
