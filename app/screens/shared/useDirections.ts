@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showMessage } from 'app/platform/alerts';
 import { requestPosition } from 'app/platform/location';
 import { debugLog } from 'app/services/debugLog';
 import {
@@ -13,7 +14,8 @@ import { useScreenOpen } from './useScreenOpen';
 
 /**
  * A host of the marker button (an order card, the order details): keeps the last
- * fix (0, 0 until one arrives, asked for on open) and the busy overlay of a drive.
+ * fix (0, 0 until one arrives, asked for on open), the busy overlay of a drive and
+ * the drive's one alert.
  */
 export function useDirections() {
   const position = useRef<LocationFix>({ latitude: 0, longitude: 0 });
@@ -38,7 +40,9 @@ export function useDirections() {
         },
         setPositionError: (message) => debugLog('position for directions failed:', message),
       };
-      void driveToAddress(address, host);
+      void driveToAddress(address, host).then((outcome) => {
+        if (outcome === 'invalid location') showMessage('Invalid Location');
+      });
     },
     [isOpen],
   );
