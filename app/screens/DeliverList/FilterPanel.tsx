@@ -9,7 +9,7 @@ import {
   type FilterMode,
   type StatusCode,
   type StatusOption,
-} from './useOrderLists';
+} from './useFilterChoices';
 
 const MODES: readonly FilterMode[] = ['Status', 'Date Range'];
 
