@@ -35,7 +35,10 @@ const STATUS_SEARCHES: Record<StatusFilter, OrderSearchUse> = {
  * The two lists, their spinners, and every request that fills them. Requests read
  * the session as it is when they go out; an answer after the screen closed is dropped.
  */
-export function useOrderLoads(isOpen: () => boolean, filter: FilterChoicesHandle) {
+export function useOrderLoads(
+  isOpen: () => boolean,
+  { current: choices, selectStatusOption }: FilterChoicesHandle,
+) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const endSession = useEndSession();
@@ -94,9 +97,7 @@ export function useOrderLoads(isOpen: () => boolean, filter: FilterChoicesHandle
     dispatch(DeliveryBoy_Id(id));
   }, [dispatch, endSession, isOpen, store]);
 
-  const { selectStatusOption, current: choices } = filter;
-
-  // Its spinner is left on: the person rule that started it releases it later.
+  // Its answer sets the filter to "All"; its spinner is left for the person rule to release.
   const loadActiveOrders = useCallback(
     () =>
       loadList({
