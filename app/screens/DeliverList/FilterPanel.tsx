@@ -86,7 +86,7 @@ export function FilterPanel({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.overlays.backdrop },
   panel: {
     maxHeight: '90%',
     paddingHorizontal: 16,
