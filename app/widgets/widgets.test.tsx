@@ -86,16 +86,9 @@ describe('FilledButton', () => {
       </>,
     );
     const labelStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
-    expect(labelStyle('Clear')).toEqual({
-      fontFamily: 'Roboto-Regular',
-      fontSize: 16,
-      color: '#FFF',
-    });
-    expect(labelStyle('Sign In')).toEqual({
-      fontFamily: 'Roboto-Bold',
-      fontSize: 16,
-      color: '#FFF',
-    });
+    const whiteLabel = { fontSize: 16, color: '#FFF' };
+    expect(labelStyle('Clear')).toEqual({ ...whiteLabel, fontFamily: 'Roboto-Regular' });
+    expect(labelStyle('Sign In')).toEqual({ ...whiteLabel, fontFamily: 'Roboto-Bold' });
   });
 });
 
