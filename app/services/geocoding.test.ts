@@ -6,7 +6,6 @@ import { installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 import { FRESH_FIX_OPTIONS, driveToAddress, getLatLong, type DirectionsHost } from './geocoding';
 
 jest.mock('app/platform/os', () => ({ osName: jest.fn() }));
-jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/location', () => ({
   ensureLocationServices: jest.fn(),
   requestPosition: jest.fn(),

@@ -9,8 +9,6 @@ import {
 
 import type * as ServerApiModule from './serverApi';
 
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-
 let server: DevServer;
 let api: typeof ServerApiModule;
 

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useStore } from 'react-redux';
@@ -23,7 +22,7 @@ import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { FilledButton, IconImage, LogoImage, TextField } from 'app/widgets';
+import { FilledButton, IconImage, LogoImage, Text, TextField } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -132,10 +131,12 @@ export function Login() {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-        <Text style={styles.heading} role="heading">
+        <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
           Log In Now
         </Text>
-        <Text style={styles.subheading}>Please Login To Continue</Text>
+        <Text face="RobotoRegular" size="content" color="GREY">
+          Please Login To Continue
+        </Text>
 
         <TextField
           value={username}
@@ -192,14 +193,16 @@ export function Login() {
               <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
             </View>
           </Pressable>
-          <Text style={styles.rememberText}>Remember me</Text>
+          <Text face="RobotoLight" size="submit" color="BLACK">
+            Remember me
+          </Text>
         </View>
 
         <FilledButton
           label="Sign In"
           onPress={() => void signIn()}
           style={styles.signIn}
-          labelStyle={styles.signInLabel}
+          labelFace="RobotoBold"
         />
       </ScrollView>
     </KeyboardAvoidingView>
@@ -216,16 +219,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
-  heading: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Log,
-    color: Theme.colors.BLACK,
-  },
-  subheading: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.content,
-    color: Theme.colors.GREY,
-  },
   fieldText: { fontFamily: Theme.fonts.RobotoRegular },
   // The field grows along a row; in this column it keeps its own height.
   usernameField: { flexGrow: 0 },
@@ -240,15 +233,5 @@ const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 12, justifyContent: 'center' },
   toggleIcon: { width: 24, height: 24 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rememberText: {
-    fontFamily: Theme.fonts.RobotoLight,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.BLACK,
-  },
   signIn: { height: 60, alignSelf: 'stretch' },
-  signInLabel: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.WHITE,
-  },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigateTo } from 'app/navigation/navigationOps';
@@ -12,7 +12,7 @@ import { unregisterPush } from 'app/services/push';
 import { ServerApi } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { FilledButton, HeaderBar, IconImage, LoadingView } from 'app/widgets';
+import { FilledButton, HeaderBar, IconImage, LoadingView, Text } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -127,8 +127,12 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           <View style={styles.rows}>
             {rows.map(([label, value]) => (
               <View key={label} style={styles.row} testID={`profile-row-${label}`}>
-                <Text style={styles.label}>{label}</Text>
-                <Text style={styles.value}>{value}</Text>
+                <Text face="RobotoRegular" size="submit" color="GREY">
+                  {label}
+                </Text>
+                <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.value}>
+                  {value}
+                </Text>
               </View>
             ))}
           </View>
@@ -137,11 +141,11 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             label="My Order History"
             onPress={() => navigateTo(navigation, 'History')}
             style={styles.historyButton}
-            labelStyle={styles.historyLabel}
+            labelFace="RobotoBold"
           />
 
           <View style={styles.othersBand}>
-            <Text style={styles.othersHeading} role="heading">
+            <Text face="RobotoBold" size="Header" color="BLACK" role="heading">
               Others
             </Text>
           </View>
@@ -152,7 +156,9 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             style={styles.logoutRow}
           >
             <IconImage source={Theme.pictures.logout} style={styles.logoutPicture} />
-            <Text style={styles.logoutText}>Logout</Text>
+            <Text face="RobotoRegular" size="submit" color="GRAY">
+              Logout
+            </Text>
           </Pressable>
         </ScrollView>
       )}
@@ -180,30 +186,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.colors.GRAY,
   },
-  label: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.GREY,
-  },
-  value: {
-    flexShrink: 1,
-    marginLeft: 16,
-    textAlign: 'right',
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.BLACK,
-  },
+  value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   historyButton: { margin: 16, height: 50 },
-  historyLabel: { fontFamily: Theme.fonts.RobotoBold, color: Theme.colors.WHITE },
   othersBand: {
     backgroundColor: Theme.colors.detailsBorderColour,
     paddingHorizontal: 16,
     paddingVertical: 10,
-  },
-  othersHeading: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-    color: Theme.colors.BLACK,
   },
   logoutRow: {
     flexDirection: 'row',
@@ -213,9 +201,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   logoutPicture: { width: 24, height: 24 },
-  logoutText: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.GRAY,
-  },
 });

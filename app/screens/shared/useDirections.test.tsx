@@ -9,8 +9,6 @@ import { settle } from 'testing/renderApp';
 
 import { useDirections } from './useDirections';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/os', () => ({ osName: jest.fn() }));
 jest.mock('app/platform/location', () => ({
   ensureLocationServices: jest.fn(async () => true),
