@@ -1,0 +1,219 @@
+import {
+  heldAnswer,
+  installFakeFetch,
+  on,
+  type FakeAnswer,
+  type SentRequest,
+} from 'testing/fakeFetch';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { settle } from 'testing/renderApp';
+
+import {
+  MAX_PLACES,
+  PLACES_AT_ONCE,
+  PLACES_KEY,
+  PLACE_LIFETIME_MS,
+  forgetPlaces,
+  knownPlace,
+  loadPlaces,
+  placeAddress,
+  prefetchPlaces,
+} from './places';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const NOW = Date.parse('2026-12-23T10:00:00Z');
+
+const okAt = (lat: number, lng: number): FakeAnswer => ({
+  json: { status: 'OK', results: [{ geometry: { location: { lat, lng } } }] },
+});
+const addressOf = (request: SentRequest) => new URL(request.url).searchParams.get('address');
+
+/** Where the fake geocoder puts "n Main Road". */
+const placeOf = (address: string) => {
+  const degrees = Number.parseInt(address, 10) / 100;
+  return { latitude: degrees, longitude: degrees };
+};
+
+/** A geocoder that places every "n Main Road" and nothing else. */
+const geocoder = () =>
+  installFakeFetch(
+    on('GET', '/maps/api/geocode/json', (request) => {
+      const { latitude, longitude } = placeOf(addressOf(request) ?? '');
+      return Number.isNaN(latitude)
+        ? { json: { status: 'ZERO_RESULTS', results: [] } }
+        : okAt(latitude, longitude);
+    }),
+  );
+
+const storedPlaces = () => {
+  const text = memoryStores.plain.entries.get(PLACES_KEY);
+  return text === undefined ? undefined : (JSON.parse(text) as { value: unknown }).value;
+};
+
+/** The phone starting again: memory gone, storage kept. */
+const restart = () => forgetPlaces();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('placing an address', () => {
+  it('asks once, then knows the place, across a restart', async () => {
+    const fake = geocoder();
+    expect(await placeAddress('12 Main Road', true)).toEqual(placeOf('12'));
+    expect(await placeAddress('12 Main Road', true)).toEqual(placeOf('12'));
+    expect(fake.requests).toHaveLength(1);
+
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(storedPlaces()).toEqual([['12 Main Road', 0.12, 0.12, NOW]]);
+    restart();
+    await loadPlaces();
+    expect(knownPlace('12 Main Road')).toEqual(placeOf('12'));
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['placed nowhere', { json: { status: 'ZERO_RESULTS', results: [] } }],
+    ['refused', { json: { status: 'REQUEST_DENIED', results: [] } }],
+    ['an OK without a location', { json: { status: 'OK', results: [] } }],
+    ['a failed request', { status: 500, text: 'down' }],
+    ['a dropped connection', 'drop'],
+  ])('keeps nothing for an answer %s, and asks again next time', async (_case, answer) => {
+    const fake = installFakeFetch(on('GET', '/maps/api/geocode/json', answer));
+    expect(await placeAddress('12 Main Road', true)).toBeNull();
+    expect(await placeAddress('12 Main Road', true)).toBeNull();
+    expect(fake.requests).toHaveLength(2);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(storedPlaces()).toBeUndefined();
+  });
+
+  it('shares one request among the asks for one address', async () => {
+    const held = heldAnswer();
+    const fake = installFakeFetch(on('GET', '/maps/api/geocode/json', held.answer));
+    const asks = [placeAddress('7 Main Road', false), placeAddress('7 Main Road', true)];
+    await settle();
+    expect(fake.requests).toHaveLength(1);
+    held.release(okAt(0.07, 0.07));
+    expect(await Promise.all(asks)).toEqual([placeOf('7'), placeOf('7')]);
+  });
+});
+
+describe('the queue', () => {
+  function heldGeocoder() {
+    const held = new Map<string, ReturnType<typeof heldAnswer>>();
+    const fake = installFakeFetch(
+      on('GET', '/maps/api/geocode/json', (request) => {
+        const answer = heldAnswer();
+        held.set(addressOf(request) ?? '', answer);
+        return answer.answer;
+      }),
+    );
+    const asked = () => fake.requests.map(addressOf);
+    const answer = async (address: string) => {
+      const { latitude, longitude } = placeOf(address);
+      held.get(address)!.release(okAt(latitude, longitude));
+      await settle();
+    };
+    return { asked, answer };
+  }
+
+  it(`never has more than ${PLACES_AT_ONCE} requests out, and the map's go first`, async () => {
+    const geocoding = heldGeocoder();
+    prefetchPlaces(Array.from({ length: 8 }, (_, i) => `${i + 1} Main Road`));
+    await settle();
+    expect(geocoding.asked()).toEqual(['1 Main Road', '2 Main Road', '3 Main Road', '4 Main Road']);
+
+    // The map on screen asks for two addresses: one already queued, one new.
+    void placeAddress('7 Main Road', true);
+    void placeAddress('20 Main Road', true);
+    await settle();
+    expect(geocoding.asked()).toHaveLength(PLACES_AT_ONCE);
+    await geocoding.answer('2 Main Road');
+    expect(geocoding.asked()).toHaveLength(5);
+    expect(geocoding.asked()[4]).toBe('7 Main Road');
+    await geocoding.answer('1 Main Road');
+    await geocoding.answer('4 Main Road');
+    expect(geocoding.asked().slice(5)).toEqual(['20 Main Road', '5 Main Road']);
+    expect(knownPlace('2 Main Road')).toEqual(placeOf('2'));
+  });
+
+  it('asks nothing for the addresses it already knows, and each address once', async () => {
+    const fake = geocoder();
+    await placeAddress('3 Main Road', true);
+    prefetchPlaces(['3 Main Road', '4 Main Road', '4 Main Road', 'Nowhere Lane']);
+    await settle(10);
+    expect(fake.requests.map(addressOf)).toEqual(['3 Main Road', '4 Main Road', 'Nowhere Lane']);
+  });
+});
+
+describe('what is kept on the phone', () => {
+  const keep = (entries: unknown) =>
+    memoryStores.plain.entries.set(PLACES_KEY, storedRecordText(entries));
+
+  it('forgets places older than 30 days, and asks for them again', async () => {
+    keep([
+      ['1 Main Road', 0.01, 0.01, NOW - PLACE_LIFETIME_MS],
+      ['2 Main Road', 0.02, 0.02, NOW - PLACE_LIFETIME_MS + DAY_MS],
+    ]);
+    const fake = geocoder();
+    await loadPlaces();
+    expect(knownPlace('1 Main Road')).toBeUndefined();
+    expect(knownPlace('2 Main Road')).toEqual(placeOf('2'));
+
+    // A day later the second lapses while the app runs.
+    jest.setSystemTime(NOW + DAY_MS);
+    expect(knownPlace('2 Main Road')).toBeUndefined();
+    await placeAddress('2 Main Road', true);
+    expect(fake.requests.map(addressOf)).toEqual(['2 Main Road']);
+  });
+
+  it(`keeps at most ${MAX_PLACES} places, dropping the oldest first`, async () => {
+    keep(
+      Array.from({ length: MAX_PLACES }, (_, i) => [`${i + 1} Main Road`, 1, 1, NOW - DAY_MS + i]),
+    );
+    geocoder();
+    await placeAddress(`${MAX_PLACES + 1} Main Road`, true);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    const kept = storedPlaces() as [string][];
+    expect(kept).toHaveLength(MAX_PLACES);
+    expect(kept[0][0]).toBe('2 Main Road');
+    expect(kept.at(-1)?.[0]).toBe(`${MAX_PLACES + 1} Main Road`);
+    expect(knownPlace('1 Main Road')).toBeUndefined();
+  });
+
+  it('writes a burst of answers once', async () => {
+    geocoder();
+    const setItem = jest.spyOn(memoryStores.plain, 'setItem');
+    await Promise.all(
+      ['1 Main Road', '2 Main Road', '3 Main Road'].map((a) => placeAddress(a, true)),
+    );
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { '1 Main Road': [1, 1] }],
+    ['entries of the wrong shape', [['1 Main Road', '1', 1, NOW], ['2 Main Road', 2, 2], 'x']],
+    ['a place off the globe', [['1 Main Road', 91, 1, NOW]]],
+  ])('takes a record that is %s as nothing known', async (_case, entries) => {
+    keep(entries);
+    const fake = geocoder();
+    expect(await placeAddress('1 Main Road', true)).toEqual(placeOf('1'));
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('takes a damaged record or a failing storage as nothing known', async () => {
+    memoryStores.plain.entries.set(PLACES_KEY, '{not json');
+    const fake = geocoder();
+    expect(await placeAddress('1 Main Road', true)).toEqual(placeOf('1'));
+    restart();
+    memoryStores.plain.failing = true;
+    expect(await placeAddress('5 Main Road', true)).toEqual(placeOf('5'));
+    expect(fake.requests).toHaveLength(2);
+  });
+});
