@@ -75,6 +75,14 @@ function searchOf(request: SentRequest): Search | undefined {
 
 type Reply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
 
+/** The geocoder places every address; "n Main Road" at n hundredths of a degree. */
+const geocoded = (request: SentRequest): FakeAnswer => {
+  const degrees = Number.parseInt(new URL(request.url).searchParams.get('address') ?? '', 10) / 100;
+  return {
+    json: { status: 'OK', results: [{ geometry: { location: { lat: degrees, lng: degrees } } }] },
+  };
+};
+
 function deliveryServer(
   replies: Partial<Record<OrderQueryKind | 'profile' | 'decision', Reply>> = {},
 ) {
@@ -92,6 +100,7 @@ function deliveryServer(
     ) {
       return reply('decision', request, { json: true });
     }
+    if (request.path.startsWith('/maps/api/geocode/json')) return geocoded(request);
     const search = searchOf(request);
     if (!search) return undefined;
     const status = search.kind === 'AssignedNewestFirst' ? 'assigned' : 'accepted';
@@ -293,7 +302,7 @@ describe('the filter panel', () => {
     await tap('Filter');
     await tap(choice);
     expect(highlighted(choice)).toBe(true);
-    expect(server.requests).toHaveLength(3);
+    expect(server.sentTo('/rest/')).toHaveLength(3);
     await tap('Apply');
     expect(server.searches().at(-1)).toMatchObject(search);
   });
@@ -307,7 +316,7 @@ describe('the filter panel', () => {
     await tap('Today');
     await tap('Cancel');
     expect(panelShown()).toBe(false);
-    expect(server.requests).toHaveLength(3);
+    expect(server.sentTo('/rest/')).toHaveLength(3);
     expect(shownNumbers()).toEqual(['000000104', '000000106']);
 
     act(() => navigationRef.dispatch(CommonActions.setParams({ refresh: true })));
@@ -527,7 +536,7 @@ describe('the screen around the lists', () => {
     expect(currentRoute()?.name).toBe('MyProfile');
   });
 
-  it('mounts only the cards near the screen of a long list, and only those ask for a position', async () => {
+  it('mounts only the cards near the screen of a long list, which asks for one position for them all', async () => {
     deliveryServer({
       ActiveAll: {
         json: { items: Array.from({ length: 1000 }, (_, i) => order(1000 + i, 'accepted')) },
@@ -538,8 +547,31 @@ describe('the screen around the lists', () => {
     const mounted = screen.getAllByTestId('order-card').length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(50);
-    // One for the list itself, one per mounted card.
-    expect(requestPosition).toHaveBeenCalledTimes(1 + mounted);
+    // One for the screen, one for the list of cards, whatever the number of cards.
+    expect(requestPosition).toHaveBeenCalledTimes(2);
+    expect(requestPosition).toHaveBeenLastCalledWith(OPEN_TIME_OPTIONS);
+  });
+
+  it('places the Active orders while the list is shown, so the Map tab asks the geocoder nothing', async () => {
+    const active = heldAnswer();
+    const server = deliveryServer({ ActiveAll: active.answer });
+    await openList();
+    expect(server.sentTo('/maps/')).toEqual([]);
+    await act(async () =>
+      active.release({ json: { items: [order(104, 'accepted'), order(106, 'accepted')] } }),
+    );
+    await settle();
+    const addresses = () =>
+      server.sentTo('/maps/').map((request) => new URL(request.url).searchParams.get('address'));
+    expect(addresses()).toEqual(['104 Main Road', '106 Main Road']);
+
+    await advance(3000);
+    await tap('Map', 'tab');
+    expect(screen.getAllByTestId('Marker').map((marker) => marker.props.title)).toEqual([
+      'Order No - #000000104',
+      'Order No - #000000106',
+    ]);
+    expect(addresses()).toHaveLength(2);
   });
 
   it('a malformed answer leaves the list as it was', async () => {

@@ -4,8 +4,9 @@ import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import type { DateRange } from 'app/services/dateRange';
 import { debugLog } from 'app/services/debugLog';
-import type { OrderRecord } from 'app/services/order';
+import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
+import { prefetchPlaces } from 'app/services/places';
 import { ServerApi, handleUnauthorized, type ApiFailure } from 'app/services/serverApi';
 import { useAppDispatch, useAppStore } from 'app/state/hooks';
 import { DeliveryBoy_Id } from 'app/state/session';
@@ -67,6 +68,8 @@ export function useOrderLoads(
         return;
       }
       setOrders(answer.value);
+      // The Map tab shows the active orders: their places are found while the person looks at the list.
+      if (list === 'active') prefetchPlaces(answer.value.map(geocodeAddress));
       answered();
     },
     [isOpen, store],
