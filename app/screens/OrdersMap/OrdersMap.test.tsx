@@ -6,7 +6,8 @@ import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { setDebugSink } from 'app/services/debugLog';
 import { FRESH_FIX_OPTIONS } from 'app/services/geocoding';
-import type { OrderRecord } from 'app/services/order';
+import { geocodeAddress, type OrderRecord } from 'app/services/order';
+import { PLACES_AT_ONCE, PLACES_KEY } from 'app/services/places';
 import { Theme } from 'app/theme';
 import {
   heldAnswer,
@@ -17,9 +18,11 @@ import {
 } from 'testing/fakeFetch';
 import { AppNavigator } from 'app/navigation/AppNavigator';
 import { createAppStore } from 'app/state/store';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
 import { OrdersMap } from './OrdersMap';
+import { ROUTE_SETTLE_MS, routeRequest, type MapMarker } from './useMapState';
 
 // The map as plain views whose imperative calls land in shared spies.
 jest.mock('react-native-maps', () => {
@@ -108,6 +111,16 @@ async function showMap(orders?: OrderRecord[]) {
   return view;
 }
 
+/** The markers stay as they are long enough for the route to be asked. */
+async function routeAsked() {
+  await act(async () => jest.advanceTimersByTime(ROUTE_SETTLE_MS));
+  await settle();
+}
+
+const found = (place: { lat: number; lng: number }): FakeAnswer => ({
+  json: { status: 'OK', results: [{ geometry: { location: place } }] },
+});
+
 const markerTitles = () => screen.queryAllByTestId('Marker').map((marker) => marker.props.title);
 const lastRouteBody = (fake: ReturnType<typeof server>) =>
   fake.sentTo('/directions/v2:computeRoutes').at(-1)?.body as {
@@ -121,10 +134,12 @@ const at = (latitude: number, longitude: number) => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.useFakeTimers();
   asMock(osName).mockReturnValue('ios');
   asMock(ensureLocationServices).mockResolvedValue(true);
   asMock(requestPosition).mockResolvedValue({ ok: true, fix: FIX });
 });
+afterEach(() => jest.useRealTimers());
 
 describe('opened through the Map route', () => {
   it('shows the initial region and the person, with no marker, route or geocoding', async () => {
@@ -165,6 +180,7 @@ describe('the fix', () => {
     expect(requestPosition).not.toHaveBeenCalled();
     // The markers still show and still open the order; only the route is missing.
     expect(markerTitles()).toEqual(['Order No - #000000104']);
+    await routeAsked();
     expect(fake.sentTo('/directions')).toEqual([]);
     fireEvent.press(screen.getByTestId('Marker'));
     expect(navigation.navigate).toHaveBeenCalled();
@@ -176,9 +192,10 @@ describe('the fix', () => {
     const fake = server();
     await showMap(ORDERS.slice(0, 1));
     expect(markerTitles()).toHaveLength(1);
+    await routeAsked();
     expect(fake.sentTo('/directions')).toEqual([]);
     await act(async () => answerFix({ ok: true, fix: FIX }));
-    await settle();
+    await routeAsked();
     expect(lastRouteBody(fake).origin).toEqual(at(FIX.latitude, FIX.longitude));
     expect(screen.getByTestId('Polyline')).toBeTruthy();
   });
@@ -190,6 +207,7 @@ describe('the geocoding pass and the route', () => {
     setDebugSink((line) => lines.push(line));
     const fake = server();
     await showMap(ORDERS.slice(0, 1));
+    await routeAsked();
     expect(markerTitles()).toEqual(['Order No - #000000104']);
     expect(screen.getByTestId('Marker').props.coordinate).toEqual({
       latitude: 13.0336,
@@ -216,36 +234,37 @@ describe('the geocoding pass and the route', () => {
     let n = 0;
     const fake = server(() => failures[n++ % failures.length]);
     await showMap(ORDERS);
+    await routeAsked();
     expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
     expect(markerTitles()).toEqual([]);
     expect(fake.sentTo('/directions')).toEqual([]);
     expect(screen.queryByTestId('Polyline')).toBeNull();
   });
 
-  it('asks for every order at once and places the markers in the order the answers arrive', async () => {
+  it('places the markers in the order the answers arrive, and asks the route once they settle', async () => {
     const held = Object.fromEntries(Object.keys(PLACES).map((street) => [street, heldAnswer()]));
     const fake = server((request) => held[streetOf(request)].answer);
     await showMap(ORDERS);
     expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
 
+    // Each answer comes before the route would be asked for the markers before it.
     for (const street of [
       '19 Jasmine Market Street',
       '45 Temple Tank Lane',
       '3 Coromandel Crescent',
     ]) {
-      const place = PLACES[street];
-      await act(async () =>
-        held[street].release({
-          json: { status: 'OK', results: [{ geometry: { location: place } }] },
-        }),
-      );
+      await act(async () => held[street].release(found(PLACES[street])));
       await settle();
+      await act(async () => jest.advanceTimersByTime(ROUTE_SETTLE_MS - 1));
     }
     expect(markerTitles()).toEqual([
       'Order No - #000000106',
       'Order No - #000000104',
       'Order No - #000000105',
     ]);
+    expect(fake.sentTo('/directions')).toEqual([]);
+    await routeAsked();
+    expect(fake.sentTo('/directions')).toHaveLength(1);
     // The destination is the order whose answer came last; the others are waypoints in marker order.
     expect(lastRouteBody(fake)).toEqual(
       expect.objectContaining({
@@ -256,7 +275,49 @@ describe('the geocoding pass and the route', () => {
     );
   });
 
-  it('rebuilds the markers once for a list handed again, never doubling them', async () => {
+  it('places the orders it already knows at once and asks only for the others', async () => {
+    const [known] = ORDERS;
+    memoryStores.plain.entries.set(
+      PLACES_KEY,
+      storedRecordText([[geocodeAddress(known), 13.0336, 80.2687, Date.now()]]),
+    );
+    const late = heldAnswer();
+    const fake = server((request) =>
+      streetOf(request) === '3 Coromandel Crescent' ? late.answer : gazetteer(request),
+    );
+    await showMap(ORDERS);
+    expect(fake.sentTo('/maps/api/geocode/json').map(streetOf)).toEqual([
+      '3 Coromandel Crescent',
+      '19 Jasmine Market Street',
+    ]);
+    expect(markerTitles()).toEqual(['Order No - #000000104', 'Order No - #000000106']);
+    await act(async () => late.release(found(PLACES['3 Coromandel Crescent'])));
+    await settle();
+    expect(markerTitles()).toEqual([
+      'Order No - #000000104',
+      'Order No - #000000106',
+      'Order No - #000000105',
+    ]);
+  });
+
+  it(`asks the geocoder ${PLACES_AT_ONCE} addresses at a time, placing each as it comes`, async () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      order(200 + i, `${200 + i} Temple Tank Lane`),
+    );
+    const held: ReturnType<typeof heldAnswer>[] = [];
+    const fake = server(() => {
+      held.push(heldAnswer());
+      return held[held.length - 1].answer;
+    });
+    await showMap(many);
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(PLACES_AT_ONCE);
+    await act(async () => held[0].release(found({ lat: 13.03, lng: 80.26 })));
+    await settle();
+    expect(markerTitles()).toEqual(['Order No - #000000200']);
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(PLACES_AT_ONCE + 1);
+  });
+
+  it('rebuilds the markers once for a list handed again, asking nothing it knows', async () => {
     const fake = server();
     const view = await showMap(ORDERS);
     expect(markerTitles()).toHaveLength(3);
@@ -264,8 +325,8 @@ describe('the geocoding pass and the route', () => {
       <OrdersMap orders={[...ORDERS]} navigation={navigation as unknown as AppNavigation} />,
     );
     await settle();
-    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(6);
-    expect([...markerTitles()].sort()).toEqual([
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
+    expect(markerTitles()).toEqual([
       'Order No - #000000104',
       'Order No - #000000105',
       'Order No - #000000106',
@@ -282,24 +343,85 @@ describe('the geocoding pass and the route', () => {
       <OrdersMap orders={ORDERS.slice(1, 2)} navigation={navigation as unknown as AppNavigation} />,
     );
     await settle();
-    await act(async () =>
-      late.release({
-        json: {
-          status: 'OK',
-          results: [{ geometry: { location: PLACES['45 Temple Tank Lane'] } }],
-        },
-      }),
-    );
+    await act(async () => late.release(found(PLACES['45 Temple Tank Lane'])));
     await settle();
+    await routeAsked();
     expect(markerTitles()).toEqual(['Order No - #000000105']);
     expect(lastRouteBody(fake).destination).toEqual(at(13.0674, 80.2376));
   });
 
+  it('never draws the line of a route that newer markers overtook', async () => {
+    const held = Object.fromEntries(Object.keys(PLACES).map((street) => [street, heldAnswer()]));
+    const routes: ReturnType<typeof heldAnswer>[] = [];
+    installFakeFetch(
+      on('GET', '/maps/api/geocode/json', (request) => held[streetOf(request)].answer),
+      on('POST', '/directions/v2:computeRoutes', () => {
+        routes.push(heldAnswer());
+        return routes[routes.length - 1].answer;
+      }),
+    );
+    await showMap(ORDERS.slice(0, 2));
+    await act(async () =>
+      held['45 Temple Tank Lane'].release(found(PLACES['45 Temple Tank Lane'])),
+    );
+    await routeAsked();
+    expect(routes).toHaveLength(1);
+    await act(async () =>
+      held['3 Coromandel Crescent'].release(found(PLACES['3 Coromandel Crescent'])),
+    );
+    await routeAsked();
+    expect(routes).toHaveLength(2);
+
+    await act(async () => routes[0].release(routeAnswer));
+    await settle();
+    expect(screen.queryByTestId('Polyline')).toBeNull();
+    await act(async () => routes[1].release(routeAnswer));
+    await settle();
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+  });
+
   it('an error of the route service draws no line', async () => {
-    server(gazetteer, { status: 403, json: { error: { status: 'PERMISSION_DENIED' } } });
+    const fake = server(gazetteer, {
+      status: 403,
+      json: { error: { status: 'PERMISSION_DENIED' } },
+    });
     await showMap(ORDERS);
+    await routeAsked();
+    expect(fake.sentTo('/directions')).toHaveLength(1);
     expect(markerTitles()).toHaveLength(3);
     expect(screen.queryByTestId('Polyline')).toBeNull();
+  });
+});
+
+describe('the route past many orders', () => {
+  const marker = (id: number, km: number): MapMarker => ({
+    // A degree of latitude is about 111.2 km.
+    latitude: FIX.latitude + km / 111.2,
+    longitude: FIX.longitude,
+    order_id: id,
+    increment_id: String(id),
+  });
+
+  it('passes every marker but the last while the service takes them all', () => {
+    const markers = Array.from({ length: 26 }, (_, i) => marker(i, 26 - i));
+    const request = routeRequest(FIX, markers);
+    expect(request.waypoints).toHaveLength(25);
+    expect(request.destination.latitude).toBe(markers[25].latitude);
+  });
+
+  it('past 25 waypoints takes the 25 nearest the person, in marker order, to the last marker', () => {
+    // Far and near alternate, so the nearest are every second marker.
+    const markers = Array.from({ length: 51 }, (_, i) => marker(i, i % 2 === 0 ? 100 + i : i));
+    const request = routeRequest(FIX, markers);
+    const odd = markers.filter((_, i) => i % 2 === 1).slice(0, 25);
+    expect(request.waypoints).toEqual(
+      odd.map(({ latitude, longitude }) => ({ latitude, longitude })),
+    );
+    expect(request.destination).toEqual({
+      latitude: markers[50].latitude,
+      longitude: markers[50].longitude,
+    });
+    expect(request.origin).toEqual(FIX);
   });
 });
 
@@ -325,9 +447,6 @@ describe('markers and the view', () => {
   });
 
   describe('fitting', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     const fittedCounts = () =>
       maps.fitToCoordinates.mock.calls.map(([coordinates, options]) => {
         expect(options).toMatchObject({ animated: true });

@@ -3,14 +3,16 @@ import { useEffect, useState } from 'react';
 import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { debugLog } from 'app/services/debugLog';
+import { FRESH_FIX_OPTIONS, type LocationFix } from 'app/services/geocoding';
 import {
-  FRESH_FIX_OPTIONS,
-  geocodedLocation,
-  getLatLong,
-  type LocationFix,
-} from 'app/services/geocoding';
-import { geocodeAddress, orderIdOf, textOf, type OrderRecord } from 'app/services/order';
-import { computeDrivingRoute, type DrivingRoute } from 'app/services/routes';
+  geocodeAddress,
+  haversineKm,
+  orderIdOf,
+  textOf,
+  type OrderRecord,
+} from 'app/services/order';
+import { knownPlace, loadPlaces, placeAddress } from 'app/services/places';
+import { computeDrivingRoute, type DrivingRoute, type RouteRequest } from 'app/services/routes';
 
 import { useScreenOpen } from '../shared/useScreenOpen';
 
@@ -43,9 +45,16 @@ interface Pass {
   markers: MapMarker[];
 }
 
+const markerOf = (order: OrderRecord, place: LocationFix): MapMarker => ({
+  ...place,
+  order_id: orderIdOf(order),
+  increment_id: textOf(order.increment_id),
+});
+
 /**
- * One marker per order the geocoder places, in the order the answers arrive. A new
- * list starts over, and answers still on their way for the list it replaced are dropped.
+ * One marker per order that has a place: the known places at once, in list order,
+ * then the others in the order the geocoder's answers arrive. A new list starts
+ * over, and answers still on their way for the list it replaced are dropped.
  */
 export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker[] {
   const [pass, setPass] = useState<Pass>({ orders: undefined, markers: [] });
@@ -53,32 +62,65 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
   useEffect(() => {
     if (!orders) return;
     let current = true;
-    for (const order of orders) {
-      void getLatLong(geocodeAddress(order)).then((result) => {
-        const place = result && geocodedLocation(result);
-        if (!current || !place) return;
-        const marker = {
-          ...place,
-          order_id: orderIdOf(order),
-          increment_id: textOf(order.increment_id),
-        };
-        setPass((latest) =>
-          latest.orders === orders
-            ? { orders, markers: [...latest.markers, marker] }
-            : { orders, markers: [marker] },
-        );
-      });
-    }
+    void loadPlaces().then(() => {
+      if (!current) return;
+      const known: MapMarker[] = [];
+      const unknown: OrderRecord[] = [];
+      for (const order of orders) {
+        const place = knownPlace(geocodeAddress(order));
+        if (place) known.push(markerOf(order, place));
+        else unknown.push(order);
+      }
+      setPass({ orders, markers: known });
+      for (const order of unknown) {
+        void placeAddress(geocodeAddress(order), true).then((place) => {
+          if (!current || !place) return;
+          const marker = markerOf(order, place);
+          setPass((latest) => ({ orders, markers: [...latest.markers, marker] }));
+        });
+      }
+    });
     return () => {
       current = false;
     };
   }, [orders]);
 
-  // A new list shows no marker until its own answers arrive; without a list nothing changes.
+  // A new list shows no marker until its own places are in; without a list nothing changes.
   return !orders || pass.orders === orders ? pass.markers : NO_MARKERS;
 }
 
-/** The route from the fix past every marker to the last one, asked again on every change. */
+/** How long the markers must stay as they are before the route is asked. */
+export const ROUTE_SETTLE_MS = 300;
+// The Routes API takes at most 25 intermediate waypoints in one request: past that,
+// the route passes the 25 markers nearest the person, in marker order.
+export const MAX_WAYPOINTS = 25;
+
+const point = ({ latitude, longitude }: LocationFix): LocationFix => ({ latitude, longitude });
+
+/** From the fix past the markers to the last one, within the service's waypoint limit. */
+export function routeRequest(fix: LocationFix, markers: MapMarker[]): RouteRequest {
+  let waypoints = markers.slice(0, -1);
+  if (waypoints.length > MAX_WAYPOINTS) {
+    const nearest = new Set(
+      waypoints
+        .map((marker) => ({ marker, km: haversineKm(fix, marker) }))
+        .sort((a, b) => a.km - b.km)
+        .slice(0, MAX_WAYPOINTS)
+        .map(({ marker }) => marker),
+    );
+    waypoints = waypoints.filter((marker) => nearest.has(marker));
+  }
+  return {
+    origin: point(fix),
+    waypoints: waypoints.map(point),
+    destination: point(markers[markers.length - 1]),
+  };
+}
+
+/**
+ * The route, asked once the fix and the markers have stayed the same for a moment;
+ * an answer to a request that newer markers overtook is dropped.
+ */
 export function useDrivingRoute(
   fix: LocationFix | null,
   markers: MapMarker[],
@@ -88,21 +130,19 @@ export function useDrivingRoute(
   useEffect(() => {
     if (!fix || markers.length === 0) return;
     let current = true;
-    const point = ({ latitude, longitude }: LocationFix) => ({ latitude, longitude });
-    void computeDrivingRoute({
-      origin: point(fix),
-      waypoints: markers.slice(0, -1).map(point),
-      destination: point(markers[markers.length - 1]),
-    }).then((found) => {
-      if (!current) return;
-      setRoute(found);
-      if (found) {
-        debugLog('Distance:', `${found.distanceKm} km`);
-        debugLog('Duration:', `${found.durationMin} min.`);
-      }
-    });
+    const timer = setTimeout(() => {
+      void computeDrivingRoute(routeRequest(fix, markers)).then((found) => {
+        if (!current) return;
+        setRoute(found);
+        if (found) {
+          debugLog('Distance:', `${found.distanceKm} km`);
+          debugLog('Duration:', `${found.durationMin} min.`);
+        }
+      });
+    }, ROUTE_SETTLE_MS);
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [fix, markers]);
 
