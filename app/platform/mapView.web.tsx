@@ -1,4 +1,13 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Theme } from 'app/theme';
 
@@ -14,40 +23,70 @@ export type {
 
 const degrees = (value: number) => value.toFixed(5);
 
+// A usual day's orders are drawn in the first pass; thousands are drawn as they scroll near.
+const PINS_DRAWN_FIRST = 50;
+
+const keyOf = (pin: MapPin) => pin.key;
+
+const PinRow = memo(function PinRow({
+  pin,
+  onPinPress,
+}: {
+  pin: MapPin;
+  onPinPress: (pin: MapPin) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.pin}
+      onPress={() => onPinPress(pin)}
+      accessibilityRole="button"
+      accessibilityLabel={pin.title}
+    >
+      <Image source={Theme.pictures.marker} style={styles.marker} />
+      <View style={styles.pinText}>
+        <Text style={styles.title}>{pin.title}</Text>
+        <Text style={styles.caption}>
+          {degrees(pin.coordinate.latitude)}, {degrees(pin.coordinate.longitude)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
 // react-native-maps cannot even be imported in a browser: the web build lists the
 // pins as plain buttons with the map's titles instead.
 export function OrdersMapView({ pins, line, position, onPinPress }: OrdersMapViewProps) {
+  const renderPin = useCallback<ListRenderItem<MapPin>>(
+    ({ item }) => <PinRow pin={item} onPinPress={onPinPress} />,
+    [onPinPress],
+  );
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="orders-map">
-      {position ? (
-        <Text style={styles.caption}>
-          My location {degrees(position.latitude)}, {degrees(position.longitude)}
-        </Text>
-      ) : null}
-      {line ? (
-        <View style={styles.route}>
-          <View style={[styles.routeLine, { backgroundColor: line.color, width: line.width }]} />
-          <Text style={styles.routeText}>Distance: {line.distanceKm} km</Text>
-        </View>
-      ) : null}
-      {pins.map((pin: MapPin) => (
-        <Pressable
-          key={pin.key}
-          style={styles.pin}
-          onPress={() => onPinPress(pin)}
-          accessibilityRole="button"
-          accessibilityLabel={pin.title}
-        >
-          <Image source={Theme.pictures.marker} style={styles.marker} />
-          <View style={styles.pinText}>
-            <Text style={styles.title}>{pin.title}</Text>
+    <FlatList
+      style={styles.area}
+      contentContainerStyle={styles.content}
+      testID="orders-map"
+      data={pins}
+      keyExtractor={keyOf}
+      renderItem={renderPin}
+      initialNumToRender={PINS_DRAWN_FIRST}
+      ListHeaderComponent={
+        <>
+          {position ? (
             <Text style={styles.caption}>
-              {degrees(pin.coordinate.latitude)}, {degrees(pin.coordinate.longitude)}
+              My location {degrees(position.latitude)}, {degrees(position.longitude)}
             </Text>
-          </View>
-        </Pressable>
-      ))}
-    </ScrollView>
+          ) : null}
+          {line ? (
+            <View style={styles.route}>
+              <View
+                style={[styles.routeLine, { backgroundColor: line.color, width: line.width }]}
+              />
+              <Text style={styles.routeText}>Distance: {line.distanceKm} km</Text>
+            </View>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 
