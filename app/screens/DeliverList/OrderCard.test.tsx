@@ -1,24 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
-import {
-  ensureLocationServices,
-  requestPosition,
-  type PositionAnswer,
-} from 'app/platform/location';
+import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
-import { FRESH_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import type { OrderRecord } from 'app/services/order';
 import { Theme } from 'app/theme';
-import { installFakeFetch, on } from 'testing/fakeFetch';
 
 import { OrderCard, costText, type OrderCardProps } from './OrderCard';
 
 const asMock = (fn: unknown) => fn as jest.Mock;
-const OPEN_FIX = { latitude: 13.06, longitude: 80.25 };
 
 function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -64,7 +57,6 @@ const buttonNames = () =>
 beforeEach(() => {
   jest.clearAllMocks();
   asMock(osName).mockReturnValue('ios');
-  asMock(requestPosition).mockResolvedValue({ ok: true, fix: OPEN_FIX });
 });
 
 describe('the three slots by host', () => {
@@ -205,54 +197,15 @@ describe('the buttons', () => {
   });
 });
 
-describe('directions from the marker button', () => {
-  const geocoder = () =>
-    installFakeFetch(
-      on('GET', '/maps/api/geocode/json', {
-        json: { status: 'OK', results: [{ geometry: { location: { lat: 13.03, lng: 80.27 } } }] },
-      }),
-    );
-  const handOffOrigin = () =>
-    new URL(asMock(openUrl).mock.calls[0][0] as string).searchParams.get('origin');
-
-  it('asks for the position once when shown, with the open-time options', async () => {
-    await showCard();
-    expect(requestPosition).toHaveBeenCalledTimes(1);
-    expect(requestPosition).toHaveBeenCalledWith(OPEN_TIME_OPTIONS);
+describe('the marker button', () => {
+  it("hands the card's order to its list and asks for no position of its own", async () => {
+    const onDirections = jest.fn();
+    const data = order();
+    await showCard({ data, onDirections });
     expect(buttonNames()).toContain('Directions');
-  });
-
-  it('on iOS starts from the fix taken when the card opened, without the overlay', async () => {
-    const server = geocoder();
-    await showCard();
-    await act(async () => fireEvent.press(screen.getByLabelText('Directions')));
-    expect(server.requests[0].url).toContain('address=45%20Temple%20Tank%20Lane%2CChennai');
-    expect(handOffOrigin()).toBe('13.06,80.25');
-    expect(screen.queryByTestId('busy-overlay')).toBeNull();
-  });
-
-  it('on Android shows the overlay during the fresh fix, which becomes the start', async () => {
-    asMock(osName).mockReturnValue('android');
-    geocoder();
-    let answerFix!: (answer: PositionAnswer) => void;
-    await showCard();
-    asMock(requestPosition).mockReturnValueOnce(new Promise((resolve) => (answerFix = resolve)));
-    await act(async () => fireEvent.press(screen.getByLabelText('Directions')));
-    expect(ensureLocationServices).toHaveBeenCalled();
-    expect(requestPosition).toHaveBeenLastCalledWith(FRESH_FIX_OPTIONS);
-    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    await act(async () => answerFix({ ok: true, fix: { latitude: 13.1, longitude: 80.3 } }));
-    expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    expect(handOffOrigin()).toBe('13.1,80.3');
-  });
-
-  it('on Android a failed fresh fix takes the overlay away and hands nothing off', async () => {
-    asMock(osName).mockReturnValue('android');
-    geocoder();
-    await showCard();
-    asMock(requestPosition).mockResolvedValueOnce({ ok: false, message: 'timed out' });
-    await act(async () => fireEvent.press(screen.getByLabelText('Directions')));
-    expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    expect(openUrl).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Directions'));
+    expect(onDirections).toHaveBeenCalledTimes(1);
+    expect(onDirections).toHaveBeenCalledWith(data);
+    expect(requestPosition).not.toHaveBeenCalled();
   });
 });

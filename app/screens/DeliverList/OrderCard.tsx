@@ -10,7 +10,6 @@ import {
   ACTIVE_STATUSES,
   displayAddress,
   distanceText,
-  geocodeAddress,
   numberReading,
   orderIdOf,
   pathOf,
@@ -20,9 +19,7 @@ import {
 } from 'app/services/order';
 import { relativeAge } from 'app/services/relativeAge';
 import { Theme, type ColorName } from 'app/theme';
-import { BusyOverlay, IconImage, Text, type TextProps } from 'app/widgets';
-
-import { useDirections } from '../shared/useDirections';
+import { IconImage, Text, type TextProps } from 'app/widgets';
 
 type OrderId = string | number;
 
@@ -35,6 +32,8 @@ export interface OrderCardProps {
   Deny?: boolean;
   TakeOrder?: (orderId: OrderId) => void;
   RejectOrder?: (orderId: OrderId) => void;
+  /** The marker button hands the order to its list, which drives there. */
+  onDirections?: (order: OrderRecord) => void;
   navigation: AppNavigation;
   route: { name: string };
 }
@@ -73,7 +72,7 @@ function Action({ label, color, onPress }: ActionProps) {
   );
 }
 
-/** One order in a list, with the buttons its host offers. */
+/** One order in a list, with the buttons its host offers; it keeps no state of its own. */
 export const OrderCard = memo(function OrderCard({
   data,
   IncrementalId,
@@ -82,10 +81,10 @@ export const OrderCard = memo(function OrderCard({
   Deny = false,
   TakeOrder,
   RejectOrder,
+  onDirections,
   navigation,
   route,
 }: OrderCardProps) {
-  const { busyOverlay, driveTo } = useDirections();
   const status = textOf(data.status);
   const delivered = status === 'delivered';
   const orderId = orderIdOf(data);
@@ -143,7 +142,7 @@ export const OrderCard = memo(function OrderCard({
         </View>
         <Pressable
           style={styles.marker}
-          onPress={() => driveTo(geocodeAddress(data))}
+          onPress={() => onDirections?.(data)}
           accessibilityRole="button"
           accessibilityLabel="Directions"
         >
@@ -169,7 +168,6 @@ export const OrderCard = memo(function OrderCard({
           <Action label="Details" color={Theme.colors.purple} onPress={openDetails} />
         </View>
       </View>
-      <BusyOverlay visible={busyOverlay} />
     </View>
   );
 });

@@ -1,6 +1,20 @@
-import type { OrderRecord } from 'app/services/order';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { orderKeys } from './OrderList';
+import type { AppNavigation } from 'app/navigation/routes';
+import { openUrl } from 'app/platform/linking';
+import {
+  ensureLocationServices,
+  requestPosition,
+  type PositionAnswer,
+} from 'app/platform/location';
+import { osName } from 'app/platform/os';
+import { FRESH_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding';
+import type { OrderRecord } from 'app/services/order';
+import { installFakeFetch, on } from 'testing/fakeFetch';
+
+import { OrderList, orderKeys } from './OrderList';
+
+const asMock = (fn: unknown) => fn as jest.Mock;
 
 const withId = (order_id?: unknown): OrderRecord =>
   (order_id === undefined ? { items: [] } : { items: [{ order_id }] }) as OrderRecord;
@@ -24,5 +38,92 @@ describe('orderKeys', () => {
     const [first] = orderKeys([withId(104), withId(106)]);
     const reloaded = orderKeys([withId(101), withId(104), withId(106)]);
     expect(reloaded).toContain(first);
+  });
+});
+
+describe('directions from the cards of a list', () => {
+  const OPEN_FIX = { latitude: 13.06, longitude: 80.25 };
+  const onStreet = (id: number, street: string): OrderRecord => ({
+    increment_id: `000000${id}`,
+    status: 'accepted',
+    items: [{ order_id: id }],
+    extension_attributes: {
+      shipping_assignments: [{ shipping: { address: { street: [street], city: 'Chennai' } } }],
+    },
+  });
+  const ORDERS = [
+    onStreet(104, '45 Temple Tank Lane'),
+    onStreet(105, '3 Coromandel Crescent'),
+    onStreet(106, '19 Jasmine Market Street'),
+  ];
+
+  const geocoder = () =>
+    installFakeFetch(
+      on('GET', '/maps/api/geocode/json', {
+        json: { status: 'OK', results: [{ geometry: { location: { lat: 13.03, lng: 80.27 } } }] },
+      }),
+    );
+  const handOffOrigin = () =>
+    new URL(asMock(openUrl).mock.calls[0][0] as string).searchParams.get('origin');
+  const pressDirections = (card: number) =>
+    act(async () => fireEvent.press(screen.getAllByLabelText('Directions')[card]));
+
+  async function showList() {
+    await renderAsync(
+      <OrderList
+        orders={ORDERS}
+        waiting={false}
+        navigation={{ navigate: jest.fn() } as unknown as AppNavigation}
+        route={{ name: 'DeliverList' }}
+      />,
+    );
+  }
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    asMock(osName).mockReturnValue('ios');
+    asMock(requestPosition).mockResolvedValue({ ok: true, fix: OPEN_FIX });
+  });
+
+  it('asks for one position for all its cards, with the open-time options', async () => {
+    await showList();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(3);
+    expect(requestPosition).toHaveBeenCalledTimes(1);
+    expect(requestPosition).toHaveBeenCalledWith(OPEN_TIME_OPTIONS);
+  });
+
+  it("on iOS drives to the pressed card's address from the list's fix, without the overlay", async () => {
+    const server = geocoder();
+    await showList();
+    await pressDirections(1);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toContain('address=3%20Coromandel%20Crescent%2CChennai');
+    expect(handOffOrigin()).toBe('13.06,80.25');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('on Android shows one overlay during the fresh fix, which becomes the start', async () => {
+    asMock(osName).mockReturnValue('android');
+    geocoder();
+    let answerFix!: (answer: PositionAnswer) => void;
+    await showList();
+    asMock(requestPosition).mockReturnValueOnce(new Promise((resolve) => (answerFix = resolve)));
+    await pressDirections(2);
+    expect(ensureLocationServices).toHaveBeenCalled();
+    expect(requestPosition).toHaveBeenLastCalledWith(FRESH_FIX_OPTIONS);
+    expect(screen.getAllByTestId('busy-overlay')).toHaveLength(1);
+    await act(async () => answerFix({ ok: true, fix: { latitude: 13.1, longitude: 80.3 } }));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(handOffOrigin()).toBe('13.1,80.3');
+  });
+
+  it('on Android a failed fresh fix takes the overlay away and hands nothing off', async () => {
+    asMock(osName).mockReturnValue('android');
+    geocoder();
+    await showList();
+    asMock(requestPosition).mockResolvedValueOnce({ ok: false, message: 'timed out' });
+    await pressDirections(0);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(openUrl).not.toHaveBeenCalled();
   });
 });

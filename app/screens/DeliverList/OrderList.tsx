@@ -3,8 +3,9 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
-import { EmptyList } from 'app/widgets';
+import { BusyOverlay, EmptyList } from 'app/widgets';
 
+import { useOrderDirections } from '../shared/useDirections';
 import { OrderCard } from './OrderCard';
 
 type OrderId = string | number;
@@ -35,8 +36,9 @@ export function orderKeys(orders: OrderRecord[]): string[] {
   });
 }
 
-/** Only the cards near the screen are mounted, so a long list asks for few positions. */
+/** Only the cards near the screen are mounted; the list drives to a card's order for it. */
 export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, route }: Props) {
+  const { busyOverlay, driveToOrder } = useOrderDirections();
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
     ({ item, index }) => (
       <OrderCard
@@ -48,27 +50,31 @@ export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, r
         Deny={waiting}
         TakeOrder={waiting ? takeOrder : undefined}
         RejectOrder={waiting ? denyOrder : undefined}
+        onDirections={driveToOrder}
         navigation={navigation}
         route={route}
       />
     ),
-    [waiting, takeOrder, denyOrder, navigation, route],
+    [waiting, takeOrder, denyOrder, driveToOrder, navigation, route],
   );
 
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
 
   return (
-    <FlatList
-      data={orders}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      ListEmptyComponent={EmptyList}
-      contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-    />
+    <>
+      <FlatList
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ListEmptyComponent={EmptyList}
+        contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
+      <BusyOverlay visible={busyOverlay} />
+    </>
   );
 }
 

@@ -17,11 +17,12 @@ import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { EmptyList, HeaderBar, LoadingView, Text } from 'app/widgets';
+import { BusyOverlay, EmptyList, HeaderBar, LoadingView, Text } from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
 import { orderKeys } from '../DeliverList/OrderList';
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { useOrderDirections } from '../shared/useDirections';
 import { FilterDialog } from './FilterDialog';
 
 /** The line above the list names the last choice made in the dialog. */
@@ -84,6 +85,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     setLoad({ range: selection.range });
   };
 
+  const { busyOverlay, driveToOrder } = useOrderDirections();
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
 
@@ -94,11 +96,12 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         index={index}
         IncrementalId={textOf(item.increment_id)}
         call={false}
+        onDirections={driveToOrder}
         navigation={navigation}
         route={route}
       />
     ),
-    [navigation, route],
+    [driveToOrder, navigation, route],
   );
 
   return (
@@ -142,6 +145,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         onApply={applyRange}
         onCancel={() => setDialogOpen(false)}
       />
+      <BusyOverlay visible={busyOverlay} />
     </View>
   );
 }

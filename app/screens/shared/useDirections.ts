@@ -9,11 +9,12 @@ import {
   type DirectionsHost,
   type LocationFix,
 } from 'app/services/geocoding';
+import { geocodeAddress, type OrderRecord } from 'app/services/order';
 
 import { useScreenOpen } from './useScreenOpen';
 
 /**
- * A host of the marker button (an order card, the order details): keeps the last
+ * A host of the marker button (a list of cards, the order details): keeps the last
  * fix (0, 0 until one arrives, asked for on open), the busy overlay of a drive and
  * the drive's one alert.
  */
@@ -48,4 +49,17 @@ export function useDirections() {
   );
 
   return { busyOverlay, driveTo };
+}
+
+/**
+ * The one directions host of a list of cards, so a long list keeps one fix and one
+ * overlay: each card hands its order to `driveToOrder`.
+ */
+export function useOrderDirections() {
+  const { busyOverlay, driveTo } = useDirections();
+  const driveToOrder = useCallback(
+    (order: OrderRecord) => driveTo(geocodeAddress(order)),
+    [driveTo],
+  );
+  return { busyOverlay, driveToOrder };
 }
