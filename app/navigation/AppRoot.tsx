@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { useAppFonts } from 'app/platform/fonts';
 import { createAppStore } from 'app/state/store';
+import { ArrivedFaces } from 'app/widgets';
 
 import { AppFrame } from './AppFrame';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
@@ -10,10 +11,12 @@ import { ConnectivityMonitor } from './ConnectivityMonitor';
 /** Owns the store for the whole run; nothing of it is persisted. */
 export function AppRoot() {
   const [store] = useState(createAppStore);
-  const fontsReady = useAppFonts();
+  const fonts = useAppFonts();
   return (
     <Provider store={store}>
-      <ConnectivityMonitor>{fontsReady ? <AppFrame /> : null}</ConnectivityMonitor>
+      <ArrivedFaces.Provider value={fonts.arrived}>
+        <ConnectivityMonitor>{fonts.ready ? <AppFrame /> : null}</ConnectivityMonitor>
+      </ArrivedFaces.Provider>
     </Provider>
   );
 }

@@ -3,19 +3,58 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
+import type { FaceName } from 'app/theme';
 import { faces } from 'app/theme/palette';
 
-/** True once the five Roboto faces are loaded under the theme's family names (or failed to). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [faces.RobotoBold]: Roboto_700Bold,
-    [faces.RobotoSemiBold]: Roboto_600SemiBold,
-    [faces.RobotoRegular]: Roboto_400Regular,
-    [faces.RobotoLight]: Roboto_300Light,
-    [faces.RobotoMedium]: Roboto_500Medium,
-  });
-  // A font that cannot load falls back to the system face rather than keeping the splash up.
-  return loaded || error !== null;
+const FILES: Record<FaceName, number> = {
+  RobotoBold: Roboto_700Bold,
+  RobotoSemiBold: Roboto_600SemiBold,
+  RobotoRegular: Roboto_400Regular,
+  RobotoLight: Roboto_300Light,
+  RobotoMedium: Roboto_500Medium,
+};
+
+/** The faces of the sign-in screen: the first screen waits for these, and only so long. */
+export const FIRST_FACES: readonly FaceName[] = ['RobotoBold', 'RobotoRegular', 'RobotoLight'];
+export const FACE_BUDGET_MS = 300;
+
+export interface AppFaces {
+  /** The first screen may draw: its faces are in (or failed), or the budget is spent. */
+  ready: boolean;
+  /** The faces loaded so far; texts in any other face use the system face meanwhile. */
+  arrived: ReadonlySet<FaceName>;
+}
+
+/** Loads the five Roboto faces under the theme's family names, each on its own. */
+export function useAppFonts(): AppFaces {
+  const [arrived, setArrived] = useState<ReadonlySet<FaceName>>(() => new Set());
+  const [settled, setSettled] = useState<ReadonlySet<FaceName>>(() => new Set());
+  const [budgetSpent, setBudgetSpent] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const budget = setTimeout(() => setBudgetSpent(true), FACE_BUDGET_MS);
+    const add = (face: FaceName) => (set: ReadonlySet<FaceName>) => new Set(set).add(face);
+    for (const face of Object.keys(FILES) as FaceName[]) {
+      // A face that cannot load leaves its texts in the system face; it holds nothing up.
+      void loadAsync({ [faces[face]]: FILES[face] })
+        .then(
+          () => mounted && setArrived(add(face)),
+          () => undefined,
+        )
+        .finally(() => mounted && setSettled(add(face)));
+    }
+    return () => {
+      mounted = false;
+      clearTimeout(budget);
+    };
+  }, []);
+
+  return {
+    ready: budgetSpent || FIRST_FACES.every((face) => settled.has(face)),
+    arrived,
+  };
 }

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import {
   Text as NativeText,
   StyleSheet,
@@ -14,15 +15,23 @@ export interface TextProps extends NativeTextProps {
 }
 
 /**
+ * The faces loaded so far, from the app's root: a text whose face is still on its
+ * way uses the system face and takes its own once it arrives. Without a provider
+ * every face counts as there.
+ */
+export const ArrivedFaces = createContext<ReadonlySet<FaceName> | null>(null);
+
+/**
  * A text in the theme's type, each part by name. A part left out is not set, so a
  * run inside another text keeps what it inherits; the caller's style comes last.
  */
 export function Text({ face, size, color, style, ...textProps }: TextProps) {
+  const arrived = useContext(ArrivedFaces);
   return (
     <NativeText
       {...textProps}
       style={[
-        face && faceStyles[face],
+        face && (arrived?.has(face) ?? true) && faceStyles[face],
         size && sizeStyles[size],
         color && colorStyles[color],
         style,

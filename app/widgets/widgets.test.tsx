@@ -7,7 +7,7 @@ import { ChoiceButton } from './ChoiceButton';
 import { FilledButton } from './FilledButton';
 import { IconImage } from './IconImage';
 import { LogoImage } from './LogoImage';
-import { Text } from './Text';
+import { ArrivedFaces, Text } from './Text';
 import { TextField } from './TextField';
 
 describe('picture widgets', () => {
@@ -74,6 +74,23 @@ describe('Text', () => {
     );
     expect(styleOf('plain run')).toEqual({});
     expect(styleOf('bold run')).toEqual({ fontFamily: 'Roboto-Bold' });
+  });
+
+  it('keeps the system face while its own is on its way, and takes it once it arrives', async () => {
+    const heading = (arrived: ReadonlySet<'RobotoBold' | 'RobotoLight'>) => (
+      <ArrivedFaces.Provider value={arrived}>
+        <Text face="RobotoBold" size="Log">
+          Log In Now
+        </Text>
+      </ArrivedFaces.Provider>
+    );
+    const view = await render(heading(new Set(['RobotoLight'])));
+    expect(styleOf('Log In Now')).toEqual({ fontSize: Theme.sizes.Log });
+    await view.rerender(heading(new Set(['RobotoLight', 'RobotoBold'])));
+    expect(styleOf('Log In Now')).toEqual({
+      fontFamily: 'Roboto-Bold',
+      fontSize: Theme.sizes.Log,
+    });
   });
 });
 
