@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { useAppFonts } from 'app/platform/fonts';
@@ -8,15 +8,26 @@ import { ArrivedFaces } from 'app/widgets';
 import { AppFrame } from './AppFrame';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 
+/** Holds the app back until the first screen's faces are in, and tells texts what has arrived. */
+function FacesGate({ children }: { children: ReactNode }) {
+  const fonts = useAppFonts();
+  return (
+    <ArrivedFaces.Provider value={fonts.arrived}>
+      {fonts.ready ? children : null}
+    </ArrivedFaces.Provider>
+  );
+}
+
 /** Owns the store for the whole run; nothing of it is persisted. */
 export function AppRoot() {
   const [store] = useState(createAppStore);
-  const fonts = useAppFonts();
   return (
     <Provider store={store}>
-      <ArrivedFaces.Provider value={fonts.arrived}>
-        <ConnectivityMonitor>{fonts.ready ? <AppFrame /> : null}</ConnectivityMonitor>
-      </ArrivedFaces.Provider>
+      <ConnectivityMonitor>
+        <FacesGate>
+          <AppFrame />
+        </FacesGate>
+      </ConnectivityMonitor>
     </Provider>
   );
 }

@@ -31,21 +31,26 @@ export interface AppFaces {
 /** Loads the five Roboto faces under the theme's family names, each on its own. */
 export function useAppFonts(): AppFaces {
   const [arrived, setArrived] = useState<ReadonlySet<FaceName>>(() => new Set());
-  const [settled, setSettled] = useState<ReadonlySet<FaceName>>(() => new Set());
-  const [budgetSpent, setBudgetSpent] = useState(false);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let mounted = true;
-    const budget = setTimeout(() => setBudgetSpent(true), FACE_BUDGET_MS);
-    const add = (face: FaceName) => (set: ReadonlySet<FaceName>) => new Set(set).add(face);
+    let firstToCome = FIRST_FACES.length;
+    const draw = () => mounted && setReady(true);
+    const budget = setTimeout(draw, FACE_BUDGET_MS);
     for (const face of Object.keys(FILES) as FaceName[]) {
       // A face that cannot load leaves its texts in the system face; it holds nothing up.
       void loadAsync({ [faces[face]]: FILES[face] })
         .then(
-          () => mounted && setArrived(add(face)),
+          () => mounted && setArrived((set) => new Set(set).add(face)),
           () => undefined,
         )
-        .finally(() => mounted && setSettled(add(face)));
+        .finally(() => {
+          if (FIRST_FACES.includes(face) && --firstToCome === 0) {
+            clearTimeout(budget);
+            draw();
+          }
+        });
     }
     return () => {
       mounted = false;
@@ -53,8 +58,5 @@ export function useAppFonts(): AppFaces {
     };
   }, []);
 
-  return {
-    ready: budgetSpent || FIRST_FACES.every((face) => settled.has(face)),
-    arrived,
-  };
+  return { ready, arrived };
 }
