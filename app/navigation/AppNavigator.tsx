@@ -6,7 +6,7 @@ import { Theme } from 'app/theme';
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
 import type { RootStackParamList } from './routes';
-import { SCREENS } from './screens';
+import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,7 +23,11 @@ const screenOptions = {
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState ?? entryFromAddress()}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState ?? entryFromAddress()}
+      onReady={preloadScreens}
+    >
       <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
         {SCREENS.map(({ name, getComponent }) => (
           <Stack.Screen key={name} name={name} getComponent={getComponent} />

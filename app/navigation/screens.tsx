@@ -21,3 +21,6 @@ export const SCREENS: readonly { name: RouteName; getComponent: () => ComponentT
   { name: 'MyProfile', getComponent: () => require('app/screens/MyProfile/MyProfile').MyProfile },
   { name: 'History', getComponent: () => require('app/screens/History/History').History },
 ];
+
+/** The phone's bundle holds every screen already. */
+export function preloadScreens() {}

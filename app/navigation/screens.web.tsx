@@ -6,8 +6,8 @@ import { LoadingView } from 'app/widgets';
 import type { RouteName } from './routes';
 
 // In the browser the page starts with the sign-in screen's code only; the other
-// screens' files are fetched right after, so they are at hand even if the
-// connection drops later.
+// screens' files are fetched once the first screen is drawn (`preloadScreens`), so
+// they are at hand even if the connection drops later.
 const loaders: (() => Promise<unknown>)[] = [];
 
 function loadedWhenShown(load: () => Promise<ComponentType<any>>): ComponentType<any> {
@@ -41,8 +41,14 @@ const MyProfile = loadedWhenShown(
 );
 const History = loadedWhenShown(async () => (await import('app/screens/History/History')).History);
 
-if (typeof window !== 'undefined') {
-  setTimeout(() => loaders.forEach((loadOnce) => void loadOnce().catch(() => undefined)), 0);
+/**
+ * Fetches every other screen's file after the next paint: run earlier, reading
+ * them holds up drawing the first screen.
+ */
+export function preloadScreens() {
+  requestAnimationFrame(() =>
+    setTimeout(() => loaders.forEach((loadOnce) => void loadOnce().catch(() => undefined)), 0),
+  );
 }
 
 export const SCREENS: readonly { name: RouteName; getComponent: () => ComponentType<any> }[] = [
