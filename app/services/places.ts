@@ -12,7 +12,7 @@ export const PLACE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const MAX_PLACES = 3000;
 /** Geocoding requests in flight at most. */
 export const PLACES_AT_ONCE = 4;
-// Answers come in bursts; the record is written once a burst is over.
+// Answers come in bursts; the record is written at most once a second.
 const WRITE_DELAY_MS = 1000;
 
 interface KnownPlace extends LocationFix {
