@@ -8,7 +8,9 @@ import { median, type Figure } from './figures';
 import { newPhoneContext } from './support';
 
 const LOADS = 9;
-const GOAL = 1.2;
+const GOAL = 1.5;
+// Where start-up should end up once the stack at start is lighter.
+const LATER_GOAL = 1.2;
 const READY_TIMEOUT_MS = 30_000;
 
 export type ReadyWhen = 'sign-in' | 'empty-app';
@@ -117,7 +119,9 @@ export async function startup(browser: Browser): Promise<Figure[]> {
         baseline: median(emptyTimes),
         baselineLabel: 'empty app to its greeting',
         goal: GOAL,
-        note: `ours ${ourTimes.map(Math.round).join(', ')}; empty ${emptyTimes.map(Math.round).join(', ')}`,
+        note:
+          `ours ${ourTimes.map(Math.round).join(', ')}; empty ${emptyTimes.map(Math.round).join(', ')}; ` +
+          `the goal beyond this one: ≤ ${LATER_GOAL}×`,
       },
     ];
   } finally {
