@@ -49,6 +49,8 @@ export interface LatLng {
 
 // A city drive at about 25 km/h, enough for a plausible duration.
 const METRES_PER_SECOND = 25 / 3.6;
+// As Google's service, which refuses a request with more.
+const MAX_INTERMEDIATES = 25;
 
 export function computeRoutes(body: unknown, key: string | undefined, expectedKey: string): Answer {
   if (key !== expectedKey) {
@@ -76,6 +78,13 @@ export function computeRoutes(body: unknown, key: string | undefined, expectedKe
       400,
       'INVALID_ARGUMENT',
       'Every waypoint needs location.latLng with a latitude and a longitude.',
+    );
+  }
+  if (intermediates.length > MAX_INTERMEDIATES) {
+    return googleError(
+      400,
+      'INVALID_ARGUMENT',
+      `Too many intermediate waypoints: at most ${MAX_INTERMEDIATES} are allowed.`,
     );
   }
   const stops = [origin, ...(intermediates as LatLng[]), destination];

@@ -701,6 +701,16 @@ describe('routes', () => {
     expect(route.distanceMeters).toBeLessThan(15_000);
   });
 
+  it('takes 25 intermediates, as many as the service allows', async () => {
+    const { status, json } = await routes({
+      origin: at(13, 80),
+      destination: at(13.1, 80),
+      intermediates: Array.from({ length: 25 }, (_, i) => at(13 + i / 1000, 80)),
+    });
+    expect(status).toBe(200);
+    expect(json.routes).toHaveLength(1);
+  });
+
   it('encodes the well-known example line and measures a hundredth of a degree', async () => {
     const example = await routes({
       origin: at(38.5, -120.2),
@@ -734,6 +744,14 @@ describe('routes', () => {
     [
       'an intermediate without a position',
       { origin: at(13, 80), destination: at(13, 80), intermediates: [{}] },
+    ],
+    [
+      'more than 25 intermediates',
+      {
+        origin: at(13, 80),
+        destination: at(13, 80),
+        intermediates: Array.from({ length: 26 }, (_, i) => at(13 + i / 1000, 80)),
+      },
     ],
   ])('answers 400 to %s', async (_, body) => {
     const { status, json } = await routes(body);
