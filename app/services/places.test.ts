@@ -90,6 +90,14 @@ describe('placing an address', () => {
     expect(storedPlaces()).toBeUndefined();
   });
 
+  it('keeps no place off the globe', async () => {
+    const fake = installFakeFetch(on('GET', '/maps/api/geocode/json', okAt(91, 80)));
+    await placeAddress('12 Main Road', true);
+    await placeAddress('12 Main Road', true);
+    expect(fake.requests).toHaveLength(2);
+    expect(knownPlace('12 Main Road')).toBeUndefined();
+  });
+
   it('shares one request among the asks for one address', async () => {
     const held = heldAnswer();
     const fake = installFakeFetch(on('GET', '/maps/api/geocode/json', held.answer));

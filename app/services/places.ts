@@ -42,6 +42,8 @@ let writeTimer: ReturnType<typeof setTimeout> | null = null;
 let generation = 0;
 
 const fixOf = ({ latitude, longitude }: LocationFix): LocationFix => ({ latitude, longitude });
+const onGlobe = ({ latitude, longitude }: LocationFix) =>
+  Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 
 function readStored(value: Json, now: number): [string, KnownPlace][] {
   if (!Array.isArray(value)) return [];
@@ -54,8 +56,7 @@ function readStored(value: Json, now: number): [string, KnownPlace][] {
       typeof latitude === 'number' &&
       typeof longitude === 'number' &&
       typeof placedAt === 'number' &&
-      Math.abs(latitude) <= 90 &&
-      Math.abs(longitude) <= 180 &&
+      onGlobe({ latitude, longitude }) &&
       now - placedAt < PLACE_LIFETIME_MS
     ) {
       entries.push([address, { latitude, longitude, placedAt }]);
@@ -128,7 +129,7 @@ function pump() {
     void getLatLong(ask.address).then((result) => {
       const place = result && geocodedLocation(result);
       if (askedFor === generation) {
-        if (place) remember(ask.address, place);
+        if (place && onGlobe(place)) remember(ask.address, place);
         asks.delete(ask.address);
         inFlight -= 1;
         pump();
