@@ -6,7 +6,7 @@ const APP_NAME = 'Ovant_Delivery';
 const THEME = '#f79322';
 
 // A release build without its settings stops here, naming them.
-checkSettings(process.env);
+const { release } = checkSettings(process.env);
 
 // Native-only settings come from the build environment (EAS environment variables),
 // never from committed files: GOOGLE_SERVICES_JSON is the path of Android's push set-up
@@ -39,7 +39,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withMainComponentName', APP_NAME],
     './plugins/withReleaseTransport',
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: false }],
+    // The alert plays only while the app runs: no background audio, no microphone.
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: THEME },
@@ -49,8 +58,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
+        icon: './assets/notification-icon.png',
         color: THEME,
-        sounds: ['./app/assets/sounds/sample.mp3'],
+        // A push that names no channel still sounds as a new order.
+        defaultChannel: 'new-orders',
+        // Android's channel plays the mp3; iOS plays only aiff, wav or caf.
+        sounds: ['./app/assets/sounds/sample.mp3', './app/assets/sounds/new_order.wav'],
+        mode: release ? 'production' : 'development',
         enableBackgroundRemoteNotifications: true,
       },
     ],
