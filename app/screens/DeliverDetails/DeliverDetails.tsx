@@ -1,3 +1,4 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -28,6 +29,9 @@ import { useProofOfDelivery } from './useProofOfDelivery';
 
 const OFFLINE = 'please check your internet connection.';
 const REFUSED = "Status Can't Be Changed Now.";
+
+const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
+const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
@@ -81,6 +85,14 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   };
 
   useHardwareBack(applyBackRule, osName() === 'android');
+
+  // In active mode every step back (the iOS edge swipe, any stack pop) leaves by the
+  // back rule, as the header's Back does. The rule itself navigates away, as do "OK"
+  // of the delivered dialog and a reset to Login: those are let through as asked.
+  usePreventRemove(mode === 'active', ({ data }) => {
+    if (isStepBack(data.action)) applyBackRule();
+    else navigation.dispatch(data.action);
+  });
 
   const changeStatus = async (action: StatusAction) => {
     setLoading(true);
