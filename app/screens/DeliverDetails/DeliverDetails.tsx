@@ -1,11 +1,12 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
+import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
 import { ServerApi } from 'app/services/serverApi';
@@ -145,11 +146,10 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       {loading || !order ? (
         <LoadingView />
       ) : (
-        <ScrollView
+        <KeyboardAwareScrollView
           contentContainerStyle={styles.body}
           scrollEnabled={!drawing}
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
         >
           <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
           <ProductTable
@@ -166,7 +166,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
               onChangeStatus={(action) => void changeStatus(action)}
             />
           ) : null}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
       <BusyOverlay visible={busyOverlay} />
     </View>
