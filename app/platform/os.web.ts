@@ -6,8 +6,8 @@ export type { OsName } from './os';
 // platform rule can be run in a browser.
 const simulated: OsName = process.env.EXPO_PUBLIC_WEB_PLATFORM === 'android' ? 'android' : 'ios';
 
-export function osName(): string {
-  return String(process.env.EXPO_PUBLIC_WEB_PLATFORM ?? simulated);
+export function osName(): OsName {
+  return simulated;
 }
 
 // Typed against the phone's twin, so neither drifts from the other unnoticed.
