@@ -126,3 +126,6 @@ const styles = StyleSheet.create({
     color: palette.APPTHEME,
   },
 });
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ showMessage, askQuestion, AlertHost } satisfies typeof import('./alerts'));
