@@ -21,6 +21,41 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Services are plain functions under the screens: they never reach up into
+    // navigation, the store or the alerts. What they need is handed to them.
+    files: ['app/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'A service shows nothing; the screen that calls it does.',
+            },
+            { name: 'react-redux', message: 'A service is handed the values it needs.' },
+          ],
+          patterns: [
+            {
+              group: ['**/navigation', '**/navigation/*', '@react-navigation/*'],
+              message:
+                'Navigation calls services, not the other way round (see app/navigation/sessionEnd.ts).',
+            },
+            {
+              group: ['**/state/store', '**/state/hooks'],
+              message: 'A service is handed the values it needs; it does not dispatch.',
+            },
+            {
+              group: ['**/platform/alerts'],
+              message: 'A service shows nothing; the screen that calls it does.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', '.expo/*', 'coverage/*'],
   },
 ]);

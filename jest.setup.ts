@@ -14,8 +14,8 @@ jest.mock('@react-native-community/netinfo', () =>
 for (const file of readdirSync(join(__dirname, 'testing/mocks'))) {
   if (file.endsWith('.ts')) require(`./testing/mocks/${file}`);
 }
-
-jest.mock('app/platform/storage', () => require('testing/memoryStorage').memoryStorageModule());
+// Our own device adapters, as stand-ins a test can override.
+require('./testing/adapterMocks');
 
 beforeEach(() => {
   resetMemoryStores();

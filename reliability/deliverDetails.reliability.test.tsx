@@ -30,25 +30,7 @@ import {
   watchForCrashes,
 } from './screenHarness';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
-  ensureLocationServices: jest.fn(async () => true),
-}));
-jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
-jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn(async () => 'cGhvdG8=') }));
-// A pad the case draws on by firing "save" with the drawing it would have produced.
-jest.mock('app/platform/signature', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const SignaturePad = React.forwardRef(function SignaturePad(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({ reset: () => undefined }));
-    return React.createElement(View, { ...props, testID: 'signature-pad' });
-  });
-  return { SignaturePad };
-});
 // The screens the details lead back to stand in as plain labels.
 jest.mock('app/screens/DeliverList/DeliverList', () => {
   const { Text } = require('react-native');

@@ -30,17 +30,10 @@ import {
   watchForCrashes,
 } from './screenHarness';
 
-jest.mock('app/platform/alerts', () => ({
-  showMessage: jest.fn(),
-  askQuestion: jest.fn(),
-  AlertHost: () => null,
-}));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 jest.mock('app/platform/location', () => ({
   ensureLocationServices: jest.fn(async () => false),
   requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
 }));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('app/services/push', () => ({
   installListPushHandlers: jest.fn(() => jest.fn()),
   installSignInPushHandlers: jest.fn(),

@@ -25,12 +25,6 @@ import {
   watchForCrashes,
 } from './screenHarness';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
-  ensureLocationServices: jest.fn(async () => true),
-}));
 jest.mock('app/screens/MyProfile/MyProfile', () => {
   const { Text } = require('react-native');
   return { MyProfile: () => <Text>profile</Text> };

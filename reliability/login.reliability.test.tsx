@@ -9,9 +9,6 @@ import { settle, stackNames } from 'testing/renderApp';
 import { check, looseValue, screenAnswer } from './property';
 import { advance, firstRecord, renderGuarded, serve, watchForCrashes } from './screenHarness';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('app/services/push', () => ({
   installListPushHandlers: jest.fn(() => jest.fn()),
   installSignInPushHandlers: jest.fn(),

@@ -17,9 +17,6 @@ import {
   watchForCrashes,
 } from './screenHarness';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('app/services/push', () => ({
   installListPushHandlers: jest.fn(() => jest.fn()),
   installSignInPushHandlers: jest.fn(),

@@ -19,12 +19,6 @@ import {
 } from './property';
 import { advance, geocodeReading, renderGuarded, serve, watchForCrashes } from './screenHarness';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  ensureLocationServices: jest.fn(async () => true),
-  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
-}));
 jest.mock('app/services/push', () => ({
   installListPushHandlers: jest.fn(() => jest.fn()),
   installSignInPushHandlers: jest.fn(),

@@ -25,8 +25,6 @@ import {
   type WireAnswer,
 } from './property';
 
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-
 const RUNS = 1000;
 
 beforeAll(() => {

@@ -1,5 +1,5 @@
 // Renders the real navigator with the real store, opened on the given stack of
-// routes, for screen tests. Platform adapters are mocked by each test.
+// routes, for screen tests. Platform adapters are the stand-ins of testing/adapterMocks.ts.
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { transportProblem } from 'app/config/appConfig';
 import { AlertHost } from 'app/platform/alerts';
-import { transportProblem } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 

@@ -9,8 +9,6 @@ import { settle, stackNames } from 'testing/renderApp';
 import { AppFrame } from './AppFrame';
 import { navigationRef } from './navigationOps';
 
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
-
 let mockFailing = true;
 function MockBrokenScreen(): React.JSX.Element {
   if (mockFailing) throw new Error('unexpected answer');

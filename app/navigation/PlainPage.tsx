@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Theme } from 'app/theme';
-import { FilledButton } from 'app/widgets';
+import { FilledButton, Text } from 'app/widgets';
 
 interface Props {
   title: string;
@@ -13,10 +13,14 @@ interface Props {
 export function PlainPage({ title, message, action }: Props) {
   return (
     <View style={styles.page}>
-      <Text style={styles.title} role="heading">
+      <Text face="RobotoBold" size="default1" color="BLACK" style={styles.title} role="heading">
         {title}
       </Text>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {message ? (
+        <Text face="RobotoRegular" size="submit" color="GREY" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
       {action ? (
         <FilledButton label={action.label} onPress={action.onPress} style={styles.button} />
       ) : null}
@@ -32,18 +36,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: Theme.colors.WHITE,
   },
-  title: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.default1,
-    color: Theme.colors.BLACK,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  message: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.GREY,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center', marginBottom: 12 },
+  message: { textAlign: 'center' },
   button: { alignSelf: 'stretch', height: 50, marginTop: 20 },
 });

@@ -4,8 +4,6 @@ import { currentRoute, renderApp, stackNames } from 'testing/renderApp';
 
 import { navigateTo, navigationRef, resetTo } from './navigationOps';
 
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
-
 describe('navigation operations', () => {
   it('navigate returns to a screen already on the stack, drops those above it and hands it the new parameters', async () => {
     await renderApp([

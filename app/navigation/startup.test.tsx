@@ -9,8 +9,6 @@ import { settle, stackNames } from 'testing/renderApp';
 
 import { AppNavigator } from './AppNavigator';
 
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
-
 const hide = hideSplash as jest.Mock;
 
 async function launch() {

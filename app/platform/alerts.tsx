@@ -1,5 +1,6 @@
 // Named .tsx like its web variant: the bundler looks for a platform file only
 // among files of the same extension, so an alerts.ts would shadow alerts.web.tsx.
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 export interface AlertButton {
@@ -28,7 +29,7 @@ export function askQuestion(
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
 }
 
-/** Native alerts need no host in the tree. */
-export function AlertHost(): null {
+/** Native alerts need no host in the tree; the web's draws its dialogs. */
+export function AlertHost(): ReactElement | null {
   return null;
 }

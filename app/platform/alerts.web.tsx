@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { faces, palette, sizes } from 'app/theme/palette';
+import { faces, overlays, palette, sizes } from 'app/theme/palette';
 
 import type { AlertButton, QuestionOptions } from './alerts';
 
@@ -95,7 +95,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overlays.alertBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -126,3 +126,6 @@ const styles = StyleSheet.create({
     color: palette.APPTHEME,
   },
 });
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ showMessage, askQuestion, AlertHost } satisfies typeof import('./alerts'));

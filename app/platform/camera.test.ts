@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { capturePhoto } from './camera';
 
+jest.unmock('./camera');
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),

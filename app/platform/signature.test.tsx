@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { SignaturePad, type SignaturePadHandle } from './signature';
 
+jest.unmock('./signature');
 // A canvas whose page methods the test can see, and whose callbacks it can fire.
 const mockCanvas = { readSignature: jest.fn(), clearSignature: jest.fn() };
 jest.mock('react-native-signature-canvas', () => {

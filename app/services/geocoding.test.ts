@@ -1,4 +1,3 @@
-import { showMessage } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
 import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -7,8 +6,6 @@ import { installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 import { FRESH_FIX_OPTIONS, driveToAddress, getLatLong, type DirectionsHost } from './geocoding';
 
 jest.mock('app/platform/os', () => ({ osName: jest.fn() }));
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/location', () => ({
   ensureLocationServices: jest.fn(),
   requestPosition: jest.fn(),
@@ -74,7 +71,7 @@ describe('driveToAddress on iOS', () => {
   it('hands off from the fix taken at open, without prompt, overlay or fresh fix', async () => {
     installFakeFetch(() => found);
     const { lent, events } = host({ latitude: 1.5, longitude: 2.5 });
-    await driveToAddress('addr', lent);
+    expect(await driveToAddress('addr', lent)).toBe('handed off');
     expect(ensureLocationServices).not.toHaveBeenCalled();
     expect(requestPosition).not.toHaveBeenCalled();
     expect(events).toEqual([]);
@@ -96,21 +93,25 @@ describe('driveToAddress on iOS', () => {
   });
 
   it.each([
-    ['ZERO_RESULTS', 'Invalid Location'],
-    ['REQUEST_DENIED', 'Invalid Location'],
-    ['OVER_QUERY_LIMIT', null],
-    ['ok', null],
-  ])('status %s shows %s and hands nothing off', async (status, alert) => {
+    ['ZERO_RESULTS', 'invalid location'],
+    ['REQUEST_DENIED', 'invalid location'],
+    ['OVER_QUERY_LIMIT', 'stopped'],
+    ['ok', 'stopped'],
+  ])('status %s ends as %s and hands nothing off', async (status, outcome) => {
     installFakeFetch(() => ({ json: { status, results: [] } }));
-    await driveToAddress('addr', host().lent);
+    expect(await driveToAddress('addr', host().lent)).toBe(outcome);
     expect(openUrl).not.toHaveBeenCalled();
-    expect(asMock(showMessage).mock.calls).toEqual(alert ? [[alert]] : []);
   });
 
-  it('offline, shows nothing at all', async () => {
+  it('an "OK" without a usable place hands nothing off', async () => {
+    installFakeFetch(() => ({ json: { status: 'OK', results: [{ geometry: {} }] } }));
+    expect(await driveToAddress('addr', host().lent)).toBe('stopped');
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('offline, stops with nothing to tell', async () => {
     installFakeFetch(() => 'drop');
-    await driveToAddress('addr', host().lent);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(await driveToAddress('addr', host().lent)).toBe('stopped');
     expect(openUrl).not.toHaveBeenCalled();
   });
 });
@@ -125,7 +126,7 @@ describe('driveToAddress on Android', () => {
   it('prompts, geocodes, covers the screen during a fresh fix and starts the route there', async () => {
     installFakeFetch(() => found);
     const { lent, events, state } = host();
-    await driveToAddress('addr', lent);
+    expect(await driveToAddress('addr', lent)).toBe('handed off');
     expect(requestPosition).toHaveBeenCalledWith(FRESH_FIX_OPTIONS);
     expect(events).toEqual(['overlay on', 'overlay off', 'position']);
     expect(state.position).toEqual(FIX);
@@ -136,25 +137,24 @@ describe('driveToAddress on Android', () => {
     asMock(ensureLocationServices).mockResolvedValue(false);
     const server = installFakeFetch(() => found);
     const { lent, events } = host();
-    await driveToAddress('addr', lent);
+    expect(await driveToAddress('addr', lent)).toBe('stopped');
     expect(server.requests).toHaveLength(0);
     expect(events).toEqual([]);
     expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it('an address that cannot be placed shows the overlay during the fix, then the alert', async () => {
+  it('an address that cannot be placed shows the overlay during the fix, then ends as invalid', async () => {
     installFakeFetch(() => ({ json: { status: 'ZERO_RESULTS', results: [] } }));
     const { lent, events } = host();
-    await driveToAddress('addr', lent);
+    expect(await driveToAddress('addr', lent)).toBe('invalid location');
     expect(events).toEqual(['overlay on', 'overlay off', 'position']);
-    expect(showMessage).toHaveBeenCalledWith('Invalid Location');
   });
 
   it('a failed fresh fix turns the overlay off again and keeps the message', async () => {
     asMock(requestPosition).mockResolvedValue({ ok: false, message: 'timed out' });
     installFakeFetch(() => found);
     const { lent, events, state } = host({ latitude: 4, longitude: 5 });
-    await driveToAddress('addr', lent);
+    expect(await driveToAddress('addr', lent)).toBe('stopped');
     expect(events).toEqual(['overlay on', 'overlay off']);
     expect(state).toEqual({ position: { latitude: 4, longitude: 5 }, error: 'timed out' });
     expect(openUrl).not.toHaveBeenCalled();

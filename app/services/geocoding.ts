@@ -1,7 +1,7 @@
 // Turning a customer's address into coordinates, and handing a driving route to
 // Google Maps. Position requests go through the platform adapter with one of the
 // two option sets below.
-import { showMessage } from 'app/platform/alerts';
+import { AppConfig } from 'app/config/appConfig';
 import { openUrl } from 'app/platform/linking';
 import {
   ensureLocationServices,
@@ -14,7 +14,6 @@ import { osName } from 'app/platform/os';
 import { debugLog } from './debugLog';
 import { mapsDirectionsUrl, type HandOffParameter } from './links';
 import { pathOf } from './order';
-import { AppConfig } from './serverApi';
 
 export type { LocationFix } from 'app/platform/location';
 
@@ -86,13 +85,20 @@ export function launchDirections(
   openUrl(mapsDirectionsUrl(source, destination, parameters));
 }
 
-function applyAnswer(result: GeocodeResult, source: LocationFix): void {
+/**
+ * How a drive ended. Only an address the geocoder cannot place (or a key it refuses)
+ * is told to the person, by the host: "Invalid Location".
+ */
+export type DriveOutcome = 'handed off' | 'invalid location' | 'stopped';
+
+function applyAnswer(result: GeocodeResult, source: LocationFix): DriveOutcome {
   if (result.status === 'ZERO_RESULTS' || result.status === 'REQUEST_DENIED') {
-    showMessage('Invalid Location');
-    return;
+    return 'invalid location';
   }
   const destination = geocodedLocation(result);
-  if (destination) launchDirections(source, destination, HAND_OFF_PARAMETERS);
+  if (!destination) return 'stopped';
+  launchDirections(source, destination, HAND_OFF_PARAMETERS);
+  return 'handed off';
 }
 
 /** What the card or the details screen lends to a drive: its fix and its busy overlay. */
@@ -104,23 +110,22 @@ export interface DirectionsHost {
 }
 
 /** The marker button: geocode the address and hand the route to Google Maps. */
-export async function driveToAddress(address: string, host: DirectionsHost): Promise<void> {
+export async function driveToAddress(address: string, host: DirectionsHost): Promise<DriveOutcome> {
   if (osName() === 'ios') {
     const result = await getLatLong(address);
-    if (result) applyAnswer(result, host.position());
-    return;
+    return result ? applyAnswer(result, host.position()) : 'stopped';
   }
-  if (!(await ensureLocationServices())) return;
+  if (!(await ensureLocationServices())) return 'stopped';
   const result = await getLatLong(address);
-  if (!result) return;
+  if (!result) return 'stopped';
   host.setBusyOverlay(true);
   const answer = await requestPosition(FRESH_FIX_OPTIONS);
   // The overlay has no control of its own, so it must go whatever the answer.
   host.setBusyOverlay(false);
   if (!answer.ok) {
     host.setPositionError(answer.message);
-    return;
+    return 'stopped';
   }
   host.setPosition(answer.fix);
-  applyAnswer(result, answer.fix);
+  return applyAnswer(result, answer.fix);
 }

@@ -1,6 +1,7 @@
 // What the app does with push notifications and the new-order alert. One handler
 // set is in force at a time: the sign-in set while Login is up, the list set once
 // the order list has opened.
+import { AppConfig } from 'app/config/appConfig';
 import { osName } from 'app/platform/os';
 import {
   configurePush,
@@ -11,7 +12,6 @@ import {
 } from 'app/platform/push';
 import { createAlertSound, type AlertSound } from 'app/platform/sound';
 
-import { AppConfig } from './serverApi';
 import { debugLog } from './debugLog';
 import { LocalStore } from './localStore';
 

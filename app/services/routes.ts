@@ -3,11 +3,11 @@
 // in the address.
 import { decode } from '@mapbox/polyline';
 
+import { AppConfig } from 'app/config/appConfig';
 import type { LocationFix } from 'app/platform/location';
 
 import { debugLog } from './debugLog';
 import { pathOf } from './order';
-import { AppConfig } from './serverApi';
 
 export interface RouteRequest {
   origin: LocationFix;

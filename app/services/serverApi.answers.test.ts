@@ -1,4 +1,3 @@
-import { memoryStores } from 'testing/memoryStorage';
 import { installFakeFetch, on } from 'testing/fakeFetch';
 
 import { ServerApi, handleUnauthorized, pictureUrl, type ApiFailure } from './serverApi';
@@ -159,20 +158,14 @@ describe('pictureUrl', () => {
 
 describe('handleUnauthorized', () => {
   const run = (failure: ApiFailure) => {
-    const dispatch = jest.fn();
-    const navigation = { reset: jest.fn(), navigate: jest.fn() };
-    const handled = handleUnauthorized(failure, dispatch, navigation);
-    return { handled, dispatch, navigation };
+    const endSession = jest.fn(async () => undefined);
+    return { handled: handleUnauthorized(failure, endSession), endSession };
   };
 
-  it('on 401 clears the stored token and push token, logs out and resets to Login', async () => {
-    const { handled, dispatch, navigation } = run({ kind: 'rejected', status: 401 });
+  it('on 401 ends the session without waiting for the writes', () => {
+    const { handled, endSession } = run({ kind: 'rejected', status: 401 });
     expect(handled).toBe(true);
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-    await Promise.resolve();
-    expect(JSON.parse(memoryStores.secure.entries.get('token')!).value).toBeNull();
-    expect(JSON.parse(memoryStores.plain.entries.get('fcm_token')!).value).toBeNull();
+    expect(endSession.mock.calls).toEqual([[{ waitForWrites: false }]]);
   });
 
   it.each<ApiFailure>([
@@ -181,62 +174,8 @@ describe('handleUnauthorized', () => {
     { kind: 'bad-data', status: 200 },
     { kind: 'cannot-connect' },
   ])('does nothing for %j', (failure) => {
-    const { handled, dispatch, navigation } = run(failure);
+    const { handled, endSession } = run(failure);
     expect(handled).toBe(false);
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect(memoryStores.secure.entries.size).toBe(0);
-  });
-});
-
-describe('transportProblem', () => {
-  const withSettings = (settings: Record<string, string>, release: boolean) => {
-    let problem: string | null = null;
-    const saved = { ...process.env };
-    Object.assign(process.env, settings);
-    jest.isolateModules(() => {
-      problem = require('./serverApi').transportProblem(release);
-    });
-    process.env = saved;
-    return problem;
-  };
-  const https = {
-    EXPO_PUBLIC_APP_URL: 'https://delivery.example',
-    EXPO_PUBLIC_GEOCODING_URL: 'https://maps.example',
-    EXPO_PUBLIC_ROUTES_URL: 'https://routes.example',
-  };
-
-  it.each([
-    ['https everywhere', https, null],
-    ['the local delivery server', { ...https, EXPO_PUBLIC_APP_URL: 'http://127.0.0.1:8080' }, null],
-    ['localhost', { ...https, EXPO_PUBLIC_ROUTES_URL: 'http://localhost:8080' }, null],
-  ])('a release build with %s starts', (_case, settings, expected) => {
-    expect(withSettings(settings, true)).toBe(expected);
-  });
-
-  it.each([
-    [
-      'a plain http server',
-      { ...https, EXPO_PUBLIC_APP_URL: 'http://delivery.example' },
-      'http://delivery.example',
-    ],
-    [
-      'a look-alike of loopback',
-      { ...https, EXPO_PUBLIC_APP_URL: 'http://127.0.0.1.evil.example' },
-      'http://127.0.0.1.evil.example',
-    ],
-    [
-      'an insecure geocoder',
-      { ...https, EXPO_PUBLIC_GEOCODING_URL: 'http://maps.example' },
-      'http://maps.example',
-    ],
-  ])('a release build with %s is refused, naming the address', (_case, settings, address) => {
-    expect(withSettings(settings, true)).toContain(address);
-  });
-
-  it('a development build is never refused', () => {
-    expect(
-      withSettings({ ...https, EXPO_PUBLIC_APP_URL: 'http://10.0.2.2:8080' }, false),
-    ).toBeNull();
+    expect(endSession).not.toHaveBeenCalled();
   });
 });

@@ -10,8 +10,6 @@ import {
 import type * as OrderSearchModule from './orderSearch';
 import type * as ServerApiModule from './serverApi';
 
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-
 let server: DevServer;
 let api: typeof ServerApiModule;
 let searches: typeof OrderSearchModule;

@@ -1,46 +1,13 @@
-// Everything that goes over the wire to the delivery server, and the app's
-// build-time settings. A failure is a value, never a throw.
-import { resetTo } from 'app/navigation/navigationOps';
+// Everything that goes over the wire to the delivery server. A failure is a value,
+// never a throw.
+import { AppConfig } from 'app/config/appConfig';
 import { osName } from 'app/platform/os';
-import { Logout } from 'app/state/session';
-import type { AppDispatch } from 'app/state/store';
 
 import { debugLog } from './debugLog';
-import { LocalStore } from './localStore';
 import { pathOf, truthValue, type OrderRecord, type StatusAction } from './order';
 
-// ---- settings ---------------------------------------------------------------
-
-const withoutTrailingSlash = (address: string | undefined) => (address ?? '').replace(/\/+$/, '');
-
-/** Fixed when the app is built (EXPO_PUBLIC_* variables); the person enters none of them. */
-export const AppConfig = Object.freeze({
-  AppUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_APP_URL),
-  GOOGLE_PLACES_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_PLACES_API_KEY ?? '',
-  GOOGLE_DIRECTIONS_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY ?? '',
-  PUSH_SENDER_ID: process.env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '',
-  GEOCODING_URL: withoutTrailingSlash(
-    process.env.EXPO_PUBLIC_GEOCODING_URL || 'https://maps.googleapis.com',
-  ),
-  ROUTES_URL: withoutTrailingSlash(
-    process.env.EXPO_PUBLIC_ROUTES_URL || 'https://routes.googleapis.com',
-  ),
-});
-
-const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
-
-/**
- * Why this build must not start, if it must not: a release build speaks https only
- * (the loopback address of the local delivery server aside).
- */
-export function transportProblem(release = !__DEV__): string | null {
-  if (!release) return null;
-  const addresses = [AppConfig.AppUrl, AppConfig.GEOCODING_URL, AppConfig.ROUTES_URL];
-  const insecure = addresses.filter((url) => !url.startsWith('https://') && !LOOPBACK.test(url));
-  return insecure.length === 0
-    ? null
-    : `This build is set to reach ${insecure.join(', ')} without https. Set https addresses and build again.`;
-}
+// The settings have their own module; they are still offered where the requests are.
+export { AppConfig };
 
 // ---- results ----------------------------------------------------------------
 
@@ -276,19 +243,15 @@ export function pictureUrl(path: unknown): string {
   return `${AppConfig.AppUrl}/${relative}`;
 }
 
+/** Ends the session; the navigation layer provides it, as it owns the way back to Login. */
+export type EndSession = (options: { waitForWrites: boolean }) => Promise<void>;
+
 /**
- * The 401 rule: the server no longer accepts the session, so forget it and go
- * back to sign-in. Returns whether it applied.
+ * The 401 rule: the server no longer accepts the session, so end it, without
+ * waiting for the stored tokens to be cleared. Returns whether it applied.
  */
-export function handleUnauthorized(
-  failure: ApiFailure,
-  dispatch: AppDispatch,
-  navigation: Parameters<typeof resetTo>[0],
-): boolean {
+export function handleUnauthorized(failure: ApiFailure, endSession: EndSession): boolean {
   if (failureStatus(failure) !== 401 || failure.kind !== 'rejected') return false;
-  void LocalStore.setItem('token', null);
-  void LocalStore.setItem('fcm_token', null);
-  dispatch(Logout());
-  resetTo(navigation, 'Login');
+  void endSession({ waitForWrites: false });
   return true;
 }

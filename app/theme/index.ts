@@ -1,8 +1,8 @@
-import { faces, palette, sizes } from './palette';
+import { faces, overlays, palette, sizes } from './palette';
 import { pictures } from './pictures';
 
-/** The app's whole look: colours, type faces, text sizes and pictures, by name. */
-export const Theme = { colors: palette, fonts: faces, sizes, pictures } as const;
+/** The app's whole look: colours, overlays, type faces, text sizes and pictures, by name. */
+export const Theme = { colors: palette, overlays, fonts: faces, sizes, pictures } as const;
 
 export type ColorName = keyof typeof palette;
 export type FaceName = keyof typeof faces;

@@ -15,6 +15,16 @@ export const palette = {
   Red: '#EA2027',
 } as const;
 
+/** The dimmed layers laid over a screen, kept apart from the named palette. */
+export const overlays = {
+  /** Behind the filter panel and the date picker's sheet. */
+  backdrop: 'rgba(0,0,0,0.4)',
+  /** Behind the web build's alerts. */
+  alertBackdrop: 'rgba(0,0,0,0.45)',
+  /** Behind the spinner while a position fix is taken. */
+  busyOverlay: 'rgba(0,0,0,0.5)',
+} as const;
+
 export const faces = {
   RobotoBold: 'Roboto-Bold',
   RobotoSemiBold: 'Roboto-SemiBold',

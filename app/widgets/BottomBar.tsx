@@ -1,9 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Theme } from 'app/theme';
 
 import { IconImage } from './IconImage';
+import { Text } from './Text';
 
 export interface BottomBarItem {
   label: string;
@@ -25,7 +26,14 @@ export function BottomBar({ items }: { items: BottomBarItem[] }) {
           accessibilityLabel={item.label}
         >
           <IconImage source={item.picture} style={styles.picture} />
-          <Text style={[styles.label, item.selected === false && styles.dimmed]}>{item.label}</Text>
+          <Text
+            face="RobotoRegular"
+            size="button"
+            color="WHITE"
+            style={item.selected === false && styles.dimmed}
+          >
+            {item.label}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -36,10 +44,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: Theme.colors.APPTHEME, paddingVertical: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   picture: { width: 24, height: 24, marginBottom: 2 },
-  label: {
-    color: Theme.colors.WHITE,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.button,
-  },
   dimmed: { opacity: 0.75 },
 });

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Theme } from 'app/theme';
+
+import { Text } from './Text';
 
 interface Props {
   label: string;
@@ -17,7 +19,9 @@ export function ChoiceButton({ label, highlighted, onPress }: Props) {
       accessibilityState={{ selected: highlighted }}
       style={[styles.button, highlighted && styles.highlighted]}
     >
-      <Text style={[styles.label, highlighted && styles.highlightedLabel]}>{label}</Text>
+      <Text face="RobotoBold" size="Header" color={highlighted ? 'WHITE' : 'APPTHEME'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -34,10 +38,4 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   highlighted: { backgroundColor: Theme.colors.APPTHEME, borderWidth: 2 },
-  label: {
-    color: Theme.colors.APPTHEME,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-  },
-  highlightedLabel: { color: Theme.colors.WHITE },
 });

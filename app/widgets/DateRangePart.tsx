@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DatePickerField } from 'app/platform/datePicker';
 import {
@@ -9,9 +9,9 @@ import {
   pickToDate,
   type DateRangeSelection,
 } from 'app/services/dateRange';
-import { Theme } from 'app/theme';
 
 import { ChoiceButton } from './ChoiceButton';
+import { Text } from './Text';
 
 interface Props {
   selection: DateRangeSelection;
@@ -31,7 +31,9 @@ export function DateRangePart({ selection, onChange }: Props) {
           onPress={() => onChange(applyPreset(selection, code), code)}
         />
       ))}
-      <Text style={styles.orText}>Or By A Custome Range</Text>
+      <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.orText}>
+        Or By A Custome Range
+      </Text>
       <View style={styles.pickers}>
         <DatePickerField
           text={selection.fromText}
@@ -50,13 +52,7 @@ export function DateRangePart({ selection, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  orText: {
-    textAlign: 'center',
-    marginVertical: 10,
-    color: Theme.colors.BLACK,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-  },
+  orText: { textAlign: 'center', marginVertical: 10 },
   pickers: { flexDirection: 'row' },
   gap: { width: 10 },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { Theme, type FaceName } from 'app/theme';
+
+import { Text } from './Text';
 
 interface Props {
   label: string;
@@ -11,7 +13,7 @@ interface Props {
   /** Drawn before the label, e.g. a picture. */
   leading?: ReactNode;
   style?: StyleProp<ViewStyle>;
-  labelStyle?: StyleProp<TextStyle>;
+  labelFace?: FaceName;
 }
 
 /** A theme-coloured button with a white label; grey while disabled. */
@@ -21,7 +23,7 @@ export function FilledButton({
   disabled = false,
   leading,
   style,
-  labelStyle,
+  labelFace = 'RobotoRegular',
 }: Props) {
   return (
     <Pressable
@@ -33,7 +35,9 @@ export function FilledButton({
       style={[styles.button, disabled && styles.disabled, style]}
     >
       {leading}
-      <Text style={[styles.label, labelStyle]}>{label}</Text>
+      <Text face={labelFace} size="submit" color="WHITE">
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -49,9 +53,4 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.APPTHEME,
   },
   disabled: { backgroundColor: Theme.colors.GREY },
-  label: {
-    color: Theme.colors.WHITE,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-  },
 });

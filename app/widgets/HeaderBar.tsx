@@ -1,9 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Theme } from 'app/theme';
 
 import { IconImage } from './IconImage';
+import { Text } from './Text';
 
 export interface HeaderButton {
   picture: ImageSourcePropType;
@@ -38,7 +39,14 @@ export function HeaderBar({ title, left, right }: Props) {
   return (
     <View style={styles.bar}>
       <Cell button={left} />
-      <Text style={styles.title} numberOfLines={1} role="heading">
+      <Text
+        face="RobotoBold"
+        size="default1"
+        color="WHITE"
+        style={styles.title}
+        numberOfLines={1}
+        role="heading"
+      >
         {title}
       </Text>
       <Cell button={right} />
@@ -56,11 +64,5 @@ const styles = StyleSheet.create({
   },
   cell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 26, height: 26 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: Theme.colors.WHITE,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.default1,
-  },
+  title: { flex: 1, textAlign: 'center' },
 });

@@ -7,5 +7,6 @@ export { HeaderBar, type HeaderButton } from './HeaderBar';
 export { IconImage } from './IconImage';
 export { LoadingView } from './LoadingView';
 export { LogoImage } from './LogoImage';
+export { Text, type TextProps } from './Text';
 export { TextField, type TextFieldProps } from './TextField';
 export { DateRangePart } from './DateRangePart';

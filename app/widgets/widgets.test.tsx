@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import { Theme } from 'app/theme';
 
 import { ChoiceButton } from './ChoiceButton';
+import { FilledButton } from './FilledButton';
 import { IconImage } from './IconImage';
 import { LogoImage } from './LogoImage';
+import { Text } from './Text';
 import { TextField } from './TextField';
 
 describe('picture widgets', () => {
@@ -24,6 +26,69 @@ describe('picture widgets', () => {
       width: 20,
       height: 20,
     });
+  });
+});
+
+describe('Text', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+
+  it('takes face, size and colour by name, lets the caller style win and passes the rest on', async () => {
+    await render(
+      <>
+        <Text face="RobotoMedium" size="midText" color="BlackGray">
+          named
+        </Text>
+        <Text
+          face="RobotoBold"
+          size="Log"
+          color="BLACK"
+          style={{ color: 'red', marginTop: 4 }}
+          role="heading"
+          numberOfLines={1}
+        >
+          styled
+        </Text>
+      </>,
+    );
+    expect(styleOf('named')).toEqual({
+      fontFamily: 'Roboto-Medium',
+      fontSize: 14,
+      color: '#58595b',
+    });
+    expect(styleOf('styled')).toEqual({
+      fontFamily: 'Roboto-Bold',
+      fontSize: 25,
+      color: 'red',
+      marginTop: 4,
+    });
+    const heading = screen.getByRole('heading', { name: 'styled' });
+    expect(heading.props.numberOfLines).toBe(1);
+  });
+
+  it('sets only the parts it is given, so a run inside another text inherits the rest', async () => {
+    await render(
+      <Text face="RobotoRegular" size="content" color="BlackGray">
+        <Text>plain run</Text>
+        <Text face="RobotoBold">bold run</Text>
+      </Text>,
+    );
+    expect(styleOf('plain run')).toEqual({});
+    expect(styleOf('bold run')).toEqual({ fontFamily: 'Roboto-Bold' });
+  });
+});
+
+describe('FilledButton', () => {
+  it('writes its label in white at the submit size, regular unless given another face', async () => {
+    await render(
+      <>
+        <FilledButton label="Clear" onPress={() => undefined} />
+        <FilledButton label="Sign In" labelFace="RobotoBold" onPress={() => undefined} />
+      </>,
+    );
+    const labelStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+    const whiteLabel = { fontSize: 16, color: '#FFF' };
+    expect(labelStyle('Clear')).toEqual({ ...whiteLabel, fontFamily: 'Roboto-Regular' });
+    expect(labelStyle('Sign In')).toEqual({ ...whiteLabel, fontFamily: 'Roboto-Bold' });
   });
 });
 

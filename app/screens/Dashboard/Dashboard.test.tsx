@@ -10,13 +10,6 @@ import { Theme } from 'app/theme';
 import { installFakeFetch } from 'testing/fakeFetch';
 import { currentRoute, renderApp, settle } from 'testing/renderApp';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  requestPosition: jest.fn(),
-  ensureLocationServices: jest.fn(async () => true),
-}));
-
 const askPosition = requestPosition as jest.Mock;
 const HERE = { latitude: 40.7128, longitude: -74.006 };
 

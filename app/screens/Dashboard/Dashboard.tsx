@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
@@ -7,7 +7,7 @@ import { requestPosition } from 'app/platform/location';
 import { debugLog } from 'app/services/debugLog';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import { Theme } from 'app/theme';
-import { BottomBar, HeaderBar } from 'app/widgets';
+import { BottomBar, HeaderBar, Text, type TextProps } from 'app/widgets';
 
 import { Gauge } from './Gauge';
 import { OrdersChart } from './OrdersChart';
@@ -20,17 +20,23 @@ function OfflinePill() {
   return (
     <View style={styles.pill}>
       <View style={styles.dot} />
-      <Text style={styles.pillText}>Offline</Text>
+      <Text face="RobotoRegular" size="offline" color="GRAY">
+        Offline
+      </Text>
     </View>
   );
 }
 
+const PERIOD = { face: 'RobotoRegular', size: 'button', color: 'WHITE' } satisfies TextProps;
+
 function PeriodBar() {
   return (
     <View style={styles.periodBar}>
-      <Text style={styles.period}>LAST 24 HRS</Text>
-      <Text style={[styles.period, styles.dimmed]}>LAST 7 DAYS</Text>
-      <Text style={styles.period}>LAST 30 DAYS</Text>
+      <Text {...PERIOD}>LAST 24 HRS</Text>
+      <Text {...PERIOD} style={styles.dimmed}>
+        LAST 7 DAYS
+      </Text>
+      <Text {...PERIOD}>LAST 30 DAYS</Text>
     </View>
   );
 }
@@ -38,9 +44,13 @@ function PeriodBar() {
 function CountBox({ title, rule, figure }: { title: string; rule: string; figure: string }) {
   return (
     <View style={styles.countBox}>
-      <Text style={styles.countTitle}>{title}</Text>
+      <Text face="RobotoBold" size="submit" color="BLACK">
+        {title}
+      </Text>
       <View style={[styles.countRule, { backgroundColor: rule }]} />
-      <Text style={styles.countFigure}>{figure}</Text>
+      <Text face="RobotoBold" size="Log" color="BLACK">
+        {figure}
+      </Text>
     </View>
   );
 }
@@ -118,21 +128,11 @@ const styles = StyleSheet.create({
     marginRight: 5,
     backgroundColor: Theme.colors.GRAY,
   },
-  pillText: {
-    color: Theme.colors.GRAY,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.offline,
-  },
   periodBar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 10,
     backgroundColor: Theme.colors.APPTHEME,
-  },
-  period: {
-    color: Theme.colors.WHITE,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.button,
   },
   dimmed: { opacity: 0.5 },
   gauges: {
@@ -150,16 +150,6 @@ const styles = StyleSheet.create({
   },
   countBox: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   countDivider: { width: 1, backgroundColor: FRAME },
-  countTitle: {
-    color: Theme.colors.BLACK,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.submit,
-  },
   countRule: { width: 100, height: 2, marginVertical: 8 },
-  countFigure: {
-    color: Theme.colors.BLACK,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Log,
-  },
   rest: { flex: 1 },
 });

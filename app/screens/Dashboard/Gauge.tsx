@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
-import { Theme } from 'app/theme';
+import { Text } from 'app/widgets';
 
 const GAUGE_FILL = '#f79322';
 const GAUGE_TRACK = '#a7a9ac';
@@ -27,10 +27,16 @@ export function Gauge({ caption, figure }: Props) {
     >
       {() => (
         <View style={styles.inside}>
-          <Text style={styles.caption}>{caption}</Text>
-          <Text style={styles.figure}>{figure}</Text>
+          <Text face="RobotoRegular" size="content" color="Color1">
+            {caption}
+          </Text>
+          <Text face="RobotoBold" size="Log" color="BLACK" style={styles.figure}>
+            {figure}
+          </Text>
           <View style={styles.rule} />
-          <Text style={styles.unit}>HOUR</Text>
+          <Text face="RobotoRegular" size="submit" color="Color1" style={styles.unit}>
+            HOUR
+          </Text>
         </View>
       )}
     </AnimatedCircularProgress>
@@ -39,22 +45,7 @@ export function Gauge({ caption, figure }: Props) {
 
 const styles = StyleSheet.create({
   inside: { alignItems: 'center' },
-  caption: {
-    color: Theme.colors.Color1,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.content,
-  },
-  figure: {
-    marginVertical: 4,
-    color: Theme.colors.BLACK,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Log,
-  },
+  figure: { marginVertical: 4 },
   rule: { width: 120, height: 1, backgroundColor: RULE },
-  unit: {
-    marginTop: 4,
-    color: Theme.colors.Color1,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-  },
+  unit: { marginTop: 4 },
 });

@@ -1,9 +1,10 @@
 import { area, curveNatural, stack, type SeriesPoint } from 'd3-shape';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { Theme } from 'app/theme';
+import { Text, type TextProps } from 'app/widgets';
 
 import { linearScale } from './linearScale';
 
@@ -146,6 +147,8 @@ function StackedAreas({ width }: { width: number }) {
   );
 }
 
+const CAPTION = { face: 'RobotoLight', size: 'offline', color: 'APPTHEME' } satisfies TextProps;
+
 /** Completed orders over time, as a stacked area chart of the sample figures. */
 export function OrdersChart() {
   // The chart is drawn once the width it gets is known.
@@ -155,7 +158,9 @@ export function OrdersChart() {
   return (
     <View style={styles.block}>
       <View style={styles.captionColumn}>
-        <Text style={[styles.caption, styles.sideways]}>Completed Order</Text>
+        <Text {...CAPTION} style={styles.sideways}>
+          Completed Order
+        </Text>
       </View>
       <VerticalAxis />
       <View style={styles.plot} onLayout={measure} testID="orders-chart-plot">
@@ -167,7 +172,9 @@ export function OrdersChart() {
         ) : (
           <View style={styles.placeholder} />
         )}
-        <Text style={[styles.caption, styles.dateCaption]}>Date</Text>
+        <Text {...CAPTION} style={styles.dateCaption}>
+          Date
+        </Text>
       </View>
     </View>
   );
@@ -191,11 +198,6 @@ const styles = StyleSheet.create({
     height: CAPTION_COLUMN,
     textAlign: 'center',
     transform: [{ rotate: '-90deg' }],
-  },
-  caption: {
-    color: Theme.colors.APPTHEME,
-    fontFamily: Theme.fonts.RobotoLight,
-    fontSize: Theme.sizes.offline,
   },
   verticalAxis: { marginTop: (CHART_HEIGHT - VERTICAL_AXIS_HEIGHT) / 2 },
   plot: { flex: 1 },

@@ -18,25 +18,6 @@ import { currentRoute, renderApp, settle, stackNames, type StackEntry } from 'te
 
 import { productHeading } from './orderDetails';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
-  ensureLocationServices: jest.fn(async () => true),
-}));
-jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
-jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn() }));
-// A pad the test draws on by firing "save" with the drawing it would have produced.
-jest.mock('app/platform/signature', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const reset = jest.fn();
-  const SignaturePad = React.forwardRef(function SignaturePad(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({ reset }));
-    return React.createElement(View, { ...props, testID: 'signature-pad' });
-  });
-  return { SignaturePad, padReset: reset };
-});
 // The screens the details lead back to are stand-ins that show what they were given.
 jest.mock('app/screens/DeliverList/DeliverList', () => {
   const { Text } = require('react-native');

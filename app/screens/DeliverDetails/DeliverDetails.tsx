@@ -10,10 +10,13 @@ import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
 import { ServerApi } from 'app/services/serverApi';
+import { useAppStore } from 'app/state/hooks';
 import { Theme } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
 
+import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
 import { useDirections } from '../shared/useDirections';
+import { useScreenOpen } from '../shared/useScreenOpen';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
 import { ProofCapture, ProofView } from './ProofOfDelivery';
@@ -25,10 +28,8 @@ import {
   readOrderDetails,
   type OrderDetails,
 } from './orderDetails';
-import { useAppStore, useMountedRef } from './screenHooks';
 import { useProofOfDelivery } from './useProofOfDelivery';
 
-const OFFLINE = 'please check your internet connection.';
 const REFUSED = "Status Can't Be Changed Now.";
 
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
@@ -43,7 +44,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   }));
   const { orderId, mode } = opened;
   const store = useAppStore();
-  const mounted = useMountedRef();
+  const isOpen = useScreenOpen();
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo } = useDirections();
   const [loading, setLoading] = useState(true);
@@ -58,7 +59,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   // and leaves the spinner on.
   const fetchOrder = async (): Promise<OrderDetails | undefined> => {
     if (!store.getState().network.isConnected) {
-      showMessage(OFFLINE);
+      showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return undefined;
     }
     const result = await ServerApi.getOrder(store.getState().login.token, orderId);
@@ -66,7 +67,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   };
 
   const showOrder = (details: OrderDetails | undefined) => {
-    if (!mounted.current || !details) return;
+    if (!isOpen() || !details) return;
     setOrder(details);
     if (mode === 'active') setNext((current) => nextStepAfter(current, details.currentStatus));
     setLoading(false);
@@ -100,11 +101,11 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     setDrawing(false);
     if (!store.getState().network.isConnected) {
       setLoading(false);
-      showMessage(OFFLINE);
+      showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return;
     }
     const result = await ServerApi.changeOrderStatus(store.getState().login.token, orderId, action);
-    if (!mounted.current) return;
+    if (!isOpen()) return;
     if (!result.ok || !result.value) {
       setLoading(false);
       showMessage(REFUSED);

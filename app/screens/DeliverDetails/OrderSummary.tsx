@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { relativeAge } from 'app/services/relativeAge';
 import { Theme } from 'app/theme';
-import { LogoImage } from 'app/widgets';
+import { LogoImage, Text } from 'app/widgets';
 
 import { paymentText, type OrderDetails } from './orderDetails';
 
@@ -16,23 +16,31 @@ export function OrderSummary({ order, onDirections }: Props) {
   const delivered = order.currentStatus === 'delivered';
   return (
     <View>
-      {order.contactLess ? <Text style={styles.contactLess}>Contact Less Delivery</Text> : null}
+      {order.contactLess ? (
+        <Text face="RobotoBold" size="Header" color="Green" style={styles.contactLess}>
+          Contact Less Delivery
+        </Text>
+      ) : null}
       <View style={styles.orderRow}>
-        <Text style={styles.orderText}>Order No - #{order.orderNumber}</Text>
-        <Text style={styles.orderText}>{paymentText(order.paid, order.grandTotal)}</Text>
+        <Text face="RobotoBold" size="Header" color="Red">
+          Order No - #{order.orderNumber}
+        </Text>
+        <Text face="RobotoBold" size="Header" color="Red">
+          {paymentText(order.paid, order.grandTotal)}
+        </Text>
       </View>
       <View style={styles.box}>
-        <Text style={styles.address}>{order.addressLine}</Text>
-        <Text style={styles.line}>
+        <Text face="RobotoBold" size="midText" color="BlackGray">
+          {order.addressLine}
+        </Text>
+        <Text face="RobotoRegular" size="content" color="BlackGray">
           <Text>Distance </Text>
-          <Text style={styles.bold}>{order.distance}</Text>
+          <Text face="RobotoBold">{order.distance}</Text>
           <Text> Ordered </Text>
-          <Text style={styles.bold}>{relativeAge(order.createdAt)}</Text>
+          <Text face="RobotoBold">{relativeAge(order.createdAt)}</Text>
         </Text>
         <View style={styles.statusRow}>
-          <Text
-            style={[styles.status, { color: delivered ? Theme.colors.Green : Theme.colors.Blue }]}
-          >
+          <Text face="RobotoBold" size="submit" color={delivered ? 'Green' : 'Blue'}>
             {order.statusLabel}
           </Text>
           <Pressable
@@ -50,18 +58,8 @@ export function OrderSummary({ order, onDirections }: Props) {
 }
 
 const styles = StyleSheet.create({
-  contactLess: {
-    marginBottom: 8,
-    color: Theme.colors.Green,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-  },
+  contactLess: { marginBottom: 8 },
   orderRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  orderText: {
-    color: Theme.colors.Red,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-  },
   box: {
     borderWidth: 1,
     borderColor: Theme.colors.detailsBorderColour,
@@ -69,18 +67,6 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 8,
   },
-  address: {
-    color: Theme.colors.BlackGray,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.midText,
-  },
-  line: {
-    color: Theme.colors.BlackGray,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.content,
-  },
-  bold: { fontFamily: Theme.fonts.RobotoBold },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  status: { fontFamily: Theme.fonts.RobotoBold, fontSize: Theme.sizes.submit },
   marker: { width: 20, height: 20 },
 });

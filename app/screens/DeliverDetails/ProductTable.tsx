@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Theme } from 'app/theme';
-import { LogoImage } from 'app/widgets';
+import { LogoImage, Text } from 'app/widgets';
 
 import { productHeading, type ProductRow } from './orderDetails';
 
@@ -22,7 +22,9 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
       >
-        <Text style={styles.heading}>{productHeading(totalItemCount)}</Text>
+        <Text face="RobotoBold" size="Header" color="Color2">
+          {productHeading(totalItemCount)}
+        </Text>
         <LogoImage
           source={open ? Theme.pictures.arrowDown : Theme.pictures.arrowFront}
           style={styles.arrow}
@@ -31,13 +33,21 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
       {open ? (
         <View testID="product-table">
           <View style={[styles.row, styles.firstRow]}>
-            <Text style={[styles.name, styles.columnTitle]}>Product Name</Text>
-            <Text style={[styles.quantity, styles.columnTitle]}>QTY</Text>
+            <Text face="RobotoBold" size="midText" color="BlackGray" style={styles.name}>
+              Product Name
+            </Text>
+            <Text face="RobotoBold" size="midText" color="BlackGray" style={styles.quantity}>
+              QTY
+            </Text>
           </View>
           {products.map((product, index) => (
             <View style={styles.row} key={index}>
-              <Text style={[styles.name, styles.cell]}>{product.name}</Text>
-              <Text style={[styles.quantity, styles.amount]}>{product.quantity}</Text>
+              <Text face="RobotoRegular" size="midText" color="BlackGray" style={styles.name}>
+                {product.name}
+              </Text>
+              <Text face="RobotoBold" size="midText" color="Green" style={styles.quantity}>
+                {product.quantity}
+              </Text>
             </View>
           ))}
           <View style={styles.closingRow} />
@@ -55,11 +65,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingVertical: 8,
   },
-  heading: {
-    color: Theme.colors.Color2,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-  },
   arrow: { width: 20, height: 20 },
   row: {
     flexDirection: 'row',
@@ -73,19 +78,4 @@ const styles = StyleSheet.create({
   closingRow: { borderTopWidth: 1, borderColor: Theme.colors.detailsBorderColour },
   name: { flex: 1 },
   quantity: { width: 60, textAlign: 'center' },
-  columnTitle: {
-    color: Theme.colors.BlackGray,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.midText,
-  },
-  cell: {
-    color: Theme.colors.BlackGray,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.midText,
-  },
-  amount: {
-    color: Theme.colors.Green,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.midText,
-  },
 });

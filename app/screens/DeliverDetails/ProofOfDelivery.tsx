@@ -1,16 +1,20 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
 import { Theme } from 'app/theme';
-import { FilledButton, LogoImage } from 'app/widgets';
+import { FilledButton, LogoImage, Text } from 'app/widgets';
 
 import type { ProofOfDelivery } from './useProofOfDelivery';
 
 const PAD_HEIGHT = 110;
 
 function Heading({ text }: { text: string }) {
-  return <Text style={styles.heading}>{text}</Text>;
+  return (
+    <Text face="RobotoBold" size="Header" color="Color2" style={styles.heading}>
+      {text}
+    </Text>
+  );
 }
 
 /** The multi-line Comments box: editable while capturing, read-only for a stored proof. */
@@ -63,7 +67,9 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
           style={[styles.button, styles.captureButton]}
         >
           <LogoImage source={Theme.pictures.camera} style={styles.cameraPicture} />
-          <Text style={styles.captureLabel}>Capture image</Text>
+          <Text face="RobotoRegular" size="submit" color="BlackGray">
+            Capture image
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -103,13 +109,7 @@ export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps)
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  heading: {
-    marginTop: 10,
-    marginBottom: 6,
-    color: Theme.colors.Color2,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-  },
+  heading: { marginTop: 10, marginBottom: 6 },
   comments: {
     height: 80,
     padding: 8,
@@ -138,11 +138,6 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.WHITE,
   },
   cameraPicture: { width: 20, height: 20, marginRight: 6 },
-  captureLabel: {
-    color: Theme.colors.BlackGray,
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-  },
   picture: { height: PAD_HEIGHT, width: '100%' },
   photo: { marginTop: 10 },
 });

@@ -93,7 +93,7 @@ export function readOrderDetails(
 }
 
 /** The button that moves an order on from each status; other statuses leave it as it was. */
-export const NEXT_STEP: Readonly<Record<string, StatusAction>> = {
+const NEXT_STEP: Readonly<Record<string, StatusAction>> = {
   accepted: 'pickedOrder',
   picked_order: 'started',
   started: 'onMyWay',

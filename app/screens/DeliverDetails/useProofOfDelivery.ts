@@ -4,8 +4,10 @@ import { showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
 import type { SignaturePadHandle } from 'app/platform/signature';
 import { ServerApi, type Proof } from 'app/services/serverApi';
+import { useAppStore } from 'app/state/hooks';
 
-import { useAppStore, useMountedRef } from './screenHooks';
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { useScreenOpen } from '../shared/useScreenOpen';
 
 /**
  * The proof of delivery being collected. It lives with the screen, not with the
@@ -13,7 +15,7 @@ import { useAppStore, useMountedRef } from './screenHooks';
  */
 export function useProofOfDelivery(orderId: string | number) {
   const store = useAppStore();
-  const mounted = useMountedRef();
+  const isOpen = useScreenOpen();
   const pad = useRef<SignaturePadHandle>(null);
   const [commentsText, setCommentsText] = useState('');
   const [signatureData, setSignatureData] = useState('');
@@ -23,7 +25,7 @@ export function useProofOfDelivery(orderId: string | number) {
 
   const capture = () => {
     void capturePhoto().then((photo) => {
-      if (mounted.current) setPhotoData(photo);
+      if (isOpen()) setPhotoData(photo);
     });
   };
 
@@ -37,7 +39,7 @@ export function useProofOfDelivery(orderId: string | number) {
     setUploading(true);
     if (!store.getState().network.isConnected) {
       setUploading(false);
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     const proof: Proof = {
@@ -47,7 +49,7 @@ export function useProofOfDelivery(orderId: string | number) {
       ...(photoData !== null && { orderCaptureImage: photoData }),
     };
     const result = await ServerApi.confirmOrderByCustomer(store.getState().login.token, proof);
-    if (!mounted.current) return;
+    if (!isOpen()) return;
     if (result.ok) {
       setSignatureData('');
       setCommentsText('');

@@ -19,17 +19,6 @@ import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { currentRoute, settle, stackNames } from 'testing/renderApp';
 
-jest.mock('app/platform/alerts', () => ({
-  showMessage: jest.fn(),
-  askQuestion: jest.fn(),
-  AlertHost: () => null,
-}));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  ensureLocationServices: jest.fn(async () => true),
-  requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
-}));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('app/services/push', () => ({
   installListPushHandlers: jest.fn(() => jest.fn()),
   installSignInPushHandlers: jest.fn(),

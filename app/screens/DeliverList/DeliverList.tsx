@@ -20,7 +20,7 @@ const titleOf = (tab: Tab) => (tab === 'Map' ? ' Orders Map' : `${tab} Orders `)
 
 /** The main screen: the orders taken, the orders waiting for a decision, and the map. */
 export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
-  const lists = useOrderLists(navigation, route.params?.refresh === true, route.params);
+  const lists = useOrderLists(route.params?.refresh === true, route.params);
   const { tab } = lists;
 
   let body;

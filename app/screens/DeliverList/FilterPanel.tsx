@@ -1,15 +1,15 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DateRangeSelection } from 'app/services/dateRange';
 import { Theme } from 'app/theme';
-import { ChoiceButton, DateRangePart, FilledButton } from 'app/widgets';
+import { ChoiceButton, DateRangePart, FilledButton, Text } from 'app/widgets';
 
 import {
   STATUS_CHOICES,
   type FilterMode,
   type StatusCode,
   type StatusOption,
-} from './useOrderLists';
+} from './useFilterChoices';
 
 const MODES: readonly FilterMode[] = ['Status', 'Date Range'];
 
@@ -53,7 +53,7 @@ export function FilterPanel({
                   accessibilityLabel={choice}
                   style={[styles.segment, current && styles.currentSegment]}
                 >
-                  <Text style={[styles.segmentLabel, current && styles.currentSegmentLabel]}>
+                  <Text face="RobotoBold" size="submit" color={current ? 'WHITE' : 'BLACK'}>
                     {choice}
                   </Text>
                 </Pressable>
@@ -86,7 +86,7 @@ export function FilterPanel({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.overlays.backdrop },
   panel: {
     maxHeight: '90%',
     paddingHorizontal: 16,
@@ -111,12 +111,6 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.WHITE,
   },
   currentSegment: { backgroundColor: Theme.colors.APPTHEME },
-  segmentLabel: {
-    color: Theme.colors.BLACK,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.submit,
-  },
-  currentSegmentLabel: { color: Theme.colors.WHITE },
   choices: { flexGrow: 0, marginVertical: 12 },
   choicesContent: { paddingVertical: 4 },
   buttons: { flexDirection: 'row' },

@@ -17,14 +17,6 @@ import { installFakeFetch, on } from 'testing/fakeFetch';
 
 import { OrderCard, costText, type OrderCardProps } from './OrderCard';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  ensureLocationServices: jest.fn(async () => true),
-  requestPosition: jest.fn(),
-}));
-
 const asMock = (fn: unknown) => fn as jest.Mock;
 const OPEN_FIX = { latitude: 13.06, longitude: 80.25 };
 

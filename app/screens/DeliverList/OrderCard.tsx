@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { AppNavigation } from 'app/navigation/routes';
@@ -19,8 +19,8 @@ import {
   type OrderRecord,
 } from 'app/services/order';
 import { relativeAge } from 'app/services/relativeAge';
-import { Theme } from 'app/theme';
-import { BusyOverlay, IconImage } from 'app/widgets';
+import { Theme, type ColorName } from 'app/theme';
+import { BusyOverlay, IconImage, Text, type TextProps } from 'app/widgets';
 
 import { useDirections } from '../shared/useDirections';
 
@@ -48,6 +48,8 @@ export function costText(total: unknown): string {
 
 // The cost and the distance each end in two blanks before the next caption.
 const figure = (value: string) => `${value}  `;
+const CAPTION = { face: 'RobotoRegular', size: 'offline', color: 'GREY' } satisfies TextProps;
+const VALUE = { face: 'RobotoMedium', size: 'content', color: 'BlackGray' } satisfies TextProps;
 
 function detailsFlags(hostRoute: string, status: string) {
   if (hostRoute === 'History') return { orderFromHistory: true, orderFromWaiting: false };
@@ -55,10 +57,18 @@ function detailsFlags(hostRoute: string, status: string) {
   return { orderFromHistory: false, orderFromWaiting: true };
 }
 
-function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+interface ActionProps {
+  label: string;
+  color: ColorName;
+  onPress: () => void;
+}
+
+function Action({ label, color, onPress }: ActionProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.action}>
-      <Text style={[styles.actionText, { color }]}>{label}</Text>
+      <Text face="RobotoBold" size="content" color={color}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -105,28 +115,30 @@ export const OrderCard = memo(function OrderCard({
   let firstSlot = null;
   if (call && !delivered) {
     const telephone = pathOf(data, 'billing_address', 'telephone');
-    firstSlot = (
-      <Action label="Call" color={Theme.colors.purple} onPress={() => openUrl(telUrl(telephone))} />
-    );
+    firstSlot = <Action label="Call" color="purple" onPress={() => openUrl(telUrl(telephone))} />;
   } else if (Deny) {
-    firstSlot = <Action label="Deny" color={Theme.colors.Red} onPress={confirmDeny} />;
+    firstSlot = <Action label="Deny" color="Red" onPress={confirmDeny} />;
   }
 
   return (
     <View style={styles.card} testID="order-card">
       <View style={styles.box}>
         <View style={styles.details}>
-          <Text style={styles.number}>Order No - # {IncrementalId ?? ''}</Text>
-          <Text style={styles.address}>{displayAddress(data)}</Text>
+          <Text face="RobotoBold" size="midText" color="BLACK" style={styles.number}>
+            Order No - # {IncrementalId ?? ''}
+          </Text>
+          <Text face="RobotoRegular" size="content" color="GREY" style={styles.address}>
+            {displayAddress(data)}
+          </Text>
           <Text style={styles.figures}>
-            <Text style={styles.caption}>Cost </Text>
-            <Text style={[styles.value, styles.cost]}>
+            <Text {...CAPTION}>Cost </Text>
+            <Text {...VALUE} color="Red">
               {figure(costText(data.base_grand_total))}
             </Text>
-            <Text style={styles.caption}>Distance </Text>
-            <Text style={styles.value}>{figure(distanceText(data))}</Text>
-            <Text style={styles.caption}>{'Ordered  '}</Text>
-            <Text style={styles.value}>{relativeAge(data.created_at)}</Text>
+            <Text {...CAPTION}>Distance </Text>
+            <Text {...VALUE}>{figure(distanceText(data))}</Text>
+            <Text {...CAPTION}>{'Ordered  '}</Text>
+            <Text {...VALUE}>{relativeAge(data.created_at)}</Text>
           </Text>
         </View>
         <Pressable
@@ -144,16 +156,11 @@ export const OrderCard = memo(function OrderCard({
           {Take ? (
             <Action
               label="Take"
-              color={Theme.colors.purple}
+              color="purple"
               onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
             />
           ) : (
-            <Text
-              style={[
-                styles.actionText,
-                { color: delivered ? Theme.colors.Green : Theme.colors.Blue },
-              ]}
-            >
+            <Text face="RobotoBold" size="content" color={delivered ? 'Green' : 'Blue'}>
               {statusLabel(status)}
             </Text>
           )}
@@ -179,30 +186,9 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.WHITE,
   },
   details: { flex: 1 },
-  number: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.midText,
-    color: Theme.colors.BLACK,
-    marginBottom: 4,
-  },
-  address: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.content,
-    color: Theme.colors.GREY,
-    marginBottom: 6,
-  },
+  number: { marginBottom: 4 },
+  address: { marginBottom: 6 },
   figures: { lineHeight: 18 },
-  caption: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.offline,
-    color: Theme.colors.GREY,
-  },
-  value: {
-    fontFamily: Theme.fonts.RobotoMedium,
-    fontSize: Theme.sizes.content,
-    color: Theme.colors.BlackGray,
-  },
-  cost: { color: Theme.colors.Red },
   marker: { width: 44, alignItems: 'center', justifyContent: 'center' },
   markerPicture: { width: 30, height: 30 },
   bar: {
@@ -224,5 +210,4 @@ const styles = StyleSheet.create({
     borderColor: Theme.colors.GRAY,
   },
   action: { paddingVertical: 10, paddingHorizontal: 4 },
-  actionText: { fontFamily: Theme.fonts.RobotoBold, fontSize: Theme.sizes.content },
 });

@@ -1,9 +1,9 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateRangePreset, DateRangeSelection } from 'app/services/dateRange';
 import { Theme } from 'app/theme';
-import { DateRangePart, FilledButton } from 'app/widgets';
+import { DateRangePart, FilledButton, Text } from 'app/widgets';
 
 interface Props {
   visible: boolean;
@@ -19,7 +19,13 @@ export function FilterDialog({ visible, selection, onChange, onApply, onCancel }
     <Modal visible={visible} animationType="fade" onRequestClose={onCancel}>
       <SafeAreaView style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} role="heading">
+          <Text
+            face="RobotoBold"
+            size="default1"
+            color="APPTHEME"
+            style={styles.title}
+            role="heading"
+          >
             Date Range
           </Text>
           <DateRangePart selection={selection} onChange={onChange} />
@@ -37,13 +43,7 @@ export function FilterDialog({ visible, selection, onChange, onApply, onCancel }
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Theme.colors.WHITE },
   content: { padding: 20 },
-  title: {
-    textAlign: 'center',
-    marginBottom: 16,
-    color: Theme.colors.APPTHEME,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.default1,
-  },
+  title: { textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: { flex: 1 },
   gap: { width: 12 },

@@ -10,8 +10,6 @@ import { Theme } from 'app/theme';
 import { heldAnswer, installFakeFetch, on, type SentRequest } from 'testing/fakeFetch';
 import { currentRoute, renderApp, settle } from 'testing/renderApp';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 jest.mock('app/platform/location', () => ({
   requestPosition: jest.fn(() => new Promise(() => undefined)),
   ensureLocationServices: jest.fn(async () => true),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigateTo } from 'app/navigation/navigationOps';
@@ -17,10 +17,11 @@ import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { EmptyList, HeaderBar, LoadingView } from 'app/widgets';
+import { EmptyList, HeaderBar, LoadingView, Text } from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
 import { orderKeys } from '../DeliverList/OrderList';
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { FilterDialog } from './FilterDialog';
 
 /** The line above the list names the last choice made in the dialog. */
@@ -50,7 +51,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     let current = true;
     const { login, network } = store.getState();
     if (!network.isConnected) {
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     void searchOrdersFor(
@@ -119,7 +120,9 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         <LoadingView />
       ) : (
         <View style={styles.content}>
-          <Text style={styles.rangeLabel}>{rangeLabel}</Text>
+          <Text face="RobotoBold" size="Header" color="APPTHEME" style={styles.rangeLabel}>
+            {rangeLabel}
+          </Text>
           {orders.length > 0 ? (
             <FlatList
               data={orders}
@@ -146,12 +149,6 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
   content: { flex: 1 },
-  rangeLabel: {
-    textAlign: 'center',
-    marginTop: 12,
-    color: Theme.colors.APPTHEME,
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-  },
+  rangeLabel: { textAlign: 'center', marginTop: 12 },
   list: { paddingBottom: 16 },
 });

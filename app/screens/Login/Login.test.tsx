@@ -12,9 +12,6 @@ import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeF
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { renderApp, settle, stackNames } from 'testing/renderApp';
 
-jest.mock('app/platform/alerts', () => ({ showMessage: jest.fn(), askQuestion: jest.fn() }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
 // The push service runs for real over a fake device: the sets it installs are kept here.
 const mockPushSets: PushHandlerSet[] = [];
 jest.mock('app/platform/push', () => ({

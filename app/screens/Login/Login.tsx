@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppNavigation } from 'app/navigation/routes';
@@ -15,7 +15,10 @@ import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { FilledButton, IconImage, LogoImage, TextField } from 'app/widgets';
+import { FilledButton, IconImage, LogoImage, Text, TextField } from 'app/widgets';
+
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface RememberedFields {
   rememberMe: (remembered: boolean) => void;
@@ -46,13 +49,7 @@ export function Login() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const { key: routeKey } = useRoute();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const isOpen = useScreenOpen();
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
@@ -62,11 +59,11 @@ export function Login() {
     // push handlers back from it.
     if (onThisStack()) {
       installSignInPushHandlers((reported) => {
-        if (open.current) setPushToken(reported);
+        if (isOpen()) setPushToken(reported);
       });
     }
     runStartupRedirect(token, navigation, routeKey);
-    void restoreRememberedSignIn(() => open.current, {
+    void restoreRememberedSignIn(isOpen, {
       rememberMe: setRememberMe,
       username: setUsername,
       password: setPassword,
@@ -76,7 +73,7 @@ export function Login() {
 
   async function signIn() {
     if (!store.getState().network.isConnected) {
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
       return;
     }
     setBusy(true);
@@ -86,7 +83,7 @@ export function Login() {
       return;
     }
     const result = await ServerApi.loginDeliveryBoy({ username, password, pushToken });
-    if (!open.current) return;
+    if (!isOpen()) return;
     if (!result.ok) {
       setBusy(false);
       showMessage('Invalid username/password');
@@ -127,10 +124,12 @@ export function Login() {
       keyboardShouldPersistTaps="handled"
     >
       <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-      <Text style={styles.heading} role="heading">
+      <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
         Log In Now
       </Text>
-      <Text style={styles.subheading}>Please Login To Continue</Text>
+      <Text face="RobotoRegular" size="content" color="GREY">
+        Please Login To Continue
+      </Text>
 
       <TextField
         value={username}
@@ -187,14 +186,16 @@ export function Login() {
             <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
           </View>
         </Pressable>
-        <Text style={styles.rememberText}>Remember me</Text>
+        <Text face="RobotoLight" size="submit" color="BLACK">
+          Remember me
+        </Text>
       </View>
 
       <FilledButton
         label="Sign In"
         onPress={() => void signIn()}
         style={styles.signIn}
-        labelStyle={styles.signInLabel}
+        labelFace="RobotoBold"
       />
     </KeyboardAwareScrollView>
   );
@@ -210,16 +211,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
-  heading: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Log,
-    color: Theme.colors.BLACK,
-  },
-  subheading: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.content,
-    color: Theme.colors.GREY,
-  },
   fieldText: { fontFamily: Theme.fonts.RobotoRegular },
   // The field grows along a row; in this column it keeps its own height.
   usernameField: { flexGrow: 0 },
@@ -234,15 +225,5 @@ const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 12, justifyContent: 'center' },
   toggleIcon: { width: 24, height: 24 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rememberText: {
-    fontFamily: Theme.fonts.RobotoLight,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.BLACK,
-  },
   signIn: { height: 60, alignSelf: 'stretch' },
-  signInLabel: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.WHITE,
-  },
 });

@@ -1,20 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { navigateTo, resetTo } from 'app/navigation/navigationOps';
+import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
-import { LocalStore } from 'app/services/localStore';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import { ServerApi } from 'app/services/serverApi';
-import { useAppDispatch } from 'app/state/hooks';
-import { Logout } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { FilledButton, HeaderBar, IconImage, LoadingView } from 'app/widgets';
+import { FilledButton, HeaderBar, IconImage, LoadingView, Text } from 'app/widgets';
+
+import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface Profile {
   name: string;
@@ -38,18 +39,17 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const [profile, setProfile] = useState(EMPTY_PROFILE);
   const [loading, setLoading] = useState(true);
   const store = useStore<AppState>();
-  const dispatch = useAppDispatch();
-  const open = useRef(true);
+  const endSession = useEndSession();
+  const isOpen = useScreenOpen();
 
   // Once per opening; not refreshed while the screen stays on the stack.
   useEffect(() => {
-    open.current = true;
     const { login, network } = store.getState();
     if (!network.isConnected) {
-      showMessage('please check your internet connection');
+      showMessage(OFFLINE_MESSAGE);
     } else {
       void ServerApi.getMyProfile(login.token).then((result) => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         if (!result.ok) {
           debugLog('profile load failed:', result.failure);
           return;
@@ -66,18 +66,12 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         setLoading(false);
       });
     }
-    return () => {
-      open.current = false;
-    };
-  }, [store]);
+  }, [isOpen, store]);
 
-  // Needs no connection; each write is waited for before the next step.
-  async function logout() {
+  // Needs no connection. The push registration is given up first, without waiting.
+  function logout() {
     void unregisterPush();
-    await LocalStore.setItem('token', null);
-    await LocalStore.setItem('fcm_token', null);
-    dispatch(Logout());
-    resetTo(navigation, 'Login');
+    void endSession({ waitForWrites: true });
   }
 
   function askToLogout() {
@@ -86,7 +80,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
       'do you want to logout?',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void logout() },
+        { text: 'OK', onPress: logout },
       ],
       { cancelable: false },
     );
@@ -133,8 +127,12 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           <View style={styles.rows}>
             {rows.map(([label, value]) => (
               <View key={label} style={styles.row} testID={`profile-row-${label}`}>
-                <Text style={styles.label}>{label}</Text>
-                <Text style={styles.value}>{value}</Text>
+                <Text face="RobotoRegular" size="submit" color="GREY">
+                  {label}
+                </Text>
+                <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.value}>
+                  {value}
+                </Text>
               </View>
             ))}
           </View>
@@ -143,11 +141,11 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             label="My Order History"
             onPress={() => navigateTo(navigation, 'History')}
             style={styles.historyButton}
-            labelStyle={styles.historyLabel}
+            labelFace="RobotoBold"
           />
 
           <View style={styles.othersBand}>
-            <Text style={styles.othersHeading} role="heading">
+            <Text face="RobotoBold" size="Header" color="BLACK" role="heading">
               Others
             </Text>
           </View>
@@ -158,7 +156,9 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             style={styles.logoutRow}
           >
             <IconImage source={Theme.pictures.logout} style={styles.logoutPicture} />
-            <Text style={styles.logoutText}>Logout</Text>
+            <Text face="RobotoRegular" size="submit" color="GRAY">
+              Logout
+            </Text>
           </Pressable>
         </ScrollView>
       )}
@@ -186,30 +186,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.colors.GRAY,
   },
-  label: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.GREY,
-  },
-  value: {
-    flexShrink: 1,
-    marginLeft: 16,
-    textAlign: 'right',
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.BLACK,
-  },
+  value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   historyButton: { margin: 16, height: 50 },
-  historyLabel: { fontFamily: Theme.fonts.RobotoBold, color: Theme.colors.WHITE },
   othersBand: {
     backgroundColor: Theme.colors.detailsBorderColour,
     paddingHorizontal: 16,
     paddingVertical: 10,
-  },
-  othersHeading: {
-    fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.Header,
-    color: Theme.colors.BLACK,
   },
   logoutRow: {
     flexDirection: 'row',
@@ -219,9 +201,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   logoutPicture: { width: 24, height: 24 },
-  logoutText: {
-    fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
-    color: Theme.colors.GRAY,
-  },
 });

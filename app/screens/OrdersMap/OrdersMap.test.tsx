@@ -21,11 +21,6 @@ import { settle } from 'testing/renderApp';
 
 import { OrdersMap } from './OrdersMap';
 
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
-jest.mock('app/platform/location', () => ({
-  ensureLocationServices: jest.fn(async () => true),
-  requestPosition: jest.fn(),
-}));
 // The map as plain views whose imperative calls land in shared spies.
 jest.mock('react-native-maps', () => {
   const React = require('react');

@@ -12,6 +12,8 @@ import {
 import { geocodeAddress, orderIdOf, textOf, type OrderRecord } from 'app/services/order';
 import { computeDrivingRoute, type DrivingRoute } from 'app/services/routes';
 
+import { useScreenOpen } from '../shared/useScreenOpen';
+
 export interface MapMarker extends LocationFix {
   order_id: string | number | undefined;
   increment_id: string;
@@ -20,20 +22,17 @@ export interface MapMarker extends LocationFix {
 /** The person's position, asked for once when the map opens (on Android after the prompt). */
 export function useMapFix(): LocationFix | null {
   const [fix, setFix] = useState<LocationFix | null>(null);
+  const isOpen = useScreenOpen();
   useEffect(() => {
-    let shown = true;
     const locate = async () => {
       if (osName() === 'android' && !(await ensureLocationServices())) return;
       const answer = await requestPosition(FRESH_FIX_OPTIONS);
-      if (!shown) return;
+      if (!isOpen()) return;
       if (answer.ok) setFix(answer.fix);
       else debugLog('map position failed:', answer.message);
     };
     void locate();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [isOpen]);
   return fix;
 }
 

@@ -1,0 +1,79 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+
+import { requestPosition } from 'app/platform/location';
+import { osName } from 'app/platform/os';
+import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
+import { installListPushHandlers } from 'app/services/push';
+import { useAppSelector, useAppStore } from 'app/state/hooks';
+import type { DeliveryBoyId } from 'app/state/session';
+
+import type { OrderLoads } from './useOrderLoads';
+import type { Tab } from './useOrderLists';
+import { useScreenTimers } from './useScreenTimers';
+
+const ACTIVE_SPINNER_RELEASE_MS = 3000;
+const ANDROID_WAITING_DELAY_MS = 200;
+
+const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
+  id !== null && id !== undefined;
+
+interface Watched {
+  isOpen: () => boolean;
+  tab: Tab;
+  refresh: boolean;
+  /** The route parameters as a whole: any new set of them is a change. */
+  params: unknown;
+  loads: OrderLoads;
+  showWaitingTab: () => void;
+}
+
+/**
+ * What the order list does when it opens, and its three change rules. Each rule
+ * runs on open and again on every change of exactly what it watches.
+ */
+export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitingTab }: Watched) {
+  const store = useAppStore();
+  const token = useAppSelector((state) => state.login.token);
+  const refreshToken = useAppSelector((state) => state.login.refreshToken);
+  const personId = useAppSelector((state) => state.login.deliveryboy_id);
+  const isConnected = useAppSelector((state) => state.network.isConnected);
+  const later = useScreenTimers(isOpen);
+  const personRuns = useRef(0);
+  const { profileId } = loads;
+
+  const openScreen = useEffectEvent(() => {
+    const detachPush = installListPushHandlers(showWaitingTab);
+    void loads.fetchProfileId();
+    // Asked once so the platform has a fresh fix for the cards; the answer is not used here.
+    void requestPosition(OPEN_TIME_OPTIONS);
+    return detachPush;
+  });
+
+  const personRule = useEffectEvent(() => {
+    const run = ++personRuns.current;
+    if (!isKnown(personId)) return;
+    void loads.loadWaitingOrders();
+    void loads.loadActiveOrders().then(() => {
+      // The spinner stays up a while after the list arrived; an overtaken load leaves it be.
+      if (run === personRuns.current) later(ACTIVE_SPINNER_RELEASE_MS, loads.releaseActiveSpinner);
+    });
+  });
+
+  const tabRule = useEffectEvent(() => {
+    if (!isKnown(store.getState().login.deliveryboy_id)) return;
+    if (osName() === 'android') {
+      later(ANDROID_WAITING_DELAY_MS, () => void loads.loadWaitingOrders());
+    } else {
+      void loads.loadWaitingOrders();
+    }
+  });
+
+  const inputsRule = useEffectEvent(() => {
+    if (refresh) loads.rerunCurrentFilter();
+  });
+
+  useEffect(() => openScreen(), []);
+  useEffect(() => personRule(), [profileId, personId]);
+  useEffect(() => tabRule(), [tab]);
+  useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
+}
