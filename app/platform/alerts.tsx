@@ -14,20 +14,21 @@ export interface QuestionOptions {
   cancelable?: boolean;
 }
 
+/** A question with a title, a message and named buttons. */
+export type AskQuestion = (
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: QuestionOptions,
+) => void;
+
 /** A simple message: one text and a button that closes it. */
 export function showMessage(text: string): void {
   Alert.alert(text, undefined, [{ text: 'OK' }]);
 }
 
-/** A question with a title, a message and named buttons. */
-export function askQuestion(
-  title: string,
-  message: string,
-  buttons: AlertButton[],
-  options: QuestionOptions = {},
-): void {
+export const askQuestion: AskQuestion = (title, message, buttons, options = {}) =>
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
-}
 
 /** Native alerts need no host in the tree; the web's draws its dialogs. */
 export function AlertHost(): ReactElement | null {
