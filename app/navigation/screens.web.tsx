@@ -60,3 +60,6 @@ export const SCREENS: readonly { name: RouteName; getComponent: () => ComponentT
   { name: 'MyProfile', getComponent: () => MyProfile },
   { name: 'History', getComponent: () => History },
 ];
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ SCREENS, preloadScreens } satisfies typeof import('./screens'));
