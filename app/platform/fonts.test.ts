@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHookAsync } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { faces } from 'app/theme/palette';
+import { settle } from 'testing/renderApp';
 
 import { FACE_BUDGET_MS, FIRST_FACES, useAppFonts } from './fonts';
 
@@ -26,8 +27,8 @@ function facesThat(outcomes: Partial<Record<string, Outcome>>) {
 }
 
 async function loadFaces() {
-  const view = await renderHook(() => useAppFonts());
-  await act(async () => undefined);
+  const view = await renderHookAsync(() => useAppFonts());
+  await settle();
   return view;
 }
 

@@ -119,10 +119,15 @@ async function showMap(orders?: OrderRecord[], { ready = true } = {}) {
   return view;
 }
 
+/** Time passes; what it set off (the route among it) lands inside act. */
+async function advance(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+  await settle();
+}
+
 /** The markers stay as they are long enough for the route to be asked. */
 async function routeAsked() {
-  await act(async () => jest.advanceTimersByTime(ROUTE_SETTLE_MS));
-  await settle();
+  await advance(ROUTE_SETTLE_MS);
 }
 
 const found = (place: { lat: number; lng: number }): FakeAnswer => ({
@@ -482,9 +487,9 @@ describe('markers and the view', () => {
       expect(fittedCounts()).toEqual([2]);
 
       clearFits();
-      act(() => jest.advanceTimersByTime(999));
+      await advance(999);
       expect(maps.fitToCoordinates).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
+      await advance(1);
       expect(fittedCounts()).toEqual([2]);
     });
 
@@ -500,7 +505,7 @@ describe('markers and the view', () => {
     it('shows a single marker at street level, not at the closest zoom', async () => {
       server();
       await showMap(ORDERS.slice(0, 1));
-      act(() => jest.advanceTimersByTime(1000));
+      await advance(1000);
       expect(maps.fitToCoordinates).not.toHaveBeenCalled();
       const regions = maps.animateToRegion.mock.calls.map(([region]) => region);
       expect(regions.length).toBeGreaterThan(0);
