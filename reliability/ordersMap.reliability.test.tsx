@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
+import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { currentRoute } from 'testing/renderApp';
@@ -105,7 +106,16 @@ it('the Map tab takes any orders, geocoding and routes answers', async () => {
           (requestPosition as jest.Mock).mockResolvedValue(
             given.fix ? { ok: true, fix: FIX } : { ok: false, message: 'no fix' },
           );
-          let geocodings = 0;
+          // The list hands over the orders that are records. Each address is answered
+          // the same way however often it is asked (the list places them, the map asks
+          // again for those not placed): by the first order with that address.
+          const orders = given.orders.filter(
+            (order): order is OrderRecord =>
+              typeof order === 'object' && order !== null && !Array.isArray(order),
+          );
+          const addresses = orders.map((order) => geocodeAddress(order));
+          const answerOf = (index: number) =>
+            given.geocodes[addresses.indexOf(addresses[index]) % given.geocodes.length];
           serve((request) => {
             if (request.path === '/rest/V1/deliveryboy/myprofile') {
               return { status: 200, text: JSON.stringify([{ DeliveryBoy_Id: '7' }]) };
@@ -115,7 +125,8 @@ it('the Map tab takes any orders, geocoding and routes answers', async () => {
               return { status: 200, text: JSON.stringify({ items }) };
             }
             if (request.path.startsWith('/maps/api/geocode/json')) {
-              return given.geocodes[geocodings++ % given.geocodes.length];
+              const address = new URL(request.url).searchParams.get('address') ?? '';
+              return answerOf(Math.max(0, addresses.indexOf(address)));
             }
             if (request.path === '/directions/v2:computeRoutes') return given.routes;
             return undefined;
@@ -126,12 +137,8 @@ it('the Map tab takes any orders, geocoding and routes answers', async () => {
           await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Map' })));
           await advance(1000);
 
-          // The list hands over the orders that are records; each gets one geocoding request.
-          const orders = given.orders.filter(
-            (order) => typeof order === 'object' && order !== null && !Array.isArray(order),
-          );
           const pinned = orders.filter(
-            (_order, index) => geocodeReading(given.geocodes[index]) === 'found',
+            (_order, index) => geocodeReading(answerOf(index)) === 'found',
           );
           const markers = screen.queryAllByTestId('Marker');
           expect(markers).toHaveLength(pinned.length);

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { AppNavigator } from 'app/navigation/AppNavigator';
 import { ErrorBoundary } from 'app/navigation/ErrorBoundary';
 import { setDebugSink } from 'app/services/debugLog';
+import { forgetPlaces } from 'app/services/places';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { installFakeFetch, type FakeServer, type SentRequest } from 'testing/fakeFetch';
 import { resetMemoryStores } from 'testing/memoryStorage';
@@ -97,6 +98,7 @@ export function watchForCrashes(suite: string) {
     consoleErrors?.mockClear();
     jest.clearAllMocks();
     resetMemoryStores();
+    forgetPlaces();
     setDebugSink((line) => debugLines.push(line));
     try {
       const path = await body();
