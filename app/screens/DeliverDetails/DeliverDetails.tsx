@@ -17,7 +17,7 @@ import { useDirections } from '../shared/useDirections';
 import { useScreenOpen } from '../shared/useScreenOpen';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
-import { ProofCapture, ProofView } from './ProofOfDelivery';
+import { ProofCapture, ProofOnPhone, ProofView } from './ProofOfDelivery';
 import { StatusButtons } from './StatusButtons';
 import {
   NO_NEXT_STEP,
@@ -29,6 +29,7 @@ import {
 import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
+const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
@@ -48,7 +49,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
   const [drawing, setDrawing] = useState(false);
-  const [padRef, proof] = useProofOfDelivery(orderId);
+  const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
 
   // A failed load, or an answer without the address or the status, shows nothing
   // and leaves the spinner on.
@@ -112,6 +113,23 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     void loadOrder();
   };
 
+  // A drawn signature the server does not have yet is asked about before the order is done.
+  const onChangeStatus = (action: StatusAction) => {
+    if (action !== 'delivered' || !proof.hasUnsentProof) {
+      void changeStatus(action);
+      return;
+    }
+    askQuestion(
+      PROOF_NOT_SENT,
+      '',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void changeStatus(action) },
+      ],
+      { cancelable: false },
+    );
+  };
+
   let proofSection = null;
   if (order && mode === 'active')
     proofSection = <ProofCapture proof={proof} padRef={padRef} onDrawing={setDrawing} />;
@@ -137,6 +155,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
         <ScrollView
           contentContainerStyle={styles.body}
           scrollEnabled={!drawing}
+          nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
@@ -147,12 +166,13 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
             open={productsOpen}
             onToggle={() => setProductsOpen((open) => !open)}
           />
+          {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
           {proofSection}
           {mode === 'active' ? (
             <StatusButtons
               currentStatus={order.currentStatus}
               next={next}
-              onChangeStatus={(action) => void changeStatus(action)}
+              onChangeStatus={onChangeStatus}
             />
           ) : null}
         </ScrollView>
