@@ -1,7 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { saveToGallery } from './gallery';
-import { PHOTO_LONGEST_SIDE, capturePhoto, recoverPendingPhoto, scaledSize } from './camera';
+import { capturePhoto, recoverPendingPhoto } from './camera';
+import { PHOTO_LONGEST_SIDE, scaledSize } from './photoSize';
 
 jest.unmock('./camera');
 jest.mock('expo-image-picker', () => ({

@@ -2,12 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { saveToGallery } from './gallery';
-
-// Photos go to the server as JSON text on a phone connection: a capture is scaled
-// to this longest side and encoded once, as JPEG at this quality, so a proof stays
-// a few hundred kilobytes where a full-size picture would be megabytes.
-export const PHOTO_LONGEST_SIDE = 1600;
-export const PHOTO_QUALITY = 0.7;
+import { PHOTO_QUALITY, scaledSize } from './photoSize';
 
 // The camera options the delivery flow asks for, as expo-image-picker has them: the
 // picture at full quality, encoded only after it is scaled. Saving to the camera
@@ -22,20 +17,6 @@ const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   exif: false,
   allowsEditing: false,
 };
-
-/** The size that fits within the longest side, or null when the picture already does. */
-export function scaledSize(
-  width: number,
-  height: number,
-  longest = PHOTO_LONGEST_SIDE,
-): { width: number; height: number } | null {
-  if (!(width > 0 && height > 0) || Math.max(width, height) <= longest) return null;
-  const ratio = longest / Math.max(width, height);
-  return {
-    width: Math.max(1, Math.round(width * ratio)),
-    height: Math.max(1, Math.round(height * ratio)),
-  };
-}
 
 async function scaledJpeg(asset: ImagePicker.ImagePickerAsset): Promise<string | null> {
   let context = ImageManipulator.manipulate(asset.uri);
