@@ -758,6 +758,19 @@ describe('a proof form that tells the truth', () => {
       fireEvent.changeText(screen.getByLabelText('Comments'), comment);
       await submit();
     };
+  // Submitted offline, so the proof is kept; then the connection returns.
+  const submittedOffline =
+    (comment: string): Before =>
+    async (store) => {
+      act(() => {
+        store.dispatch(networkChanged(false));
+      });
+      await drawAndSubmit(comment)(store);
+      act(() => {
+        store.dispatch(networkChanged(true));
+      });
+      await settle();
+    };
 
   it.each<[string, boolean, Before]>([
     ['nothing drawn', false, async () => undefined],
@@ -768,14 +781,7 @@ describe('a proof form that tells the truth', () => {
       'a proof kept on the phone while offline, still waiting',
       true,
       async (store) => {
-        act(() => {
-          store.dispatch(networkChanged(false));
-        });
-        await drawAndSubmit('dropped')(store);
-        act(() => {
-          store.dispatch(networkChanged(true));
-        });
-        await settle();
+        await submittedOffline('dropped')(store);
         expect(screen.getByText('Proof waiting to upload')).toBeTruthy();
       },
     ],
@@ -783,14 +789,7 @@ describe('a proof form that tells the truth', () => {
       'a proof kept while offline and sent once the connection returned',
       false,
       async (store) => {
-        act(() => {
-          store.dispatch(networkChanged(false));
-        });
-        await drawAndSubmit('taken')(store);
-        act(() => {
-          store.dispatch(networkChanged(true));
-        });
-        await settle();
+        await submittedOffline('taken')(store);
         expect(screen.queryByText('Proof waiting to upload')).toBeNull();
         // Only the line goes; the form keeps what was entered.
         expect(screen.getByLabelText('Comments').props.value).toBe('taken');
