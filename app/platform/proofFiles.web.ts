@@ -51,3 +51,6 @@ export const proofFiles: ProofFileStore = {
     return keys.filter((key): key is string => typeof key === 'string');
   },
 };
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ proofFiles } satisfies typeof import('./proofFiles'));

@@ -86,3 +86,6 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ SignaturePad } satisfies typeof import('./signature'));

@@ -1,5 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { navigationRef } from 'app/navigation/navigationOps';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
@@ -362,6 +365,70 @@ describe('modes', () => {
     act(() => onBack());
     await settle();
     expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+});
+
+describe('every way out of the details', () => {
+  /** The native screen of the details, as react-native-screens draws it. */
+  const nativeScreen = () =>
+    screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        node.type === 'RNSScreen' && node.props.onNativeDismissCancelled !== undefined,
+    ).at(-1)!;
+  // The iOS edge swipe of a screen that may not be removed is cancelled natively and
+  // reported; one that may is reported once it has gone.
+  const swipeBack = () => {
+    const native = nativeScreen();
+    const event = { nativeEvent: { dismissCount: 1 } };
+    act(() =>
+      native.props.preventNativeDismiss
+        ? native.props.onNativeDismissCancelled(event)
+        : native.props.onDismissed(event),
+    );
+  };
+
+  const waysBack: [string, () => void][] = [
+    ['the iOS edge swipe', swipeBack],
+    ['a stack pop', () => act(() => navigationRef.dispatch(StackActions.pop()))],
+    ['a pop to the top', () => act(() => navigationRef.dispatch(StackActions.popToTop()))],
+    ['a step back', () => act(() => navigationRef.goBack())],
+  ];
+
+  it.each(waysBack)('%s applies the back rule in active mode', async (_way, leave) => {
+    fakeServer();
+    await openDetails();
+    leave();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: false });
+  });
+
+  it.each(waysBack)('%s after a status change refreshes the list', async (_way, leave) => {
+    fakeServer();
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    leave();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+
+  it.each(waysBack)('%s goes back from the Waiting tab and passes nothing', async (_way, leave) => {
+    fakeServer();
+    await openDetails({ orderFromWaiting: true });
+    leave();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('a reset of the stack is not turned into the back rule', async () => {
+    fakeServer();
+    await openDetails();
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'History' }] }));
+    await settle();
+    expect(stackNames()).toEqual(['History']);
   });
 });
 

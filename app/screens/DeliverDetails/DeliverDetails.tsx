@@ -1,10 +1,12 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
+import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
 import { ServerApi } from 'app/services/serverApi';
@@ -30,6 +32,9 @@ import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
 const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
+
+const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
+const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
@@ -83,6 +88,14 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   };
 
   useHardwareBack(applyBackRule, osName() === 'android');
+
+  // In active mode every step back (the iOS edge swipe, any stack pop) leaves by the
+  // back rule, as the header's Back does. The rule itself navigates away, as do "OK"
+  // of the delivered dialog and a reset to Login: those are let through as asked.
+  usePreventRemove(mode === 'active', ({ data }) => {
+    if (isStepBack(data.action)) applyBackRule();
+    else navigation.dispatch(data.action);
+  });
 
   const changeStatus = async (action: StatusAction) => {
     setLoading(true);
@@ -152,12 +165,11 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       {loading || !order ? (
         <LoadingView />
       ) : (
-        <ScrollView
+        <KeyboardAwareScrollView
           contentContainerStyle={styles.body}
           scrollEnabled={!drawing}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
         >
           <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
           <ProductTable
@@ -175,7 +187,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
               onChangeStatus={onChangeStatus}
             />
           ) : null}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
       <BusyOverlay visible={busyOverlay} />
     </View>

@@ -145,7 +145,7 @@ describe('the buttons', () => {
   it('Call opens the dialer with the billing telephone', async () => {
     await showCard({ call: true });
     fireEvent.press(screen.getByText('Call'));
-    expect(openUrl).toHaveBeenCalledWith('tel:+91%2098400%2012345');
+    expect(openUrl).toHaveBeenCalledWith('tel:+919840012345');
   });
 
   it('Take runs TakeOrder with the order id at once, without a dialog', async () => {

@@ -1,20 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
-import { osName } from 'app/platform/os';
+import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
 import { ServerApi } from 'app/services/serverApi';
@@ -125,87 +118,86 @@ export function Login() {
   }
 
   return (
-    <KeyboardAvoidingView
+    <KeyboardAwareScrollView
       style={styles.screen}
-      behavior={osName() === 'ios' ? 'padding' : undefined}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-        <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
-          Log In Now
-        </Text>
-        <Text face="RobotoRegular" size="content" color="GREY">
-          Please Login To Continue
-        </Text>
+      <LogoImage source={Theme.pictures.logo} style={styles.logo} />
+      <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
+        Log In Now
+      </Text>
+      <Text face="RobotoRegular" size="content" color="GREY">
+        Please Login To Continue
+      </Text>
 
+      <TextField
+        value={username}
+        onChangeText={setUsername}
+        placeholder="Username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.fieldText, styles.usernameField]}
+      />
+
+      <View style={styles.passwordRow}>
         <TextField
-          value={username}
-          onChangeText={setUsername}
-          placeholder="Username"
+          icon
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Password"
+          secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.fieldText, styles.usernameField]}
+          style={styles.fieldText}
         />
-
-        <View style={styles.passwordRow}>
-          <TextField
-            icon
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Password"
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.fieldText}
+        <Pressable
+          onPress={() => setShowPassword((shown) => !shown)}
+          accessibilityRole="button"
+          accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+          hitSlop={8}
+          style={styles.toggle}
+        >
+          <IconImage
+            source={showPassword ? Theme.pictures.eye : Theme.pictures.lock}
+            style={styles.toggleIcon}
+            testID="password-toggle-icon"
           />
-          <Pressable
-            onPress={() => setShowPassword((shown) => !shown)}
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            hitSlop={8}
-            style={styles.toggle}
-          >
-            <IconImage
-              source={showPassword ? Theme.pictures.eye : Theme.pictures.lock}
-              style={styles.toggleIcon}
-              testID="password-toggle-icon"
-            />
-          </Pressable>
-        </View>
+        </Pressable>
+      </View>
 
-        <View style={styles.rememberRow}>
-          {/* The box draws the look; this wrapper is the one control people and
+      <View style={styles.rememberRow}>
+        {/* The box draws the look; this wrapper is the one control people and
               screen readers reach, so the web build gets a named check box. */}
-          <Pressable
-            onPress={() => setRememberMe((remembered) => !remembered)}
-            accessibilityRole="checkbox"
-            accessibilityLabel="Remember me"
-            accessibilityState={{ checked: rememberMe }}
-            aria-checked={rememberMe}
-            hitSlop={8}
+        <Pressable
+          onPress={() => setRememberMe((remembered) => !remembered)}
+          accessibilityRole="checkbox"
+          accessibilityLabel="Remember me"
+          accessibilityState={{ checked: rememberMe }}
+          aria-checked={rememberMe}
+          hitSlop={8}
+        >
+          <View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
           >
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              aria-hidden
-            >
-              <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
-            </View>
-          </Pressable>
-          <Text face="RobotoLight" size="submit" color="BLACK">
-            Remember me
-          </Text>
-        </View>
+            <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
+          </View>
+        </Pressable>
+        <Text face="RobotoLight" size="submit" color="BLACK">
+          Remember me
+        </Text>
+      </View>
 
-        <FilledButton
-          label="Sign In"
-          onPress={() => void signIn()}
-          style={styles.signIn}
-          labelFace="RobotoBold"
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <FilledButton
+        label="Sign In"
+        onPress={() => void signIn()}
+        style={styles.signIn}
+        labelFace="RobotoBold"
+      />
+    </KeyboardAwareScrollView>
   );
 }
 
