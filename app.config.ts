@@ -83,6 +83,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    [
+      // Delivery photos are added to the gallery; the app reads nothing from it.
+      'expo-media-library',
+      {
+        photosPermission: 'Delivery photos are saved to your photo library.',
+        savePhotosPermission: 'Delivery photos are saved to your photo library.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
   ],
 });

@@ -167,6 +167,13 @@ describe('a release prebuild with every setting', () => {
       expect(permissions).not.toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
       expect(application.service ?? []).toEqual([]);
     });
+
+    it('may add proof photos to the gallery, and asks for no videos or sound of it', () => {
+      expect(permissions).toContain('android.permission.READ_MEDIA_IMAGES');
+      expect(permissions).not.toContain('android.permission.READ_MEDIA_VIDEO');
+      expect(permissions).not.toContain('android.permission.READ_MEDIA_AUDIO');
+      expect(permissions).not.toContain('android.permission.ACCESS_MEDIA_LOCATION');
+    });
   });
 
   describe('iOS', () => {
@@ -189,6 +196,12 @@ describe('a release prebuild with every setting', () => {
       expect(existsSync(join(project, 'ios/OvantDelivery/new_order.wav'))).toBe(true);
       expect(read('ios/OvantDelivery.xcodeproj/project.pbxproj')).toMatch(
         /new_order\.wav in Resources/,
+      );
+    });
+
+    it('says why proof photos go to the photo library', () => {
+      expect(info.NSPhotoLibraryAddUsageDescription).toBe(
+        'Delivery photos are saved to your photo library.',
       );
     });
 

@@ -5,6 +5,7 @@ import { Theme } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
+import { ProofOutboxProvider } from './ProofOutboxProvider';
 import type { RootStackParamList } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
@@ -23,16 +24,18 @@ const screenOptions = {
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState ?? entryFromAddress()}
-      onReady={preloadScreens}
-    >
-      <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-        {SCREENS.map(({ name, getComponent }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ProofOutboxProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState ?? entryFromAddress()}
+        onReady={preloadScreens}
+      >
+        <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+          {SCREENS.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ProofOutboxProvider>
   );
 }

@@ -19,7 +19,7 @@ import { useDirections } from '../shared/useDirections';
 import { useScreenOpen } from '../shared/useScreenOpen';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
-import { ProofCapture, ProofView } from './ProofOfDelivery';
+import { ProofCapture, ProofOnPhone, ProofView } from './ProofOfDelivery';
 import { StatusButtons } from './StatusButtons';
 import {
   NO_NEXT_STEP,
@@ -31,6 +31,7 @@ import {
 import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
+const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
 
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
@@ -53,7 +54,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
   const [drawing, setDrawing] = useState(false);
-  const [padRef, proof] = useProofOfDelivery(orderId);
+  const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
 
   // A failed load, or an answer without the address or the status, shows nothing
   // and leaves the spinner on.
@@ -125,6 +126,23 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     void loadOrder();
   };
 
+  // A drawn signature the server does not have yet is asked about before the order is done.
+  const onChangeStatus = (action: StatusAction) => {
+    if (action !== 'delivered' || !proof.hasUnsentProof) {
+      void changeStatus(action);
+      return;
+    }
+    askQuestion(
+      PROOF_NOT_SENT,
+      '',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void changeStatus(action) },
+      ],
+      { cancelable: false },
+    );
+  };
+
   let proofSection = null;
   if (order && mode === 'active')
     proofSection = <ProofCapture proof={proof} padRef={padRef} onDrawing={setDrawing} />;
@@ -150,6 +168,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
         <KeyboardAwareScrollView
           contentContainerStyle={styles.body}
           scrollEnabled={!drawing}
+          nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
           <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
@@ -159,12 +178,13 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
             open={productsOpen}
             onToggle={() => setProductsOpen((open) => !open)}
           />
+          {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
           {proofSection}
           {mode === 'active' ? (
             <StatusButtons
               currentStatus={order.currentStatus}
               next={next}
-              onChangeStatus={(action) => void changeStatus(action)}
+              onChangeStatus={onChangeStatus}
             />
           ) : null}
         </KeyboardAwareScrollView>

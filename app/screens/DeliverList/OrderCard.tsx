@@ -21,6 +21,9 @@ import { relativeAge } from 'app/services/relativeAge';
 import { Theme, type ColorName } from 'app/theme';
 import { IconImage, Text, type TextProps } from 'app/widgets';
 
+import { ProofStatusLine } from '../shared/ProofStatusLine';
+import { useOrderProof } from '../shared/useOrderProof';
+
 type OrderId = string | number;
 
 export interface OrderCardProps {
@@ -88,6 +91,7 @@ export const OrderCard = memo(function OrderCard({
   const status = textOf(data.status);
   const delivered = status === 'delivered';
   const orderId = orderIdOf(data);
+  const proof = useOrderProof(orderId);
 
   const confirmDeny = () => {
     const deniedId = orderId;
@@ -139,6 +143,7 @@ export const OrderCard = memo(function OrderCard({
             <Text {...CAPTION}>{'Ordered  '}</Text>
             <Text {...VALUE}>{relativeAge(data.created_at)}</Text>
           </Text>
+          <ProofStatusLine proof={proof} />
         </View>
         <Pressable
           style={styles.marker}
