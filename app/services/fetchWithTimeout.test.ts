@@ -19,17 +19,20 @@ describe('fetchWithTimeout', () => {
   it.each([
     ['before the answer', () => never<{ status: number; text: () => Promise<string> }>()],
     ['in the middle of the body', async () => ({ status: 200, text: () => never<string>() })],
-  ])('a server that stalls %s ends in a time-out, and the request is aborted', async (_case, answer) => {
-    const signals = fakeFetch(answer);
-    const outcome = fetchWithTimeout('https://x.example/a', { method: 'GET' }, 5000);
-    const settled = jest.fn();
-    outcome.then(settled, settled);
-    await jest.advanceTimersByTimeAsync(4999);
-    expect(settled).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).rejects.toEqual(new RequestTimeout(5000));
-    expect(signals[0].aborted).toBe(true);
-  });
+  ])(
+    'a server that stalls %s ends in a time-out, and the request is aborted',
+    async (_case, answer) => {
+      const signals = fakeFetch(answer);
+      const outcome = fetchWithTimeout('https://x.example/a', { method: 'GET' }, 5000);
+      const settled = jest.fn();
+      outcome.then(settled, settled);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toEqual(new RequestTimeout(5000));
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
 
   it('an answer in time comes back whole, with ok read from its status, and leaves no timer', async () => {
     fakeFetch(async () => ({ status: 404, text: async () => '{"message":"gone"}' }));

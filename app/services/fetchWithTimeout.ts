@@ -37,7 +37,11 @@ export async function fetchWithTimeout(
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text: unknown = await response.text();
     const status = response.status;
-    return { status, ok: status >= 200 && status <= 299, text: typeof text === 'string' ? text : '' };
+    return {
+      status,
+      ok: status >= 200 && status <= 299,
+      text: typeof text === 'string' ? text : '',
+    };
   })();
   // The loser of the race must not surface as an unhandled rejection.
   answered.catch(() => undefined);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type TextInput,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -26,6 +27,7 @@ import { FilledButton, IconImage, LogoImage, Text, TextField } from 'app/widgets
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useSingleFlight } from '../shared/useSingleFlight';
 
 interface RememberedFields {
   rememberMe: (remembered: boolean) => void;
@@ -57,6 +59,8 @@ export function Login() {
   const navigation = useNavigation<AppNavigation>();
   const { key: routeKey } = useRoute();
   const isOpen = useScreenOpen();
+  const oneAtATime = useSingleFlight();
+  const passwordField = useRef<TextInput>(null);
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
@@ -78,7 +82,9 @@ export function Login() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token, navigation, routeKey]);
 
-  async function signIn() {
+  const signIn = () => oneAtATime(sendSignIn);
+
+  async function sendSignIn() {
     if (!store.getState().network.isConnected) {
       showMessage(OFFLINE_MESSAGE);
       return;
@@ -144,11 +150,17 @@ export function Login() {
           placeholder="Username"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           style={[styles.fieldText, styles.usernameField]}
         />
 
         <View style={styles.passwordRow}>
           <TextField
+            ref={passwordField}
             icon
             value={password}
             onChangeText={setPassword}
@@ -156,6 +168,10 @@ export function Login() {
             secureTextEntry={!showPassword}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
             style={styles.fieldText}
           />
           <Pressable
@@ -173,30 +189,29 @@ export function Login() {
           </Pressable>
         </View>
 
-        <View style={styles.rememberRow}>
-          {/* The box draws the look; this wrapper is the one control people and
-              screen readers reach, so the web build gets a named check box. */}
-          <Pressable
-            onPress={() => setRememberMe((remembered) => !remembered)}
-            accessibilityRole="checkbox"
-            accessibilityLabel="Remember me"
-            accessibilityState={{ checked: rememberMe }}
-            aria-checked={rememberMe}
-            hitSlop={8}
+        {/* The box draws the look; the row, text included, is the one control people
+            and screen readers reach, so the web build gets a named check box. */}
+        <Pressable
+          onPress={() => setRememberMe((remembered) => !remembered)}
+          accessibilityRole="checkbox"
+          accessibilityLabel="Remember me"
+          accessibilityState={{ checked: rememberMe }}
+          aria-checked={rememberMe}
+          hitSlop={8}
+          style={styles.rememberRow}
+        >
+          <View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
           >
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              aria-hidden
-            >
-              <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
-            </View>
-          </Pressable>
+            <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
+          </View>
           <Text face="RobotoLight" size="submit" color="BLACK">
             Remember me
           </Text>
-        </View>
+        </Pressable>
 
         <FilledButton
           label="Sign In"
@@ -232,6 +247,6 @@ const styles = StyleSheet.create({
   },
   toggle: { paddingHorizontal: 12, justifyContent: 'center' },
   toggleIcon: { width: 24, height: 24 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 10 },
   signIn: { height: 60, alignSelf: 'stretch' },
 });
