@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { AppNavigation } from 'app/navigation/routes';
@@ -37,6 +37,8 @@ export interface OrderCardProps {
   RejectOrder?: (orderId: OrderId) => void;
   navigation: AppNavigation;
   route: { name: string };
+  /** Its take or deny is out: neither can be tapped again until the list reloads. */
+  busy?: boolean;
 }
 
 /** The cost with two decimals: "$ 40.00", "$ 45.50". A text that is no number stays as sent. */
@@ -61,12 +63,21 @@ interface ActionProps {
   label: string;
   color: ColorName;
   onPress: () => void;
+  /** Grey, with a small spinner, and takes no tap. */
+  busy?: boolean;
 }
 
-function Action({ label, color, onPress }: ActionProps) {
+function Action({ label, color, onPress, busy = false }: ActionProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.action}>
-      <Text face="RobotoBold" size="content" color={color}>
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      style={[styles.action, busy && styles.busyAction]}
+    >
+      {busy ? <ActivityIndicator size="small" color={Theme.colors.APPTHEME} /> : null}
+      <Text face="RobotoBold" size="content" color={busy ? 'GREY' : color}>
         {label}
       </Text>
     </Pressable>
@@ -84,6 +95,7 @@ export const OrderCard = memo(function OrderCard({
   RejectOrder,
   navigation,
   route,
+  busy = false,
 }: OrderCardProps) {
   const { busyOverlay, driveTo } = useDirections();
   const status = textOf(data.status);
@@ -117,7 +129,7 @@ export const OrderCard = memo(function OrderCard({
     const telephone = pathOf(data, 'billing_address', 'telephone');
     firstSlot = <Action label="Call" color="purple" onPress={() => openUrl(telUrl(telephone))} />;
   } else if (Deny) {
-    firstSlot = <Action label="Deny" color="Red" onPress={confirmDeny} />;
+    firstSlot = <Action label="Deny" color="Red" onPress={confirmDeny} busy={busy} />;
   }
 
   return (
@@ -158,6 +170,7 @@ export const OrderCard = memo(function OrderCard({
               label="Take"
               color="purple"
               onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
+              busy={busy}
             />
           ) : (
             <Text face="RobotoBold" size="content" color={delivered ? 'Green' : 'Blue'}>
@@ -210,4 +223,5 @@ const styles = StyleSheet.create({
     borderColor: Theme.colors.GRAY,
   },
   action: { paddingVertical: 10, paddingHorizontal: 4 },
+  busyAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

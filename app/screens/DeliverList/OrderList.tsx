@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
+import { Theme } from 'app/theme';
 import { EmptyList } from 'app/widgets';
 
 import { OrderCard } from './OrderCard';
@@ -17,6 +18,12 @@ interface Props {
   denyOrder?: (orderId: OrderId) => void;
   navigation: AppNavigation;
   route: { name: string };
+  /** The last load of this list failed: an empty list says so instead of "No Data". */
+  failed: boolean;
+  /** Pull-to-refresh. */
+  onRefresh: () => void;
+  /** Orders whose take or deny is out; their cards are busy. */
+  busyOrders?: ReadonlySet<string>;
 }
 
 /**
@@ -36,10 +43,21 @@ export function orderKeys(orders: OrderRecord[]): string[] {
 }
 
 /** Only the cards near the screen are mounted, so a long list asks for few positions. */
-export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, route }: Props) {
+export function OrderList({
+  orders,
+  waiting,
+  takeOrder,
+  denyOrder,
+  navigation,
+  route,
+  failed,
+  onRefresh,
+  busyOrders,
+}: Props) {
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
     ({ item, index }) => (
       <OrderCard
+        busy={busyOrders?.has(String(orderIdOf(item))) ?? false}
         data={item}
         index={index}
         IncrementalId={textOf(item.increment_id)}
@@ -52,7 +70,7 @@ export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, r
         route={route}
       />
     ),
-    [waiting, takeOrder, denyOrder, navigation, route],
+    [waiting, takeOrder, denyOrder, navigation, route, busyOrders],
   );
 
   const keys = useMemo(() => orderKeys(orders), [orders]);
@@ -63,7 +81,17 @@ export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, r
       data={orders}
       keyExtractor={keyOf}
       renderItem={renderCard}
-      ListEmptyComponent={EmptyList}
+      extraData={busyOrders}
+      ListEmptyComponent={<EmptyList failed={failed} />}
+      // The screen's own spinner shows the loads a pull starts, so this one never spins.
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[Theme.colors.APPTHEME]}
+          tintColor={Theme.colors.APPTHEME}
+        />
+      }
       contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
