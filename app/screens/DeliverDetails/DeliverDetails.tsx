@@ -1,20 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
-import { ServerApi } from 'app/services/serverApi';
+import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import { Theme } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
 
 import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
 import { useDirections } from '../shared/useDirections';
+import { useReconnect } from '../shared/useReconnect';
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useSingleFlight } from '../shared/useSingleFlight';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
 import { ProofCapture, ProofView } from './ProofOfDelivery';
@@ -29,6 +32,8 @@ import {
 import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
+// Long enough that the second tap of a double tap cannot move the order on a step more.
+const DOUBLE_TAP_MS = 500;
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
@@ -40,6 +45,10 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const { orderId, mode } = opened;
   const store = useAppStore();
   const isOpen = useScreenOpen();
+  const endSession = useEndSession();
+  const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
+  // The last load failed or was not sent offline: a reconnect sends it again.
+  const loadPending = useRef(false);
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo } = useDirections();
   const [loading, setLoading] = useState(true);
@@ -53,16 +62,23 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   // A failed load, or an answer without the address or the status, shows nothing
   // and leaves the spinner on.
   const fetchOrder = async (): Promise<OrderDetails | undefined> => {
+    loadPending.current = true;
     if (!store.getState().network.isConnected) {
       showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return undefined;
     }
     const result = await ServerApi.getOrder(store.getState().login.token, orderId);
-    return result.ok ? readOrderDetails(result.value, opened.incrementalId) : undefined;
+    if (!isOpen()) return undefined;
+    if (!result.ok) {
+      handleUnauthorized(result.failure, endSession);
+      return undefined;
+    }
+    return readOrderDetails(result.value, opened.incrementalId);
   };
 
   const showOrder = (details: OrderDetails | undefined) => {
     if (!isOpen() || !details) return;
+    loadPending.current = false;
     setOrder(details);
     if (mode === 'active') setNext((current) => nextStepAfter(current, details.currentStatus));
     setLoading(false);
@@ -72,9 +88,13 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
 
   useEffect(() => {
     void fetchOrder().then(showOrder);
-    // Loads once on open; later loads follow status changes.
+    // Loads once on open; later loads follow status changes and a connection that came back.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useReconnect(() => {
+    if (loadPending.current) void loadOrder();
+  });
 
   const applyBackRule = () => {
     if (mode === 'active') navigateTo(navigation, 'DeliverList', { refresh: statusChanged });
@@ -96,6 +116,10 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     if (!result.ok || !result.value) {
       setLoading(false);
       showMessage(REFUSED);
+      if (result.ok) return;
+      if (handleUnauthorized(result.failure, endSession)) return;
+      // With the answer lost the server may have made the change: show what it now holds.
+      if (answerLost(result.failure)) await loadOrder();
       return;
     }
     setStatusChanged(true);
@@ -109,7 +133,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       );
       return;
     }
-    void loadOrder();
+    await loadOrder();
   };
 
   let proofSection = null;
@@ -152,7 +176,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
             <StatusButtons
               currentStatus={order.currentStatus}
               next={next}
-              onChangeStatus={(action) => void changeStatus(action)}
+              onChangeStatus={(action) => void oneStatusChange(() => changeStatus(action))}
             />
           ) : null}
         </ScrollView>

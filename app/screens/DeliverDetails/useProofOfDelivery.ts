@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
 
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
 import type { SignaturePadHandle } from 'app/platform/signature';
-import { ServerApi, type Proof } from 'app/services/serverApi';
+import { ServerApi, handleUnauthorized, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useSingleFlight } from '../shared/useSingleFlight';
 
 /**
  * The proof of delivery being collected. It lives with the screen, not with the
@@ -16,6 +18,8 @@ import { useScreenOpen } from '../shared/useScreenOpen';
 export function useProofOfDelivery(orderId: string | number) {
   const store = useAppStore();
   const isOpen = useScreenOpen();
+  const endSession = useEndSession();
+  const oneUpload = useSingleFlight();
   const pad = useRef<SignaturePadHandle>(null);
   const [commentsText, setCommentsText] = useState('');
   const [signatureData, setSignatureData] = useState('');
@@ -31,7 +35,9 @@ export function useProofOfDelivery(orderId: string | number) {
 
   const clearPad = () => pad.current?.reset();
 
-  const submitProof = async () => {
+  const submitProof = () => oneUpload(upload);
+
+  const upload = async () => {
     if (signatureData === '') {
       showMessage('Please Sign');
       return;
@@ -50,6 +56,7 @@ export function useProofOfDelivery(orderId: string | number) {
     };
     const result = await ServerApi.confirmOrderByCustomer(store.getState().login.token, proof);
     if (!isOpen()) return;
+    if (!result.ok && handleUnauthorized(result.failure, endSession)) return;
     if (result.ok) {
       setSignatureData('');
       setCommentsText('');
