@@ -390,7 +390,7 @@ describe('when the load cannot be made', () => {
   it('an offline Apply closes the dialog, alerts and turns the spinner on', async () => {
     const server = installFakeFetch(deliveredByDay());
     const { store } = await openHistory();
-    store.dispatch(networkChanged(false));
+    act(() => store.dispatch(networkChanged(false)));
     await press('Filter');
     await press('Yesterday');
     await press('Apply');
