@@ -885,3 +885,29 @@ describe('proof of delivery', () => {
     expect(message).toHaveBeenLastCalledWith('Please Sign');
   });
 });
+
+describe('server texts of any length', () => {
+  it('are clamped in the box, with the status buttons in reach; a tap on the address shows all of it', async () => {
+    const huge = 'Z'.repeat(100_000);
+    fakeServer({
+      order: orderRecord(
+        { grand_total: huge },
+        {
+          shipping_assignments: [{ shipping: { address: { street: [huge], city: huge } } }],
+        },
+      ),
+    });
+    await openDetails({ IncrementalId: huge });
+    const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
+    expect(linesOf(/^Order No - #Z/)).toBe(1);
+    expect(linesOf(/^Cash \$ Z/)).toBe(1);
+    expect(linesOf(/^Distance /)).toBe(2);
+    expect(linesOf(/^Z{100000}, Z/)).toBe(3);
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    fireEvent.press(screen.getByTestId('details-address'));
+    expect(linesOf(/^Z{100000}, Z/)).toBeUndefined();
+    expect(screen.getByText(/^Z{100000}, Z/).props.selectable).toBe(true);
+    fireEvent.press(screen.getByTestId('details-address'));
+    expect(linesOf(/^Z{100000}, Z/)).toBe(3);
+  });
+});

@@ -256,3 +256,24 @@ describe('directions from the marker button', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 });
+
+describe('server texts of any length', () => {
+  it('are clamped to a few lines, so the card stays within a screen', async () => {
+    const huge = 'Q'.repeat(100_000);
+    await showCard({
+      data: order({
+        status: huge,
+        base_grand_total: huge,
+        extension_attributes: {
+          shipping_assignments: [{ shipping: { address: { street: [huge], city: huge } } }],
+        },
+      }),
+      IncrementalId: huge,
+    });
+    const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
+    expect(linesOf(/^Order No - # Q/)).toBe(1);
+    expect(linesOf(/^Q{100000}, Q/)).toBe(2);
+    expect(linesOf(/^Cost /)).toBe(2);
+    expect(linesOf(/^Q+$/)).toBe(1);
+  });
+});

@@ -136,13 +136,27 @@ export const OrderCard = memo(function OrderCard({
     <View style={styles.card} testID="order-card">
       <View style={styles.box}>
         <View style={styles.details}>
-          <Text face="RobotoBold" size="midText" color="BLACK" style={styles.number}>
+          {/* A server text of any length keeps the card within a screen; the details
+              show the whole address. */}
+          <Text
+            face="RobotoBold"
+            size="midText"
+            color="BLACK"
+            style={styles.number}
+            numberOfLines={1}
+          >
             Order No - # {IncrementalId ?? ''}
           </Text>
-          <Text face="RobotoRegular" size="content" color="GREY" style={styles.address}>
+          <Text
+            face="RobotoRegular"
+            size="content"
+            color="GREY"
+            style={styles.address}
+            numberOfLines={2}
+          >
             {displayAddress(data)}
           </Text>
-          <Text style={styles.figures}>
+          <Text style={styles.figures} numberOfLines={2}>
             <Text {...CAPTION}>Cost </Text>
             <Text {...VALUE} color="Red">
               {figure(costText(data.base_grand_total))}
@@ -173,7 +187,12 @@ export const OrderCard = memo(function OrderCard({
               busy={busy}
             />
           ) : (
-            <Text face="RobotoBold" size="content" color={delivered ? 'Green' : 'Blue'}>
+            <Text
+              face="RobotoBold"
+              size="content"
+              color={delivered ? 'Green' : 'Blue'}
+              numberOfLines={1}
+            >
               {statusLabel(status)}
             </Text>
           )}
