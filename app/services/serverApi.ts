@@ -109,9 +109,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const firstObject = (body: unknown) =>
   Array.isArray(body) && isObject(body[0]) ? body[0] : undefined;
 
-// A token goes out in a header: one with other characters (non-ASCII, CR/LF) would
-// make every later request fail, so it is no token at all.
-const HEADER_SAFE = /^[\x21-\x7e]+$/;
+// A token goes out in a header: one with other characters (non-ASCII, CR/LF), or
+// with blanks at an end that the header would lose, would make every later request
+// fail, so it is no token at all.
+const HEADER_SAFE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
 
 /**
  * An id as one path segment: it can never add segments or a query. "", "." and ".."

@@ -8,8 +8,8 @@ import { demoToken as signInDemo } from '../../tools/dev-server/demoSignIn';
 
 const artifacts = resolve(__dirname, '../artifacts');
 
-/** Counts what the reliability run reports: faults injected and secrets checks made. */
-export function tally(kind: 'fault' | 'secrets', count = 1) {
+/** Counts what the reliability run reports: faults injected, time-outs survived, secrets checks. */
+export function tally(kind: 'fault' | 'timeout' | 'secrets', count = 1) {
   mkdirSync(artifacts, { recursive: true });
   appendFileSync(
     resolve(artifacts, 'reliability-tally.jsonl'),
@@ -99,4 +99,35 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>) 
       );
     }
   }, entries);
+}
+
+/**
+ * The value the app keeps under a secure key (`token`, `password`), unsealed in the
+ * page with the key it keeps in IndexedDB; undefined when nothing is stored. Fails
+ * when the stored text is not sealed.
+ */
+export async function readSecureValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const stored = localStorage.getItem(name);
+    if (stored === null) return undefined;
+    if (!stored.startsWith('sealed:v1:')) throw new Error(`${name} is stored in the clear`);
+    const request = <T>(started: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        started.onsuccess = () => resolve(started.result);
+        started.onerror = () => reject(started.error);
+      });
+    const db = await request(indexedDB.open('ovant-secure'));
+    const key = await request<CryptoKey>(
+      db.transaction('keys').objectStore('keys').get('sealing-key'),
+    );
+    db.close();
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, sealed] = stored.slice('sealed:v1:'.length).split('.');
+    const text = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(name) },
+      key,
+      bytes(sealed),
+    );
+    return JSON.parse(new TextDecoder().decode(text)).value as unknown;
+  }, key);
 }
