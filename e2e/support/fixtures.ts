@@ -73,6 +73,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * A person's taps on the status buttons come further apart than a double tap (300 ms),
+ * whose second tap the details screen ignores; a test taps as fast as the page allows.
+ */
+export const pauseBetweenStatusTaps = (page: Page) => page.waitForTimeout(350);
+
 /** A session token for the demo delivery person, straight from the server. */
 export const demoToken = (devServer: DevServer) => signInDemo(devServer.url);
 

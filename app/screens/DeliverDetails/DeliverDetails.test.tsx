@@ -571,8 +571,8 @@ describe('a status change that gets no answer, or a second tap', () => {
     expect(server.sentTo(STATUS_PATH).map((request) => request.path)).toEqual([
       `${STATUS_PATH}pickedOrder`,
     ]);
-    // A tap of its own, a moment later, goes through.
-    await act(async () => jest.advanceTimersByTime(500));
+    // A tap of its own, past the double-tap time, goes through.
+    await act(async () => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByRole('button', { name: 'Started' }));
     await settle();
     expect(server.sentTo(STATUS_PATH)).toHaveLength(2);

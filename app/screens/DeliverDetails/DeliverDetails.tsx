@@ -32,8 +32,9 @@ import {
 import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
-// Long enough that the second tap of a double tap cannot move the order on a step more.
-const DOUBLE_TAP_MS = 500;
+// A double tap's second tap comes within this of the first (Android's double-tap time):
+// it must not move the order on a step more.
+const DOUBLE_TAP_MS = 300;
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {

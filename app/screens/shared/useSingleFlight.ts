@@ -3,8 +3,8 @@ import { useCallback, useRef } from 'react';
 /**
  * One tap, one request: a tap while the task of an earlier one is under way does
  * nothing. The flag is set before the first await, since two taps can land before
- * the screen re-renders; `quietMs` keeps it a moment longer, so the second tap of a
- * double tap cannot land on the button that replaced the first.
+ * the screen re-renders. With `quietMs` it also holds until that long after the tap,
+ * so the second tap of a double tap cannot land on the button that replaced the first.
  */
 export function useSingleFlight(quietMs = 0) {
   const running = useRef(false);
@@ -12,13 +12,15 @@ export function useSingleFlight(quietMs = 0) {
     async (task: () => Promise<void>) => {
       if (running.current) return;
       running.current = true;
+      const tapped = Date.now();
       try {
         await task();
       } finally {
-        if (quietMs > 0) {
+        const left = quietMs - (Date.now() - tapped);
+        if (left > 0) {
           setTimeout(() => {
             running.current = false;
-          }, quietMs);
+          }, left);
         } else {
           running.current = false;
         }
