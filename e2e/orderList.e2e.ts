@@ -177,7 +177,7 @@ test.describe('the order list', () => {
     const take = card(page, '000000103').getByRole('button', { name: 'Take' });
     await take.dblclick();
     await expect(take).toBeDisabled();
-    await expect(take).toHaveAttribute('aria-busy', 'true');
+    await expect(take.getByRole('progressbar')).toBeVisible();
     await take.click({ force: true });
     await expectCards(page, ['000000102', '000000101']);
     const accepts = (await devServer.requests()).filter((request) => request.path === ACCEPT_PATH);
@@ -202,13 +202,14 @@ test.describe('the order list', () => {
       },
     );
     await seedStorage(page, { token: await demoToken(devServer) });
+    const sentBefore = (await devServer.requests()).length;
     await context.setOffline(true);
     await page.goto(devServer.url);
     const alert = page.getByRole('alertdialog', { name: 'please check your internet connection' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByLabel('Loading')).toBeVisible();
-    expect(await devServer.requests()).toEqual([]);
+    expect(await devServer.requests()).toHaveLength(sentBefore);
 
     await context.setOffline(false);
     await expectCards(page, ACTIVE, true);

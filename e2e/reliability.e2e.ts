@@ -206,7 +206,7 @@ test.describe('faults on the wire', () => {
     });
   }
 
-  test('@reliability a failed history load keeps the spinner with the header usable; "Apply" loads it once the server is back', async ({
+  test('@reliability a failed history load says it could not be loaded, with the header usable; "Apply" loads it once the server is back', async ({
     page,
     devServer,
   }) => {
@@ -216,7 +216,8 @@ test.describe('faults on the wire', () => {
     await devServer.faults({ mode: 'drop', pathPrefix: SEARCHES });
     await button(page, 'My Order History').click();
     await expect(heading(page, 'Order History')).toBeVisible();
-    await expect(spinner(page)).toBeVisible();
+    await expect(loadFailed(page)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
 
     await devServer.faults({ mode: 'off' });
     await button(page, 'Filter').click();
