@@ -1,18 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkSettings } from './plugins/releaseSettings';
+
 const APP_NAME = 'Ovant_Delivery';
 const THEME = '#f79322';
 
-// Native-only settings come from the build environment (EAS secrets), never from
-// committed files: GOOGLE_SERVICES_JSON is the path of Android's push set-up file,
-// GOOGLE_MAPS_SDK_KEY the key of the native map (defaults to the directions key).
-const mapsKey =
-  process.env.GOOGLE_MAPS_SDK_KEY ?? process.env.EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY;
+// A release build without its settings stops here, naming them.
+const { release } = checkSettings(process.env);
+
+// Native-only settings come from the build environment (EAS environment variables),
+// never from committed files: GOOGLE_SERVICES_JSON is the path of Android's push set-up
+// file, GOOGLE_MAPS_SDK_KEY the key of the native map. The map key is restricted to
+// this app, the web-service keys to their APIs, so neither stands in for the other.
+const mapsKey = process.env.GOOGLE_MAPS_SDK_KEY;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_NAME,
   slug: 'ovant-delivery',
+  // The one version people and stores see; EAS counts the build numbers.
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -33,7 +39,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withMainComponentName', APP_NAME],
     './plugins/withReleaseTransport',
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: false }],
+    // The alert plays only while the app runs: no background audio, no microphone.
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: THEME },
@@ -43,8 +58,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
+        icon: './assets/notification-icon.png',
         color: THEME,
-        sounds: ['./app/assets/sounds/sample.mp3'],
+        // A push that names no channel still sounds as a new order.
+        defaultChannel: 'new-orders',
+        // Android's channel plays the mp3; iOS plays only aiff, wav or caf.
+        sounds: ['./app/assets/sounds/sample.mp3', './app/assets/sounds/new_order.wav'],
+        mode: release ? 'production' : 'development',
         enableBackgroundRemoteNotifications: true,
       },
     ],
@@ -61,6 +81,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: 'The camera takes the photo that proves a delivery.',
         photosPermission: 'Delivery photos are saved to your photo library.',
         microphonePermission: false,
+      },
+    ],
+    [
+      // Delivery photos are added to the gallery; the app reads nothing from it.
+      'expo-media-library',
+      {
+        photosPermission: 'Delivery photos are saved to your photo library.',
+        savePhotosPermission: 'Delivery photos are saved to your photo library.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
       },
     ],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],

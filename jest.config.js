@@ -24,6 +24,8 @@ module.exports = {
     '<rootDir>/reliability/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
+  // The scripts run under plain node, so they are ES modules (.mjs).
+  transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
       ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)

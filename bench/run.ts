@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,startup,list,map] [-- --record Before]
+// npm run bench [-- --only bundle,startup,list,map,photo] [-- --record Before]
 // Every figure is ours against a baseline measured in the same run; --record also
 // writes them into bench/RESULTS.md under the given heading.
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { emptyAndroid, emptyWeb, ourAndroid, ourWeb, plainRowsWeb } from './buil
 import { bundleSize } from './bundleSize';
 import { longList } from './longList';
 import { ordersMap } from './map';
+import { photo } from './photo';
 import { describeMachine, printResults, resultsMarkdown, type Results } from './report';
 import { recordSection, tidyMarkdown } from './resultsFile';
 import { startup } from './startup';
@@ -19,6 +20,7 @@ const BENCHMARKS = {
   startup: { builds: [ourWeb, emptyWeb] },
   list: { builds: [ourWeb, plainRowsWeb] },
   map: { builds: [ourWeb] },
+  photo: { builds: [ourWeb] },
 } as const;
 type BenchmarkName = keyof typeof BENCHMARKS;
 
@@ -82,6 +84,7 @@ async function main() {
     await measure('startup', () => startup(openBrowser));
     await measure('list', () => longList(openBrowser));
     await measure('map', () => ordersMap(openBrowser));
+    await measure('photo', () => photo(openBrowser));
 
     printResults(results);
     console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -11,6 +11,7 @@ import {
   type DevServer,
   type RecordedRequest,
 } from './support/fixtures';
+import { jpegSizeOfBase64 } from './support/jpeg';
 import { padHasInk, signOnPad } from './support/signature';
 
 const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
@@ -113,7 +114,8 @@ test.describe('order details', () => {
     expect(body.orderComments).toBe('Handed to the customer at the door');
     expect(body.orderSignature).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
     expect(body.orderSignature.length).toBeGreaterThan(500);
-    expect(body.orderCaptureImage).toBe(PHOTO.toString('base64'));
+    // The photo goes as the JPEG the app encodes, at the picture's own size (it is small).
+    expect(jpegSizeOfBase64(body.orderCaptureImage)).toEqual({ width: 128, height: 128 });
 
     await detailsButton(page, 'Delivered').click();
     const delivered = alert(page, 'Status updated');
@@ -192,7 +194,7 @@ test.describe('order details', () => {
     expect(changes.map((request) => request.path)).toEqual(['/rest/V1/orders/104/pickedOrder']);
   });
 
-  test('offline, the status change and the upload each say so in their own words', async ({
+  test('offline, the status change and the upload each say so in their own words; the kept proof goes once online', async ({
     page,
     context,
     devServer,
@@ -211,10 +213,19 @@ test.describe('order details', () => {
     await confirmAlert(page, 'please check your internet connection');
     await expect(detailsButton(page, 'Submit')).toBeEnabled();
 
+    await expect(details(page).getByText('Proof waiting to upload')).toBeVisible();
+    expect(proofUploads(await devServer.requests())).toEqual([]);
+
     await context.setOffline(false);
-    const changes = (await devServer.requests()).filter(
-      (request) => request.path.startsWith('/rest/V1/orders/107/') || request.path === PROOF_PATH,
+    await expect(details(page).getByText('Proof waiting to upload')).toHaveCount(0);
+    const requests = await devServer.requests();
+    expect(requests.filter((request) => request.path.startsWith('/rest/V1/orders/107/'))).toEqual(
+      [],
     );
-    expect(changes).toEqual([]);
+    expect(proofUploads(requests).map((request) => request.body)).toEqual([
+      expect.objectContaining({ orderId: 107, orderComments: '' }),
+    ]);
+    // Sent by the outbox, not by a tap: no alert.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

@@ -312,7 +312,7 @@ test.describe('faults on the wire', () => {
   });
 
   for (const { name, fault } of FAILURES) {
-    test(`@reliability ${name} on the proof upload keeps comment, signature and photo; a second Submit sends them`, async ({
+    test(`@reliability ${name} on the proof upload keeps comment, signature and photo; they go by themselves once the server is back`, async ({
       page,
       devServer,
     }) => {
@@ -329,27 +329,33 @@ test.describe('faults on the wire', () => {
         .poll(async () => (await requestsTo(devServer, 'POST', PROOF_PATH)).length)
         .toBeGreaterThan(0);
       await expect(detailsButton(page, 'Submit')).toBeEnabled();
+      await expect(details(page).getByText('Proof waiting to upload')).toBeVisible();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(details(page).getByLabel('Comments')).toHaveValue(
         'Left at the door, rang twice',
       );
       expect(await padHasInk(page)).toBe(true);
-      const failed = await requestsTo(devServer, 'POST', PROOF_PATH);
+      const [failed] = await requestsTo(devServer, 'POST', PROOF_PATH);
 
       await devServer.faults({ mode: 'off' });
-      await detailsButton(page, 'Submit').click();
-      await confirmAlert(page, 'Uploaded Successfully');
-      const uploads = await requestsTo(devServer, 'POST', PROOF_PATH);
-      expect(uploads).toHaveLength(failed.length + 1);
-      const sent = uploads.at(-1)!.body;
-      expect(sent).toEqual(failed[0].body);
+      // The next quiet try, a few seconds on, finds the server back.
+      await expect(details(page).getByText('Proof waiting to upload')).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      const sent = (await requestsTo(devServer, 'POST', PROOF_PATH)).at(-1)!.body;
+      expect(sent).toEqual(failed.body);
       expect(sent).toMatchObject({
         orderId: 104,
         orderComments: 'Left at the door, rang twice',
-        orderCaptureImage: PHOTO.toString('base64'),
+        orderCaptureImage: expect.stringMatching(/^\/9j\//),
         orderSignature: expect.stringMatching(/^data:image\/png;base64,[A-Za-z0-9+/]{400,}=*$/),
       });
-      await expect(details(page).getByLabel('Comments')).toHaveValue('');
+      // Nobody tapped: no "Uploaded Successfully", and the form keeps what was entered.
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(details(page).getByLabel('Comments')).toHaveValue(
+        'Left at the door, rang twice',
+      );
+      tally('proof');
     });
   }
 });

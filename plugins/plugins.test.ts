@@ -1,3 +1,4 @@
+import { isReleaseBuild, missingSettings } from './releaseSettings';
 import { setAndroidComponentName, setIosModuleName } from './withMainComponentName';
 import { turnCleartextOff } from './withReleaseTransport';
 
@@ -36,5 +37,64 @@ describe('release transport', () => {
       'android:name': '.MainApplication',
       'android:usesCleartextTraffic': 'false',
     });
+  });
+});
+
+describe('the settings a build needs', () => {
+  const everything = {
+    EXPO_PUBLIC_APP_URL: 'https://delivery.example',
+    GOOGLE_MAPS_SDK_KEY: 'maps',
+    EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'places',
+    EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'routes',
+    EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
+    GOOGLE_SERVICES_JSON: __filename,
+  };
+
+  it.each([
+    [{ EAS_BUILD_PROFILE: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'preview' }, true],
+    [{ APP_ENV: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'development' }, false],
+    [{}, false],
+  ])('%j is a release build: %s', (env, release) => {
+    expect(isReleaseBuild(env)).toBe(release);
+  });
+
+  it.each([
+    ['every setting, a release', { ...everything }, true, []],
+    [
+      'an http server in a release',
+      { ...everything, EXPO_PUBLIC_APP_URL: 'http://delivery.example' },
+      true,
+      ['EXPO_PUBLIC_APP_URL: not an https address'],
+    ],
+    [
+      'the local server over http in development',
+      { ...everything, EXPO_PUBLIC_APP_URL: 'http://127.0.0.1:8080' },
+      false,
+      [],
+    ],
+    [
+      'a Firebase file that is not there',
+      { ...everything, GOOGLE_SERVICES_JSON: '/nowhere/google-services.json' },
+      true,
+      ['GOOGLE_SERVICES_JSON: no file at /nowhere/google-services.json'],
+    ],
+    [
+      'an iOS build without the Android file',
+      { ...everything, GOOGLE_SERVICES_JSON: '', EAS_BUILD_PLATFORM: 'ios' },
+      true,
+      [],
+    ],
+    [
+      'an Android build without the map key',
+      { ...everything, GOOGLE_MAPS_SDK_KEY: '', EAS_BUILD_PLATFORM: 'android' },
+      true,
+      ['GOOGLE_MAPS_SDK_KEY: not set'],
+    ],
+  ])('%s lacks %j', (_case, env, release, missing) => {
+    expect(missingSettings(env, release).map(({ name, problem }) => `${name}: ${problem}`)).toEqual(
+      missing,
+    );
   });
 });

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { askQuestion, showMessage } from 'app/platform/alerts';
+import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
 import { osName } from 'app/platform/os';
 import { Login } from 'app/state/session';
@@ -31,7 +31,10 @@ import {
   watchForCrashes,
 } from './screenHarness';
 
-jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn(async () => 'cGhvdG8=') }));
+jest.mock('app/platform/camera', () => ({
+  capturePhoto: jest.fn(async () => 'cGhvdG8='),
+  recoverPendingPhoto: jest.fn(async () => null),
+}));
 // The screens the details lead back to stand in as plain labels.
 jest.mock('app/screens/DeliverList/DeliverList', () => {
   const { Text } = require('react-native');
@@ -98,6 +101,7 @@ const pictureAddress = (testID: string) =>
   (screen.getByTestId(testID).props.source as { uri: string }).uri;
 
 const { runCase } = watchForCrashes('DeliverDetails');
+const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
 
 async function sendProof(answers: DetailsCase, server: ReturnType<typeof serve>) {
   fireEvent.changeText(screen.getByLabelText('Comments'), answers.comment);
@@ -151,8 +155,20 @@ async function changeStatus(answers: DetailsCase, server: ReturnType<typeof serv
   const [caption] = statusButtons();
   if (caption === undefined) return 'no status button';
   (showMessage as jest.Mock).mockClear();
+  (askQuestion as jest.Mock).mockClear();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: caption })));
   await settle();
+  if (caption === 'Delivered') {
+    // A drawing the server has not taken is asked about first; OK goes on.
+    const [asked] = (askQuestion as jest.Mock).mock.calls;
+    const unsent = asked?.[0] === PROOF_NOT_SENT;
+    expect(unsent).toBe(!succeeded(answers.upload));
+    if (unsent) {
+      (askQuestion as jest.Mock).mockClear();
+      await act(async () => (asked[2] as AlertButton[])[1].onPress?.());
+      await settle();
+    }
+  }
   const [change] = server.requests.filter((request) => request.method === 'POST').slice(-1);
   const action = change.path.split('/').pop();
   if (!changeTaken(answers.change)) {

@@ -102,7 +102,7 @@ function serveList(answers: ListCase) {
     if (request.path === '/rest/V1/deliveryboy/accept') return answers.decision;
     if (request.path === '/rest/V1/deliveryboy/reject') return answers.decision;
     if (!request.path.startsWith(SEARCH)) return undefined;
-    if (request.path.includes('[value]=assigned&')) return answers.waiting;
+    if (request.path.includes('%5Bvalue%5D=assigned&')) return answers.waiting;
     // The tab's own load goes without the accept header; the filters' reruns with it.
     return request.headers.accept ? answers.rerun : answers.active;
   });

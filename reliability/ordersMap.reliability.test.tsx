@@ -111,7 +111,7 @@ it('the Map tab takes any orders, geocoding and routes answers', async () => {
               return { status: 200, text: JSON.stringify([{ DeliveryBoy_Id: '7' }]) };
             }
             if (request.path.startsWith('/rest/V1/orders?')) {
-              const items = request.path.includes('[value]=assigned&') ? [] : given.orders;
+              const items = request.path.includes('%5Bvalue%5D=assigned&') ? [] : given.orders;
               return { status: 200, text: JSON.stringify({ items }) };
             }
             if (request.path.startsWith('/maps/api/geocode/json')) {

@@ -57,6 +57,7 @@ console.log(
 console.log(`faults injected: ${sum(browser, 'fault')}`);
 console.log(`time-outs survived: ${sum(browser, 'timeout')}`);
 console.log(`secrets checks: ${sum(browser, 'secrets')}`);
+console.log(`proofs recovered: ${sum(browser, 'proof')}`);
 spawnSync('node', ['scripts/totals.mjs', results.jest, results.e2e], {
   cwd: root,
   stdio: 'inherit',

@@ -4,6 +4,9 @@
 // or mocks the module itself; an adapter's own test takes it back with jest.unmock.
 
 jest.mock('app/platform/storage', () => require('testing/memoryStorage').memoryStorageModule());
+jest.mock('app/platform/proofFiles', () => ({
+  proofFiles: require('testing/memoryStorage').memoryStores.files,
+}));
 jest.mock('app/platform/alerts', () => ({
   showMessage: jest.fn(),
   askQuestion: jest.fn(),
@@ -17,7 +20,11 @@ jest.mock('app/platform/location', () => ({
 jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
 jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
-jest.mock('app/platform/camera', () => ({ capturePhoto: jest.fn() }));
+jest.mock('app/platform/camera', () => ({
+  capturePhoto: jest.fn(),
+  recoverPendingPhoto: jest.fn(async () => null),
+}));
+jest.mock('app/platform/gallery', () => ({ saveToGallery: jest.fn(async () => false) }));
 // A pad the test draws on by firing "save" with the drawing it would have produced;
 // its reset is the spy `padReset` (jest.requireMock('app/platform/signature')).
 jest.mock('app/platform/signature', () => {

@@ -1,5 +1,6 @@
 // An in-memory stand-in for the phone's two stores, used by jest in place of
 // app/platform/storage. `memoryStores.plain` and `.secure` show what was written where.
+import type { ProofFileStore } from 'app/platform/proofFiles';
 import type { TextStorage } from 'app/platform/storage';
 
 export class MemoryStorage implements TextStorage {
@@ -32,13 +33,46 @@ export class MemoryStorage implements TextStorage {
   }
 }
 
-export const memoryStores = { plain: new MemoryStorage(), secure: new MemoryStorage() };
+/** The proof files of app/platform/proofFiles, kept by name. */
+export class MemoryFiles implements ProofFileStore {
+  readonly files = new Map<string, string>();
+  failing = false;
+
+  private check() {
+    if (this.failing) throw new Error('files unavailable');
+  }
+
+  async write(name: string, text: string) {
+    this.check();
+    this.files.set(name, text);
+  }
+  async read(name: string) {
+    this.check();
+    return this.files.get(name) ?? null;
+  }
+  async remove(name: string) {
+    this.check();
+    this.files.delete(name);
+  }
+  async names() {
+    this.check();
+    return [...this.files.keys()];
+  }
+}
+
+export const memoryStores = {
+  plain: new MemoryStorage(),
+  secure: new MemoryStorage(),
+  files: new MemoryFiles(),
+};
 
 export function resetMemoryStores() {
   for (const store of [memoryStores.plain, memoryStores.secure]) {
     store.entries.clear();
     store.failing = false;
   }
+  memoryStores.files.files.clear();
+  memoryStores.files.failing = false;
 }
 
 /** The module that replaces app/platform/storage under jest. */

@@ -5,6 +5,7 @@ import { Theme } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
+import { ProofOutboxProvider } from './ProofOutboxProvider';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
@@ -23,12 +24,14 @@ const screenOptions = {
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState ?? entryFromAddress()}>
-      <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-        {SCREENS.map(({ name, getComponent }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ProofOutboxProvider>
+      <NavigationContainer ref={navigationRef} initialState={initialState ?? entryFromAddress()}>
+        <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+          {SCREENS.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ProofOutboxProvider>
   );
 }

@@ -6,3 +6,6 @@ export function entryFromAddress(): InitialState | undefined {
   if (typeof window === 'undefined' || window.location.hash !== '#dashboard') return undefined;
   return { index: 0, routes: [{ name: 'Dashboard' }] };
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ entryFromAddress } satisfies typeof import('./devEntry'));

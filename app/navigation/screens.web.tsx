@@ -54,3 +54,6 @@ export const SCREENS: readonly { name: RouteName; getComponent: () => ComponentT
   { name: 'MyProfile', getComponent: () => MyProfile },
   { name: 'History', getComponent: () => History },
 ];
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ SCREENS } satisfies typeof import('./screens'));

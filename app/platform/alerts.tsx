@@ -1,5 +1,6 @@
 // Named .tsx like its web variant: the bundler looks for a platform file only
 // among files of the same extension, so an alerts.ts would shadow alerts.web.tsx.
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 export interface AlertButton {
@@ -13,22 +14,23 @@ export interface QuestionOptions {
   cancelable?: boolean;
 }
 
+/** A question with a title, a message and named buttons. */
+export type AskQuestion = (
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: QuestionOptions,
+) => void;
+
 /** A simple message: one text and a button that closes it. */
 export function showMessage(text: string): void {
   Alert.alert(text, undefined, [{ text: 'OK' }]);
 }
 
-/** A question with a title, a message and named buttons. */
-export function askQuestion(
-  title: string,
-  message: string,
-  buttons: AlertButton[],
-  options: QuestionOptions = {},
-): void {
+export const askQuestion: AskQuestion = (title, message, buttons, options = {}) =>
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
-}
 
-/** Native alerts need no host in the tree. */
-export function AlertHost(): null {
+/** Native alerts need no host in the tree; the web's draws its dialogs. */
+export function AlertHost(): ReactElement | null {
   return null;
 }

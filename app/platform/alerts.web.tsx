@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { faces, overlays, palette, sizes } from 'app/theme/palette';
 
-import type { AlertButton, QuestionOptions } from './alerts';
+import type { AlertButton, AskQuestion } from './alerts';
 
-export type { AlertButton, QuestionOptions } from './alerts';
+export type { AlertButton, AskQuestion, QuestionOptions } from './alerts';
 
 // react-native-web has no Alert: dialogs queue here and AlertHost draws the first.
 interface Dialog {
@@ -37,14 +37,8 @@ export function showMessage(text: string): void {
   open({ title: text, buttons: [{ text: 'OK' }], cancelable: true });
 }
 
-export function askQuestion(
-  title: string,
-  message: string,
-  buttons: AlertButton[],
-  options: QuestionOptions = {},
-): void {
+export const askQuestion: AskQuestion = (title, message, buttons, options = {}) =>
   open({ title, message, buttons, cancelable: options.cancelable ?? true });
-}
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
@@ -126,3 +120,6 @@ const styles = StyleSheet.create({
     color: palette.APPTHEME,
   },
 });
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ showMessage, askQuestion, AlertHost } satisfies typeof import('./alerts'));

@@ -19,9 +19,7 @@ export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFiel
         mode: 'date',
         positiveButton: { label: 'Ok' },
         negativeButton: { label: 'Cancel' },
-        onChange: (event, date) => {
-          if (event.type === 'set' && date) onConfirm(date);
-        },
+        onValueChange: (_event, date) => onConfirm(date),
       });
     } else {
       setDraft(new Date());
@@ -48,7 +46,7 @@ export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFiel
                 value={draft}
                 mode="date"
                 display="inline"
-                onChange={(_event, date) => date && setDraft(date)}
+                onValueChange={(_event, date) => setDraft(date)}
               />
               <View style={styles.buttons}>
                 <Pressable accessibilityRole="button" onPress={() => setDraft(null)}>

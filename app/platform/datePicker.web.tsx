@@ -34,3 +34,6 @@ export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFiel
     </View>
   );
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ DatePickerField } satisfies typeof import('./datePicker'));

@@ -13,3 +13,6 @@ export function openUrl(url: string): void {
     debugLog('could not open link', error);
   }
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ openUrl } satisfies typeof import('./linking'));

@@ -25,3 +25,6 @@ export const requestPosition = sharedByOptions(askBrowser);
 export async function ensureLocationServices(): Promise<boolean> {
   return true;
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ requestPosition, ensureLocationServices } satisfies typeof import('./location'));

@@ -23,7 +23,10 @@ export interface MapRegion extends LocationFix {
 }
 
 export interface OrdersMapViewHandle {
-  /** Moves the view, animated, to show every pin it holds now; nothing without pins. */
+  /**
+   * Moves the view, animated, to show every pin it holds now; nothing without pins
+   * or before the map is ready.
+   */
   fitToPins(): void;
 }
 
@@ -34,21 +37,38 @@ export interface OrdersMapViewProps {
   /** The person's position; the native map shows it by itself. */
   position: LocationFix | null;
   onPinPress: (pin: MapPin) => void;
+  /** The map can be moved from now on. */
+  onReady?: () => void;
   ref?: Ref<OrdersMapViewHandle>;
 }
 
 const FIT_PADDING = { top: 60, right: 60, bottom: 60, left: 60 };
+// Fitting one point zooms all the way in; a few streets around it is what helps.
+const STREET_SPAN = { latitudeDelta: 0.01, longitudeDelta: 0.01 };
 
 /** A Google map with the person's location, the pins and one route line. */
-export function OrdersMapView({ initialRegion, pins, line, onPinPress, ref }: OrdersMapViewProps) {
+export function OrdersMapView({
+  initialRegion,
+  pins,
+  line,
+  onPinPress,
+  onReady,
+  ref,
+}: OrdersMapViewProps) {
   const map = useRef<MapView>(null);
   const lastPin = useRef<MapMarker>(null);
+  // Android's map cannot fit to bounds before it has laid itself out.
+  const ready = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
       fitToPins: () => {
-        if (pins.length === 0) return;
+        if (!ready.current || pins.length === 0) return;
+        if (pins.length === 1) {
+          map.current?.animateToRegion({ ...pins[0].coordinate, ...STREET_SPAN });
+          return;
+        }
         map.current?.fitToCoordinates(
           pins.map((pin) => pin.coordinate),
           { edgePadding: FIT_PADDING, animated: true },
@@ -67,6 +87,10 @@ export function OrdersMapView({ initialRegion, pins, line, onPinPress, ref }: Or
       showsUserLocation
       showsMyLocationButton
       zoomControlEnabled
+      onMapReady={() => {
+        ready.current = true;
+        onReady?.();
+      }}
       // Keeps the last order's title up whenever the view comes to rest.
       onRegionChangeComplete={() => lastPin.current?.showCallout()}
     >

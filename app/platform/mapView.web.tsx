@@ -84,3 +84,6 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
 });
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ OrdersMapView } satisfies typeof import('./mapView'));

@@ -9,3 +9,6 @@ const simulated: OsName = process.env.EXPO_PUBLIC_WEB_PLATFORM === 'android' ? '
 export function osName(): OsName {
   return simulated;
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ osName } satisfies typeof import('./os'));

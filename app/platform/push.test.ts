@@ -50,7 +50,7 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: subscribe('received'),
   addNotificationResponseReceivedListener: subscribe('response'),
   addPushTokenListener: subscribe('token'),
-  getLastNotificationResponseAsync: jest.fn(async () => mockModule.lastResponse),
+  getLastNotificationResponse: jest.fn(() => mockModule.lastResponse),
   unregisterForNotificationsAsync: jest.fn(async () => {
     if (mockModule.unregisterFails) throw new Error('not registered');
   }),

@@ -9,7 +9,7 @@ import { osName } from './os';
 // - a tap on a notification (a response): `userInteraction` true, `foreground` false,
 //   since the person came to it from outside the app;
 // - the notification that launched the app is the response the module holds at
-//   start-up (getLastNotificationResponseAsync), read once per run, as a tap.
+//   start-up (getLastNotificationResponse), read once per run, as a tap.
 // On iOS, expo-notifications answers the system's remote-notification callback
 // itself, with the no-data fetch result as no background task is registered; the
 // notice's `complete` is where a handler reports that result, and it is the last
@@ -64,7 +64,9 @@ function ensureChannel(): Promise<void> {
 }
 
 function launchResponse() {
-  launchTap ??= Notifications.getLastNotificationResponseAsync().catch(() => null);
+  launchTap ??= Promise.resolve()
+    .then(() => Notifications.getLastNotificationResponse())
+    .catch(() => null);
   return launchTap;
 }
 

@@ -15,3 +15,11 @@ export async function launchNotification(): Promise<PushNotice | null> {
 }
 
 export async function unregisterPush(): Promise<void> {}
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({
+  NEW_ORDER_CHANNEL,
+  configurePush,
+  launchNotification,
+  unregisterPush,
+} satisfies typeof import('./push'));

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { SignaturePad, type SignaturePadHandle } from './signature';
@@ -23,30 +23,58 @@ beforeEach(() => {
   mockCanvas.clearSignature.mockClear();
 });
 
-async function renderPad() {
+async function renderPad(initialDrawing?: string) {
   const onSave = jest.fn();
   const onDrawing = jest.fn();
   const ref = createRef<SignaturePadHandle>();
-  await render(<SignaturePad ref={ref} onSave={onSave} onDrawing={onDrawing} />);
-  return { onSave, onDrawing, ref, props: screen.getByTestId('canvas').props };
+  const view = await render(
+    <SignaturePad
+      ref={ref}
+      onSave={onSave}
+      onDrawing={onDrawing}
+      initialDrawing={initialDrawing}
+    />,
+  );
+  const props = () => screen.getByTestId('canvas').props;
+  return { onSave, onDrawing, ref, props, view };
 }
 
 describe('SignaturePad (phone)', () => {
   it('reads the drawing at the end of every stroke and hands it on untouched', async () => {
-    const { onSave, onDrawing, props } = await renderPad();
-    act(() => props.onBegin());
-    expect(onDrawing).toHaveBeenLastCalledWith(true);
-    act(() => props.onEnd());
-    expect(onDrawing).toHaveBeenLastCalledWith(false);
+    const { onSave, props } = await renderPad();
+    act(() => props().onEnd());
     expect(mockCanvas.readSignature).toHaveBeenCalledTimes(1);
-    act(() => props.onOK('data:image/png;base64,iVBORw0KGgo='));
+    act(() => props().onOK('data:image/png;base64,iVBORw0KGgo='));
     expect(onSave).toHaveBeenCalledWith('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it('the touch on the pad holds the page still, not the web view’s later message', async () => {
+    const { onDrawing, props } = await renderPad();
+    const box = screen.getByTestId('signature-box');
+    fireEvent(box, 'touchStart');
+    expect(onDrawing).toHaveBeenLastCalledWith(true);
+    fireEvent(box, 'touchEnd');
+    expect(onDrawing).toHaveBeenLastCalledWith(false);
+    fireEvent(box, 'touchStart');
+    fireEvent(box, 'touchCancel');
+    expect(onDrawing).toHaveBeenLastCalledWith(false);
+    // On Android the web view keeps the scroll view from taking its touches.
+    expect(props().nestedScrollEnabled).toBe(true);
+  });
+
+  it('opens showing the drawing it is given, and keeps it through later strokes', async () => {
+    const { props, view } = await renderPad('data:image/png;base64,SAVED');
+    expect(props().dataURL).toBe('data:image/png;base64,SAVED');
+    // A new drawing each stroke would reload the pad's page.
+    view.rerender(<SignaturePad onSave={jest.fn()} initialDrawing="data:image/png;base64,NEWER" />);
+    expect(props().dataURL).toBe('data:image/png;base64,SAVED');
   });
 
   it('draws upright with no footer of its own', async () => {
     const { props } = await renderPad();
-    expect(props.rotated).toBe(false);
-    expect(props.webStyle).toMatch(/\.m-signature-pad--footer\s*\{\s*display:\s*none/);
+    expect(props().rotated).toBe(false);
+    expect(props().dataURL).toBe('');
+    expect(props().webStyle).toMatch(/\.m-signature-pad--footer\s*\{\s*display:\s*none/);
   });
 
   it('reset wipes the drawing on the pad', async () => {

@@ -1,12 +1,14 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import SignatureCanvas, { type SignatureViewRef } from 'react-native-signature-canvas';
 
 export interface SignaturePadProps {
   /** The whole drawing after each stroke, as the pad encodes it. */
   onSave: (base64: string) => void;
-  /** true while a stroke is being drawn, so a scrolling host can hold still. */
+  /** true while a finger is on the pad, so a scrolling host can hold still. */
   onDrawing?: (drawing: boolean) => void;
+  /** A drawing (as `onSave` gave it) the pad shows when it opens. */
+  initialDrawing?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -28,24 +30,35 @@ const PAD_PAGE_STYLE = `
  * the whole drawing and hands it to `onSave` as the pad produced it.
  */
 export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad(
-  { onSave, onDrawing, style },
+  { onSave, onDrawing, initialDrawing = '', style },
   ref,
 ) {
   const canvas = useRef<SignatureViewRef>(null);
+  // Only the drawing it opens with: a new one each stroke would reload the pad's page.
+  const [openingDrawing] = useState(initialDrawing);
 
   useImperativeHandle(ref, () => ({ reset: () => canvas.current?.clearSignature() }), []);
 
+  // The web view tells of a stroke only after it began, by which time the page may
+  // already be scrolling: the touch itself holds the page still. On Android the web
+  // view also keeps the scroll view from taking its touches (nestedScrollEnabled).
+  // Not the responder system: a view that holds the responder takes the touches
+  // away from the web view inside it on Android.
   return (
-    <View style={[styles.box, style]}>
+    <View
+      style={[styles.box, style]}
+      onTouchStart={() => onDrawing?.(true)}
+      onTouchEnd={() => onDrawing?.(false)}
+      onTouchCancel={() => onDrawing?.(false)}
+      testID="signature-box"
+    >
       <SignatureCanvas
         ref={canvas}
         rotated={false}
         webStyle={PAD_PAGE_STYLE}
-        onBegin={() => onDrawing?.(true)}
-        onEnd={() => {
-          onDrawing?.(false);
-          canvas.current?.readSignature();
-        }}
+        dataURL={openingDrawing}
+        nestedScrollEnabled
+        onEnd={() => canvas.current?.readSignature()}
         onOK={onSave}
       />
     </View>

@@ -11,11 +11,17 @@ export type { SignaturePadHandle, SignaturePadProps } from './signature';
  * box. After every stroke it hands the whole drawing to `onSave` as a data URL.
  */
 export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad(
-  { onSave, onDrawing, style },
+  { onSave, onDrawing, initialDrawing = '', style },
   ref,
 ) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePadEngine | null>(null);
+  // Shown once the canvas has its size; a reset forgets it.
+  const openingDrawing = useRef(initialDrawing);
+  const showOpeningDrawing = (engine: SignaturePadEngine) => {
+    if (openingDrawing.current === '') return;
+    void engine.fromDataURL(openingDrawing.current).catch(() => undefined);
+  };
   const size = useRef({ width: 0, height: 0 });
   const handlers = useRef({ onSave, onDrawing });
   handlers.current = { onSave, onDrawing };
@@ -29,13 +35,23 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
       handlers.current.onSave(engine.toDataURL());
     });
     pad.current = engine;
+    if (size.current.width > 0) showOpeningDrawing(engine);
     return () => {
       engine.off();
       pad.current = null;
     };
   }, []);
 
-  useImperativeHandle(ref, () => ({ reset: () => pad.current?.clear() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reset: () => {
+        openingDrawing.current = '';
+        pad.current?.clear();
+      },
+    }),
+    [],
+  );
 
   // The canvas draws in device pixels: size its backing store to the box it
   // fills, or strokes land off the pointer. Only a new size wipes the drawing;
@@ -49,7 +65,10 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     element.width = Math.round(width * ratio);
     element.height = Math.round(height * ratio);
     element.getContext('2d')?.scale(ratio, ratio);
-    pad.current?.clear();
+    if (pad.current) {
+      pad.current.clear();
+      showOpeningDrawing(pad.current);
+    }
   };
 
   return (
@@ -67,3 +86,6 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ SignaturePad } satisfies typeof import('./signature'));

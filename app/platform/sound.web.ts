@@ -36,3 +36,6 @@ export function createAlertSound(): AlertSound {
     },
   };
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ setPlaybackCategory, createAlertSound } satisfies typeof import('./sound'));

@@ -88,3 +88,6 @@ export const secureStorage: TextStorage = {
     await Promise.all(SECURE_KEYS.map((key) => keyValueStorage.removeItem(key)));
   },
 };
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ keyValueStorage, SECURE_KEYS, secureStorage } satisfies typeof import('./storage'));

@@ -5,11 +5,20 @@ import type { LocationFix } from 'app/platform/location';
 
 export type HandOffParameter = [key: string, value: string];
 
-/** The dialer link for a customer's number; only what a dialer understands is kept. */
+// A leading "+", then digits with "," and ";" (a dialer's pause and wait, for an
+// extension), grouped at will by spaces, dashes, dots and brackets.
+const DIALABLE = /^[\s\-.()]*\+?[\d,;\s\-.()]*/;
+
+/**
+ * The dialer link for a customer's number. The grouping is left out, and the number
+ * ends where anything else begins ("ext.", a second number, a note), so nothing that
+ * cannot be dialled is glued onto it.
+ */
 export function telUrl(telephone: unknown): string {
   const number =
     typeof telephone === 'string' || typeof telephone === 'number' ? String(telephone) : '';
-  return `tel:${number.replace(/[^0-9+*#,;()\-. ]/g, '').replace(/ /g, '%20')}`;
+  const dialable = DIALABLE.exec(number)?.[0] ?? '';
+  return `tel:${dialable.replace(/[^\d+,;]/g, '')}`;
 }
 
 /** A Google Maps driving route from `source` to `destination`, opened in navigation. */

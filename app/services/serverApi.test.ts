@@ -7,10 +7,12 @@ import {
   type DevServer,
 } from '../../tools/dev-server/server';
 
+import type * as OrderSearchModule from './orderSearch';
 import type * as ServerApiModule from './serverApi';
 
 let server: DevServer;
 let api: typeof ServerApiModule;
+let searches: typeof OrderSearchModule;
 
 interface Logged {
   method: string;
@@ -31,6 +33,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     require('./debugLog').setDebugSink(null);
     api = require('./serverApi');
+    searches = require('./orderSearch');
   });
 });
 afterAll(() => server.close());
@@ -150,6 +153,26 @@ describe('against the local delivery server', () => {
       ok: true,
       value: true,
     });
+  });
+
+  it('a date-range search goes with its brackets encoded and its values encoded once', async () => {
+    const token = await signIn();
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    const query = searches.orderSearchQuery('DeliveredUpdatedInRange', '7', {
+      from: `${today} 00:00:00`,
+      to: `${today} 23:59:59`,
+    });
+    const result = await api.ServerApi.searchOrders(token, query);
+
+    const { path } = await lastRequest();
+    expect(path).toBe(`/rest/V1/orders?${query.replace(/\[/g, '%5B').replace(/\]/g, '%5D')}`);
+    expect(path).not.toMatch(/[[\]]|%25/);
+    expect(path).toContain(`value%5D=${today}%2000:00:00&`);
+    const ids = result.ok ? result.value.map((order) => order.entity_id) : [];
+    expect(ids.sort()).toEqual([...DEMO_ORDER_IDS.deliveredToday].sort());
   });
 
   it('a revoked token gets 401 and an unknown order 404, both as failures', async () => {

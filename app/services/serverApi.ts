@@ -173,13 +173,20 @@ function getMyProfile(token: string | null): Promise<ApiResult<ProfileRecord>> {
   return request('POST', '/rest/V1/deliveryboy/myprofile', { token, body: {} }, firstObject);
 }
 
+/**
+ * A query with the brackets of its keys percent-encoded. iOS hands a URL whose query
+ * holds a raw "[" to a strict parser that encodes every "%" again, so the range
+ * values' %20 would go out as %2520.
+ */
+const wireQuery = (query: string) => query.replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+
 /** GET of the orders matching a query text; an answer without `items` is an empty list. */
 function searchOrders(
   token: string | null,
   query: string,
   { accept = false }: { accept?: boolean } = {},
 ): Promise<ApiResult<OrderRecord[]>> {
-  return request('GET', `/rest/V1/orders?${query}`, { token, accept }, (answer) => {
+  return request('GET', `/rest/V1/orders?${wireQuery(query)}`, { token, accept }, (answer) => {
     if (!isObject(answer)) return undefined;
     const items = answer.items;
     if (items === undefined || items === null) return [];

@@ -26,7 +26,9 @@ jest.mock('app/platform/datePicker', () => {
   };
 });
 
-const OPENING = { from: '2026-07-14 00:00:00', to: '2026-07-14 23:59:59' };
+/** Whole days from one date to another, as the searches send them. */
+const days = (from: string, to: string) => ({ from: `${from} 00:00:00`, to: `${to} 23:59:59` });
+const OPENING = days('2026-07-14', '2026-07-14');
 
 /** The part as a screen holds it, recording every choice it reports. */
 function Host({ onChoice }: { onChoice: (next: DateRangeSelection, code: number) => void }) {
@@ -70,26 +72,10 @@ describe('DateRangePart', () => {
 
   it.each([
     ['Today', DateRangePreset.Today, OPENING],
-    [
-      'Yesterday',
-      DateRangePreset.Yesterday,
-      { from: '2026-07-13 00:00:00', to: '2026-07-13 23:59:59' },
-    ],
-    [
-      'This Week',
-      DateRangePreset.ThisWeek,
-      { from: '2026-07-13 00:00:00', to: '2026-07-14 23:59:59' },
-    ],
-    [
-      'This Month',
-      DateRangePreset.ThisMonth,
-      { from: '2026-07-01 00:00:00', to: '2026-07-14 23:59:59' },
-    ],
-    [
-      'Last Month',
-      DateRangePreset.LastMonth,
-      { from: '2026-06-01 00:00:00', to: '2026-06-30 23:59:59' },
-    ],
+    ['Yesterday', DateRangePreset.Yesterday, days('2026-07-13', '2026-07-13')],
+    ['This Week', DateRangePreset.ThisWeek, days('2026-07-13', '2026-07-14')],
+    ['This Month', DateRangePreset.ThisMonth, days('2026-07-01', '2026-07-14')],
+    ['Last Month', DateRangePreset.LastMonth, days('2026-06-01', '2026-06-30')],
   ])(
     '"%s" reports code %i with its range and is the one highlighted',
     async (label, code, range) => {

@@ -8,8 +8,11 @@ import { demoToken as signInDemo } from '../../tools/dev-server/demoSignIn';
 
 const artifacts = resolve(__dirname, '../artifacts');
 
-/** Counts what the reliability run reports: faults injected, time-outs survived, secrets checks. */
-export function tally(kind: 'fault' | 'timeout' | 'secrets', count = 1) {
+/**
+ * Counts what the reliability run reports: faults injected, time-outs survived, secrets
+ * checks made, and proofs that reached the server by themselves after their upload failed.
+ */
+export function tally(kind: 'fault' | 'timeout' | 'secrets' | 'proof', count = 1) {
   mkdirSync(artifacts, { recursive: true });
   appendFileSync(
     resolve(artifacts, 'reliability-tally.jsonl'),

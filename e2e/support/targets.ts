@@ -1,6 +1,6 @@
 // The two web builds the browser tests run against, each with its own local
-// delivery server: one plays iOS, the other Android. E2E_PORT moves both, so
-// two runs on one machine keep apart.
+// delivery server: one plays iOS, the other Android; the port after theirs is the
+// quick start's. E2E_PORT moves all three, so two runs on one machine keep apart.
 import type { WebPlatform } from './webBuild';
 
 const base = Number(process.env.E2E_PORT ?? 8790);
@@ -13,3 +13,5 @@ export const targets: Record<WebPlatform, { port: number; url: string; dir: stri
     dir: `dist-e2e-android-${base + 1}`,
   },
 };
+
+export const quickStartPort = base + 2;

@@ -157,6 +157,13 @@ export const pictures: Picture[] = [
       '0 0 100 100',
     ),
   },
+  // Android draws a notification's small icon from its alpha alone, tinted with the
+  // theme colour: white on transparent, nothing else.
+  {
+    file: 'assets/notification-icon.png',
+    size: 96,
+    svg: svg(parcel(WHITE)),
+  },
   {
     file: 'assets/favicon.png',
     size: 48,

@@ -25,10 +25,14 @@ async function main() {
 
   const portText = option(args, '--port') ?? process.env.DEV_SERVER_PORT ?? '8080';
   const extraText = option(args, '--extra-orders') ?? '0';
+  const port = wholeNumber(portText, 'The port');
   const server = await startDevServer({
-    port: wholeNumber(portText, 'The port'),
+    port,
     staticDir: option(args, '--static'),
     seed: { extraActiveOrders: wholeNumber(extraText, '--extra-orders') },
+  }).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`Port ${port} is in use: stop what holds it, or pick another with --port <n>`);
   });
   console.log(
     `Delivery dev server on ${server.url} — sign in as ${DEMO_USER} / ${DEMO_PASSWORD}` +

@@ -1,5 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { navigationRef } from 'app/navigation/navigationOps';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
@@ -7,7 +10,7 @@ import { capturePhoto } from 'app/platform/camera';
 import { osName } from 'app/platform/os';
 import type { OrderRecord } from 'app/services/order';
 import { networkChanged } from 'app/state/network';
-import { Login } from 'app/state/session';
+import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
@@ -148,6 +151,9 @@ const submit = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await settle();
 };
+
+// A person's next tap on a status button comes later than a double tap's second.
+const pastDoubleTap = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 const submitDisabled = () =>
   screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.disabled === true;
@@ -362,6 +368,70 @@ describe('modes', () => {
     act(() => onBack());
     await settle();
     expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+});
+
+describe('every way out of the details', () => {
+  /** The native screen of the details, as react-native-screens draws it. */
+  const nativeScreen = () =>
+    screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        node.type === 'RNSScreen' && node.props.onNativeDismissCancelled !== undefined,
+    ).at(-1)!;
+  // The iOS edge swipe of a screen that may not be removed is cancelled natively and
+  // reported; one that may is reported once it has gone.
+  const swipeBack = () => {
+    const native = nativeScreen();
+    const event = { nativeEvent: { dismissCount: 1 } };
+    act(() =>
+      native.props.preventNativeDismiss
+        ? native.props.onNativeDismissCancelled(event)
+        : native.props.onDismissed(event),
+    );
+  };
+
+  const waysBack: [string, () => void][] = [
+    ['the iOS edge swipe', swipeBack],
+    ['a stack pop', () => act(() => navigationRef.dispatch(StackActions.pop()))],
+    ['a pop to the top', () => act(() => navigationRef.dispatch(StackActions.popToTop()))],
+    ['a step back', () => act(() => navigationRef.goBack())],
+  ];
+
+  it.each(waysBack)('%s applies the back rule in active mode', async (_way, leave) => {
+    fakeServer();
+    await openDetails();
+    leave();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: false });
+  });
+
+  it.each(waysBack)('%s after a status change refreshes the list', async (_way, leave) => {
+    fakeServer();
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    leave();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toEqual({ refresh: true });
+  });
+
+  it.each(waysBack)('%s goes back from the Waiting tab and passes nothing', async (_way, leave) => {
+    fakeServer();
+    await openDetails({ orderFromWaiting: true });
+    leave();
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('a reset of the stack is not turned into the back rule', async () => {
+    fakeServer();
+    await openDetails();
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'History' }] }));
+    await settle();
+    expect(stackNames()).toEqual(['History']);
   });
 });
 
@@ -909,5 +979,167 @@ describe('server texts of any length', () => {
     expect(screen.getByText(/^Z{100000}, Z/).props.selectable).toBe(true);
     fireEvent.press(screen.getByTestId('details-address'));
     expect(linesOf(/^Z{100000}, Z/)).toBe(3);
+  });
+});
+
+describe('a proof form that tells the truth', () => {
+  const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
+  const thumbnail = () => screen.queryByTestId('photo-thumbnail');
+
+  it('shows the photo that will be sent; a tap on it takes another', async () => {
+    const server = fakeServer();
+    await openDetails();
+    expect(thumbnail()).toBeNull();
+    photo.mockResolvedValueOnce('/9j/FIRST');
+    fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+    await settle();
+    expect(thumbnail()?.props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/FIRST' });
+    photo.mockResolvedValueOnce('/9j/SECOND');
+    fireEvent.press(screen.getByRole('button', { name: 'Retake photo' }));
+    await settle();
+    expect(photo).toHaveBeenCalledTimes(2);
+    expect(thumbnail()?.props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/SECOND' });
+    draw();
+    await submit();
+    expect(server.sentTo(PROOF_PATH)[0].body).toMatchObject({ orderCaptureImage: '/9j/SECOND' });
+    // Sent: the form, its photo included, starts empty again.
+    expect(thumbnail()).toBeNull();
+  });
+
+  it('a capture that brings no picture leaves no thumbnail', async () => {
+    fakeServer();
+    await openDetails();
+    photo.mockResolvedValueOnce('/9j/FIRST');
+    fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+    await settle();
+    photo.mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Retake photo' }));
+    await settle();
+    expect(thumbnail()).toBeNull();
+  });
+
+  const deliveredAsked = () => question.mock.calls.filter(([title]) => title === PROOF_NOT_SENT);
+
+  type Before = (store: ReturnType<typeof createAppStore>) => Promise<void>;
+  const drawAndSubmit =
+    (comment: string): Before =>
+    async () => {
+      draw();
+      fireEvent.changeText(screen.getByLabelText('Comments'), comment);
+      await submit();
+    };
+  // Submitted offline, so the proof is kept; then the connection returns.
+  const submittedOffline =
+    (comment: string): Before =>
+    async (store) => {
+      act(() => {
+        store.dispatch(networkChanged(false));
+      });
+      await drawAndSubmit(comment)(store);
+      act(() => {
+        store.dispatch(networkChanged(true));
+      });
+      await settle();
+    };
+
+  it.each<[string, boolean, Before]>([
+    ['nothing drawn', false, async () => undefined],
+    ['a drawing not submitted', true, async () => draw()],
+    ['a drawing that was uploaded', false, drawAndSubmit('taken')],
+    ['a drawing whose upload failed', true, drawAndSubmit('refused')],
+    [
+      'a proof kept on the phone while offline, still waiting',
+      true,
+      async (store) => {
+        await submittedOffline('dropped')(store);
+        expect(screen.getByText('Proof waiting to upload')).toBeTruthy();
+      },
+    ],
+    [
+      'a proof kept while offline and sent once the connection returned',
+      false,
+      async (store) => {
+        await submittedOffline('taken')(store);
+        expect(screen.queryByText('Proof waiting to upload')).toBeNull();
+        // Only the line goes; the form keeps what was entered.
+        expect(screen.getByLabelText('Comments').props.value).toBe('taken');
+      },
+    ],
+  ])('"Delivered" after %s asks first: %s', async (_case, asks, before) => {
+    const answers: Record<string, FakeAnswer> = {
+      taken: { json: true },
+      refused: { status: 500, json: {} },
+      dropped: 'drop',
+    };
+    const server = fakeServer({
+      order: orderRecord({ status: 'on_my_way' }),
+      proofAnswer: () => {
+        const body = server.sentTo(PROOF_PATH).at(-1)?.body as { orderComments: string };
+        return answers[body.orderComments] ?? { json: true };
+      },
+    });
+    const store = createAppStore();
+    store.dispatch(Login('session-token', 'session-token'));
+    store.dispatch(DeliveryBoy_Id('7'));
+    await renderApp(
+      [
+        { name: 'DeliverList' },
+        { name: 'DeliverDetails', params: { orderId: ORDER_ID, IncrementalId: '000000104' } },
+      ],
+      store,
+    );
+    await settle();
+    await before(store);
+    question.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
+    await settle();
+    const statusChanges = () => server.sentTo(`${STATUS_PATH}delivered`).length;
+    if (!asks) {
+      expect(deliveredAsked()).toHaveLength(0);
+      expect(statusChanges()).toBe(1);
+      return;
+    }
+    const [[, , buttons, options]] = deliveredAsked() as [string, string, AlertButton[], object][];
+    expect([buttons.map((button) => button.text), options]).toEqual([
+      ['Cancel', 'OK'],
+      { cancelable: false },
+    ]);
+    act(() => buttons[0].onPress?.());
+    await settle();
+    expect(statusChanges()).toBe(0);
+    expect(shownStatusButtons()).toEqual(['Delivered', 'On Hold']);
+    await pastDoubleTap();
+    fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
+    await settle();
+    act(() => (deliveredAsked().at(-1)![2] as AlertButton[])[1].onPress?.());
+    await settle();
+    expect(statusChanges()).toBe(1);
+    expect(question).toHaveBeenLastCalledWith(
+      'Status updated',
+      'Status updated to delivered successfully',
+      expect.any(Array),
+      { cancelable: false },
+    );
+  });
+
+  it('"On Hold" is never asked about', async () => {
+    const server = fakeServer({ order: orderRecord({ status: 'on_my_way' }) });
+    await openDetails();
+    draw();
+    fireEvent.press(screen.getByRole('button', { name: 'On Hold' }));
+    await settle();
+    expect(deliveredAsked()).toHaveLength(0);
+    expect(server.sentTo(`${STATUS_PATH}onHold`)).toHaveLength(1);
+  });
+
+  it('the pad drawn again after a status change shows the drawing that will be sent', async () => {
+    fakeServer();
+    await openDetails();
+    expect(screen.getByTestId('signature-pad').props.initialDrawing).toBe('');
+    draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+    expect(screen.getByTestId('signature-pad').props.initialDrawing).toBe(DRAWING);
   });
 });

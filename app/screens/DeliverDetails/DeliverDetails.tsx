@@ -1,11 +1,13 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
+import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
 import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
@@ -20,7 +22,7 @@ import { useScreenOpen } from '../shared/useScreenOpen';
 import { useSingleFlight } from '../shared/useSingleFlight';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
-import { ProofCapture, ProofView } from './ProofOfDelivery';
+import { ProofCapture, ProofOnPhone, ProofView } from './ProofOfDelivery';
 import { StatusButtons } from './StatusButtons';
 import {
   NO_NEXT_STEP,
@@ -32,6 +34,11 @@ import {
 import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
+const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
+
+const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
+const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
+
 // A double tap's second tap comes within this of the first (Android's double-tap time):
 // it must not move the order on a step more.
 const DOUBLE_TAP_MS = 300;
@@ -58,7 +65,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
   const [drawing, setDrawing] = useState(false);
-  const [padRef, proof] = useProofOfDelivery(orderId);
+  const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
 
   // A failed load, or an answer without the address or the status, shows nothing
   // and leaves the spinner on.
@@ -104,6 +111,14 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
 
   useHardwareBack(applyBackRule, osName() === 'android');
 
+  // In active mode every step back (the iOS edge swipe, any stack pop) leaves by the
+  // back rule, as the header's Back does. The rule itself navigates away, as do "OK"
+  // of the delivered dialog and a reset to Login: those are let through as asked.
+  usePreventRemove(mode === 'active', ({ data }) => {
+    if (isStepBack(data.action)) applyBackRule();
+    else navigation.dispatch(data.action);
+  });
+
   const changeStatus = async (action: StatusAction) => {
     setLoading(true);
     setDrawing(false);
@@ -137,6 +152,27 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     await loadOrder();
   };
 
+  const deliveredAnyway = () =>
+    new Promise<boolean>((answer) =>
+      askQuestion(
+        PROOF_NOT_SENT,
+        '',
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
+          { text: 'OK', onPress: () => answer(true) },
+        ],
+        { cancelable: false },
+      ),
+    );
+
+  // A drawn signature the server does not have yet is asked about before the order is
+  // done. Until the question is answered and the change made, a tap sends nothing more.
+  const onChangeStatus = (action: StatusAction) =>
+    void oneStatusChange(async () => {
+      if (action === 'delivered' && proof.hasUnsentProof && !(await deliveredAnyway())) return;
+      await changeStatus(action);
+    });
+
   let proofSection = null;
   if (order && mode === 'active')
     proofSection = <ProofCapture proof={proof} padRef={padRef} onDrawing={setDrawing} />;
@@ -159,11 +195,11 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       {loading || !order ? (
         <LoadingView />
       ) : (
-        <ScrollView
+        <KeyboardAwareScrollView
           contentContainerStyle={styles.body}
           scrollEnabled={!drawing}
+          nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
         >
           <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
           <ProductTable
@@ -172,15 +208,16 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
             open={productsOpen}
             onToggle={() => setProductsOpen((open) => !open)}
           />
+          {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
           {proofSection}
           {mode === 'active' ? (
             <StatusButtons
               currentStatus={order.currentStatus}
               next={next}
-              onChangeStatus={(action) => void oneStatusChange(() => changeStatus(action))}
+              onChangeStatus={onChangeStatus}
             />
           ) : null}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
       <BusyOverlay visible={busyOverlay} />
     </View>

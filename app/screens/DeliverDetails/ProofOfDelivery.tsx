@@ -5,6 +5,7 @@ import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
 import { Theme } from 'app/theme';
 import { FilledButton, LogoImage, Text } from 'app/widgets';
 
+import { ProofStatusLine } from '../shared/ProofStatusLine';
 import type { ProofOfDelivery } from './useProofOfDelivery';
 
 const PAD_HEIGHT = 110;
@@ -46,10 +47,12 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
       <Heading text="Comments" />
       <CommentsBox value={proof.commentsText} onChange={proof.setCommentsText} />
       <Heading text="Customer Sign" />
+      {/* A pad drawn again (after a status change) shows the drawing that will be sent. */}
       <SignaturePad
         ref={padRef}
         onSave={proof.saveSignature}
         onDrawing={onDrawing}
+        initialDrawing={proof.signatureData}
         style={styles.pad}
       />
       <View style={styles.buttons}>
@@ -72,6 +75,45 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
           </Text>
         </Pressable>
       </View>
+      {proof.photoData ? (
+        <Pressable
+          onPress={proof.capture}
+          accessibilityRole="button"
+          accessibilityLabel="Retake photo"
+          style={styles.thumbnailButton}
+        >
+          <LogoImage
+            source={{ uri: `data:image/jpeg;base64,${proof.photoData}` }}
+            style={styles.thumbnail}
+            testID="photo-thumbnail"
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface OnPhoneProps {
+  proof: ProofOfDelivery;
+}
+
+/**
+ * This order's proof that is still on the phone: waiting to upload, or refused by
+ * the server, when the person may send it again or throw it away.
+ */
+export function ProofOnPhone({ proof }: OnPhoneProps) {
+  // The person's own upload is under way: Submit shows it.
+  const { waiting } = proof;
+  if (!waiting || proof.uploading) return null;
+  return (
+    <View style={styles.onPhone}>
+      <ProofStatusLine proof={waiting} />
+      {waiting.refusedStatus !== null ? (
+        <View style={styles.onPhoneButtons}>
+          <FilledButton label="Retry" onPress={() => void proof.retryWaiting()} />
+          <FilledButton label="Discard" onPress={proof.discardWaiting} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -138,6 +180,16 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.WHITE,
   },
   cameraPicture: { width: 20, height: 20, marginRight: 6 },
+  thumbnailButton: { alignSelf: 'flex-end', marginTop: 10 },
+  thumbnail: {
+    width: 64,
+    height: 64,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Theme.colors.detailsBorderColour,
+  },
+  onPhone: { marginTop: 12 },
+  onPhoneButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   picture: { height: PAD_HEIGHT, width: '100%' },
   photo: { marginTop: 10 },
 });

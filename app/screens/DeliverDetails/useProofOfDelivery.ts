@@ -1,22 +1,37 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
 import { useEndSession } from 'app/navigation/sessionEnd';
-import { showMessage } from 'app/platform/alerts';
+import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
 import type { SignaturePadHandle } from 'app/platform/signature';
-import { ServerApi, handleUnauthorized, type Proof } from 'app/services/serverApi';
+import {
+  dropRecoveredPhoto,
+  forgetCameraOrder,
+  recoveredPhotoFor,
+  rememberCameraOrder,
+} from 'app/services/cameraOrder';
+import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/services/proofOutbox';
+import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { useOrderProof } from '../shared/useOrderProof';
 import { useScreenOpen } from '../shared/useScreenOpen';
 import { useSingleFlight } from '../shared/useSingleFlight';
 
+const UPLOADED = 'Uploaded Successfully';
+
 /**
  * The proof of delivery being collected. It lives with the screen, not with the
- * form, so it survives the form giving way to a status change's spinner.
+ * form, so it survives the form giving way to a status change's spinner. Submit
+ * keeps the proof on the phone first, so whatever becomes of the upload, it is
+ * not lost; the outbox sends it again later if this upload cannot be made.
  */
-export function useProofOfDelivery(orderId: string | number) {
+/** `capturing`: the screen shows the capture form (its mode is fixed when it opens). */
+export function useProofOfDelivery(orderId: string | number, capturing: boolean) {
   const store = useAppStore();
+  const outbox = useProofOutbox();
   const isOpen = useScreenOpen();
   const endSession = useEndSession();
   const oneUpload = useSingleFlight();
@@ -26,56 +41,136 @@ export function useProofOfDelivery(orderId: string | number) {
   // null: the last capture brought no picture, so the upload carries no photo field.
   const [photoData, setPhotoData] = useState<string | null>('');
   const [uploading, setUploading] = useState(false);
+  // The drawing of the last proof kept: once that proof is gone from the outbox it was sent.
+  const [keptSignature, setKeptSignature] = useState('');
+  const waiting = useOrderProof(orderId);
 
-  const capture = () => {
-    void capturePhoto().then((photo) => {
-      if (isOpen()) setPhotoData(photo);
+  const owner = (): ProofOwner | null => {
+    const person = store.getState().login.deliveryboy_id;
+    return person === null ? null : String(person);
+  };
+
+  // A picture the camera handed over after the app was ended, taken for this order.
+  useEffect(() => {
+    const person = owner();
+    if (!capturing || person === null) return;
+    void recoveredPhotoFor(orderId, person).then((photo) => {
+      if (photo !== null && isOpen()) setPhotoData((current) => current || photo);
     });
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const capture = async () => {
+    const person = owner();
+    // Written down before the camera opens: Android may end the app meanwhile.
+    if (person !== null) await rememberCameraOrder(orderId, person);
+    const photo = await capturePhoto();
+    void forgetCameraOrder();
+    if (person !== null) void dropRecoveredPhoto(orderId, person);
+    if (isOpen()) setPhotoData(photo);
   };
 
   const clearPad = () => pad.current?.reset();
 
-  const submitProof = () => oneUpload(upload);
+  const uploaded = () => {
+    setSignatureData('');
+    setCommentsText('');
+    setPhotoData('');
+    // No pad while a status change hides the form; it comes back blank anyway.
+    pad.current?.reset();
+    showMessage(UPLOADED);
+  };
 
-  const upload = async () => {
+  // With no person known there is no one to keep the proof for: it is only sent.
+  const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
+    const { token } = store.getState().login;
+    if (keptId !== null) return outbox.sendNow(keptId, token);
+    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
+  };
+
+  const submitProof = () => oneUpload(sendProof);
+
+  const sendProof = async () => {
     if (signatureData === '') {
       showMessage('Please Sign');
       return;
     }
     setUploading(true);
-    if (!store.getState().network.isConnected) {
-      setUploading(false);
-      showMessage(OFFLINE_MESSAGE);
-      return;
-    }
     const proof: Proof = {
       orderId,
       orderSignature: signatureData,
       orderComments: commentsText,
       ...(photoData !== null && { orderCaptureImage: photoData }),
     };
-    const result = await ServerApi.confirmOrderByCustomer(store.getState().login.token, proof);
-    if (!isOpen()) return;
-    if (!result.ok && handleUnauthorized(result.failure, endSession)) return;
-    if (result.ok) {
-      setSignatureData('');
-      setCommentsText('');
-      setPhotoData('');
-      // No pad while a status change hides the form; it comes back blank anyway.
-      pad.current?.reset();
-      showMessage('Uploaded Successfully');
+    const person = owner();
+    const kept = person === null ? null : await outbox.keep(proof, person);
+    if (kept) {
+      setKeptSignature(signatureData);
+      void dropRecoveredPhoto(orderId, kept.owner);
     }
+    if (!store.getState().network.isConnected) {
+      setUploading(false);
+      showMessage(OFFLINE_MESSAGE);
+      return;
+    }
+    const outcome = await upload(proof, kept?.id ?? null);
+    if (!isOpen()) return;
+    // The server no longer takes the session; the proof waits for the person's next one.
+    if (outcome === 'session') {
+      void endSession({ waitForWrites: false });
+      return;
+    }
+    if (outcome === 'sent') uploaded();
     setUploading(false);
   };
+
+  /** The person sends a refused proof again. */
+  const retryWaiting = async () => {
+    if (!waiting) return;
+    const { login, network } = store.getState();
+    const formHoldsIt = keptSignature !== '' && signatureData === keptSignature;
+    const outcome = await outbox.retry(waiting.id, login.token, network.isConnected);
+    if (!isOpen()) return;
+    if (outcome === null) showMessage(OFFLINE_MESSAGE);
+    if (outcome !== 'sent') return;
+    // As after Submit: the form the proof came from starts empty again.
+    if (formHoldsIt) uploaded();
+    else showMessage(UPLOADED);
+  };
+
+  const discardWaiting = () => {
+    if (!waiting) return;
+    const { id } = waiting;
+    askQuestion(
+      'Discard proof',
+      'The proof of delivery will be deleted from this phone and not sent.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: () => void outbox.discard(id) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  // Not sent: a drawing not yet kept, or a proof of this order still on the phone.
+  const hasUnsentProof =
+    waiting !== undefined || (signatureData !== '' && signatureData !== keptSignature);
 
   const form = {
     commentsText,
     setCommentsText,
+    signatureData,
     saveSignature: setSignatureData,
+    photoData,
     uploading,
-    capture,
+    capture: () => void capture(),
     clearPad,
     submitProof,
+    waiting,
+    retryWaiting,
+    discardWaiting,
+    hasUnsentProof,
   };
   // The pad's handle apart from the values the form shows.
   return [pad, form] as const;

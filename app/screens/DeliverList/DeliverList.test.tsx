@@ -66,7 +66,8 @@ const rangeKey = (group: number) => `searchCriteria[filter_groups][${group}][fil
 function searchOf(request: SentRequest): Search | undefined {
   const prefix = '/rest/V1/orders?';
   if (request.method !== 'GET' || !request.path.startsWith(prefix)) return undefined;
-  const query = request.path.slice(prefix.length);
+  // The keys' brackets go percent-encoded; the text is compared as the app builds it.
+  const query = request.path.slice(prefix.length).replace(/%5B/g, '[').replace(/%5D/g, ']');
   const params = new URLSearchParams(query);
   const range = { from: params.get(rangeKey(2)) ?? '', to: params.get(rangeKey(3)) ?? '' };
   const kind = Object.values(OrderQueryKind).find(

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Provider } from 'react-redux';
+
+import { ProofOutboxProvider } from 'app/navigation/ProofOutboxProvider';
 import type { AppNavigation } from 'app/navigation/routes';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
@@ -12,8 +15,12 @@ import {
 import { osName } from 'app/platform/os';
 import { FRESH_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import type { OrderRecord } from 'app/services/order';
+import { networkChanged } from 'app/state/network';
+import { DeliveryBoy_Id, Login } from 'app/state/session';
+import { createAppStore } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { installFakeFetch, on } from 'testing/fakeFetch';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 
 import { OrderCard, costText, type OrderCardProps } from './OrderCard';
 
@@ -138,7 +145,7 @@ describe('the buttons', () => {
   it('Call opens the dialer with the billing telephone', async () => {
     await showCard({ call: true });
     fireEvent.press(screen.getByText('Call'));
-    expect(openUrl).toHaveBeenCalledWith('tel:+91%2098400%2012345');
+    expect(openUrl).toHaveBeenCalledWith('tel:+919840012345');
   });
 
   it('Take runs TakeOrder with the order id at once, without a dialog', async () => {
@@ -275,5 +282,57 @@ describe('server texts of any length', () => {
     expect(linesOf(/^Q{100000}, Q/)).toBe(2);
     expect(linesOf(/^Cost /)).toBe(2);
     expect(linesOf(/^Q+$/)).toBe(1);
+  });
+});
+
+describe('a proof still on the phone', () => {
+  const proofOf = (orderId: number, owner: string, refusedStatus: number | null) => ({
+    id: `kept-${orderId}-${owner}`,
+    orderId,
+    owner,
+    orderComments: '',
+    photo: 'empty',
+    keptAt: orderId,
+    refusedStatus,
+  });
+
+  async function showCardOnPhone(proofs: object[]) {
+    memoryStores.plain.entries.set('proofOutbox', storedRecordText(proofs));
+    const store = createAppStore();
+    store.dispatch(Login('token-7', 'token-7'));
+    store.dispatch(DeliveryBoy_Id('7'));
+    // Offline, so the outbox only shows what waits.
+    store.dispatch(networkChanged(false));
+    await render(
+      <Provider store={store}>
+        <ProofOutboxProvider>
+          <OrderCard
+            data={order()}
+            index={0}
+            IncrementalId="000000104"
+            navigation={navigation as unknown as AppNavigation}
+            route={{ name: 'DeliverList' }}
+            call
+          />
+        </ProofOutboxProvider>
+      </Provider>,
+    );
+    await act(async () => undefined);
+  }
+
+  it.each<[string, string | null, object[], string | null]>([
+    ['waiting', 'Proof waiting to upload', [proofOf(104, '7', null)], Theme.colors.APPTHEME],
+    ['refused', 'Proof refused by the server', [proofOf(104, '7', 403)], Theme.colors.Red],
+    ['of another order', null, [proofOf(105, '7', null)], null],
+    ['of another person', null, [proofOf(104, '8', null)], null],
+  ])('a proof %s: the card says %j', async (_case, line, proofs, color) => {
+    await showCardOnPhone(proofs);
+    const shown = screen.queryByTestId('proof-status');
+    if (line === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    expect(shown?.props.children).toBe(line);
+    expect(colorOf(line)).toBe(color);
   });
 });

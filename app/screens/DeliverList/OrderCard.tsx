@@ -22,7 +22,9 @@ import { relativeAge } from 'app/services/relativeAge';
 import { Theme, type ColorName } from 'app/theme';
 import { BusyOverlay, IconImage, Text, type TextProps } from 'app/widgets';
 
+import { ProofStatusLine } from '../shared/ProofStatusLine';
 import { useDirections } from '../shared/useDirections';
+import { useOrderProof } from '../shared/useOrderProof';
 
 type OrderId = string | number;
 
@@ -101,6 +103,7 @@ export const OrderCard = memo(function OrderCard({
   const status = textOf(data.status);
   const delivered = status === 'delivered';
   const orderId = orderIdOf(data);
+  const proof = useOrderProof(orderId);
 
   const confirmDeny = () => {
     const deniedId = orderId;
@@ -166,6 +169,7 @@ export const OrderCard = memo(function OrderCard({
             <Text {...CAPTION}>{'Ordered  '}</Text>
             <Text {...VALUE}>{relativeAge(data.created_at)}</Text>
           </Text>
+          <ProofStatusLine proof={proof} />
         </View>
         <Pressable
           style={styles.marker}

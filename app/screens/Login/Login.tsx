@@ -1,21 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
-import { osName } from 'app/platform/os';
+import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
 import { ServerApi } from 'app/services/serverApi';
@@ -131,96 +123,95 @@ export function Login() {
   }
 
   return (
-    <KeyboardAvoidingView
+    <KeyboardAwareScrollView
       style={styles.screen}
-      behavior={osName() === 'ios' ? 'padding' : undefined}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-        <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
-          Log In Now
-        </Text>
-        <Text face="RobotoRegular" size="content" color="GREY">
-          Please Login To Continue
-        </Text>
+      <LogoImage source={Theme.pictures.logo} style={styles.logo} />
+      <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
+        Log In Now
+      </Text>
+      <Text face="RobotoRegular" size="content" color="GREY">
+        Please Login To Continue
+      </Text>
 
+      <TextField
+        value={username}
+        onChangeText={setUsername}
+        placeholder="Username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        style={[styles.fieldText, styles.usernameField]}
+      />
+
+      <View style={styles.passwordRow}>
         <TextField
-          value={username}
-          onChangeText={setUsername}
-          placeholder="Username"
+          ref={passwordField}
+          icon
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Password"
+          secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          style={[styles.fieldText, styles.usernameField]}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+          style={styles.fieldText}
         />
-
-        <View style={styles.passwordRow}>
-          <TextField
-            ref={passwordField}
-            icon
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Password"
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void signIn()}
-            style={styles.fieldText}
-          />
-          <Pressable
-            onPress={() => setShowPassword((shown) => !shown)}
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            hitSlop={8}
-            style={styles.toggle}
-          >
-            <IconImage
-              source={showPassword ? Theme.pictures.eye : Theme.pictures.lock}
-              style={styles.toggleIcon}
-              testID="password-toggle-icon"
-            />
-          </Pressable>
-        </View>
-
-        {/* The box draws the look; the row, text included, is the one control people
-            and screen readers reach, so the web build gets a named check box. */}
         <Pressable
-          onPress={() => setRememberMe((remembered) => !remembered)}
-          accessibilityRole="checkbox"
-          accessibilityLabel="Remember me"
-          accessibilityState={{ checked: rememberMe }}
-          aria-checked={rememberMe}
+          onPress={() => setShowPassword((shown) => !shown)}
+          accessibilityRole="button"
+          accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
           hitSlop={8}
-          style={styles.rememberRow}
+          style={styles.toggle}
         >
-          <View
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
-          >
-            <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
-          </View>
-          <Text face="RobotoLight" size="submit" color="BLACK">
-            Remember me
-          </Text>
+          <IconImage
+            source={showPassword ? Theme.pictures.eye : Theme.pictures.lock}
+            style={styles.toggleIcon}
+            testID="password-toggle-icon"
+          />
         </Pressable>
+      </View>
 
-        <FilledButton
-          label="Sign In"
-          onPress={() => void signIn()}
-          style={styles.signIn}
-          labelFace="RobotoBold"
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      {/* The box draws the look; the row, text included, is the one control people
+          and screen readers reach, so the web build gets a named check box. */}
+      <Pressable
+        onPress={() => setRememberMe((remembered) => !remembered)}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Remember me"
+        accessibilityState={{ checked: rememberMe }}
+        aria-checked={rememberMe}
+        hitSlop={8}
+        style={styles.rememberRow}
+      >
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
+        </View>
+        <Text face="RobotoLight" size="submit" color="BLACK">
+          Remember me
+        </Text>
+      </Pressable>
+
+      <FilledButton
+        label="Sign In"
+        onPress={() => void signIn()}
+        style={styles.signIn}
+        labelFace="RobotoBold"
+      />
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigateTo } from 'app/navigation/navigationOps';
+import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
@@ -41,6 +42,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const [loading, setLoading] = useState(true);
   const store = useStore<AppState>();
   const endSession = useEndSession();
+  const outbox = useProofOutbox();
   const isOpen = useScreenOpen();
   // Until a load has succeeded; a connection that comes back then asks again.
   const loadPending = useRef(true);
@@ -89,13 +91,35 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
     void endSession({ waitForWrites: true });
   }
 
+  // Asked after "Are you sure", only when proofs are still on the phone: they stay,
+  // and go once the same person logs in again. A person not yet known may own any.
+  function logoutPastWaitingProofs() {
+    const { owner, proofs } = outbox.snapshot();
+    const waiting = proofs.filter((proof) => owner === null || proof.owner === owner).length;
+    if (waiting === 0) {
+      logout();
+      return;
+    }
+    askQuestion(
+      'Proof waiting to upload',
+      waiting === 1
+        ? 'A proof of delivery has not been uploaded yet. It stays on this phone and is sent when you log in again.'
+        : `${waiting} proofs of delivery have not been uploaded yet. They stay on this phone and are sent when you log in again.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout anyway', style: 'destructive', onPress: logout },
+      ],
+      { cancelable: false },
+    );
+  }
+
   function askToLogout() {
     askQuestion(
       'Are you sure',
       'do you want to logout?',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: logout },
+        { text: 'OK', onPress: logoutPastWaitingProofs },
       ],
       { cancelable: false },
     );

@@ -25,9 +25,12 @@ import { OrdersMap } from './OrdersMap';
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const spies = { fitToCoordinates: jest.fn(), showCallout: jest.fn() };
+  const spies = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn(), showCallout: jest.fn() };
   function MapView({ ref, ...props }: Record<string, unknown>) {
-    React.useImperativeHandle(ref, () => ({ fitToCoordinates: spies.fitToCoordinates }));
+    React.useImperativeHandle(ref, () => ({
+      fitToCoordinates: spies.fitToCoordinates,
+      animateToRegion: spies.animateToRegion,
+    }));
     return React.createElement(View, { ...props, testID: 'MapView' }, props.children);
   }
   function Marker({ ref, ...props }: Record<string, unknown>) {
@@ -41,6 +44,7 @@ jest.mock('react-native-maps', () => {
 
 const maps = jest.requireMock('react-native-maps').spies as {
   fitToCoordinates: jest.Mock;
+  animateToRegion: jest.Mock;
   showCallout: jest.Mock;
 };
 const asMock = (fn: unknown) => fn as jest.Mock;
@@ -100,10 +104,14 @@ function server(geocode: (request: SentRequest) => FakeAnswer = gazetteer, route
 
 const navigation = { navigate: jest.fn() };
 
-async function showMap(orders?: OrderRecord[]) {
+/** The native map says it is ready once it has laid itself out. */
+const mapReady = () => act(() => fireEvent(screen.getByTestId('MapView'), 'mapReady'));
+
+async function showMap(orders?: OrderRecord[], { ready = true } = {}) {
   const view = await renderAsync(
     <OrdersMap orders={orders} navigation={navigation as unknown as AppNavigation} />,
   );
+  if (ready) mapReady();
   await settle();
   return view;
 }
@@ -328,21 +336,63 @@ describe('markers and the view', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
+    /** How many points each fit took in; a single point goes to street level instead. */
     const fittedCounts = () =>
       maps.fitToCoordinates.mock.calls.map(([coordinates, options]) => {
         expect(options).toMatchObject({ animated: true });
         return (coordinates as unknown[]).length;
       });
+    const clearFits = () => {
+      maps.fitToCoordinates.mockClear();
+      maps.animateToRegion.mockClear();
+    };
+    const placed = (street: string) => ({
+      json: { status: 'OK', results: [{ geometry: { location: PLACES[street] } }] },
+    });
 
-    it('fits to the markers present 1000 ms after opening', async () => {
+    it('fits each time the markers change, and again 1000 ms after opening', async () => {
       asMock(osName).mockReturnValue('android');
-      server();
+      const held = Object.fromEntries(Object.keys(PLACES).map((street) => [street, heldAnswer()]));
+      server((request) => held[streetOf(request)].answer);
       await showMap(ORDERS);
-      expect(markerTitles()).toHaveLength(3);
+      for (const street of ['3 Coromandel Crescent', '45 Temple Tank Lane']) {
+        await act(async () => held[street].release(placed(street)));
+        await settle();
+      }
+      expect(maps.animateToRegion).toHaveBeenCalledTimes(1);
+      expect(fittedCounts()).toEqual([2]);
+
+      clearFits();
       act(() => jest.advanceTimersByTime(999));
       expect(maps.fitToCoordinates).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
+      expect(fittedCounts()).toEqual([2]);
+    });
+
+    it('fits to the markers that came before the map was ready once it is', async () => {
+      server();
+      await showMap(ORDERS, { ready: false });
+      expect(markerTitles()).toHaveLength(3);
+      expect(maps.fitToCoordinates).not.toHaveBeenCalled();
+      mapReady();
       expect(fittedCounts()).toEqual([3]);
+    });
+
+    it('shows a single marker at street level, not at the closest zoom', async () => {
+      server();
+      await showMap(ORDERS.slice(0, 1));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(maps.fitToCoordinates).not.toHaveBeenCalled();
+      const regions = maps.animateToRegion.mock.calls.map(([region]) => region);
+      expect(regions.length).toBeGreaterThan(0);
+      for (const region of regions) {
+        expect(region).toEqual({
+          latitude: 13.0336,
+          longitude: 80.2687,
+          latitudeDelta: 0.01,
+          longitudeDelta: 0.01,
+        });
+      }
     });
 
     it('asks the map for no fit while there is no marker, on either platform', async () => {
@@ -358,11 +408,13 @@ describe('markers and the view', () => {
       }
       // An empty fit throws in the Android map.
       expect(maps.fitToCoordinates).not.toHaveBeenCalled();
+      expect(maps.animateToRegion).not.toHaveBeenCalled();
     });
 
     it('drops the fit timer when the map closes', async () => {
       server();
       const view = await showMap(ORDERS);
+      clearFits();
       await view.unmountAsync();
       act(() => jest.advanceTimersByTime(1000));
       expect(maps.fitToCoordinates).not.toHaveBeenCalled();

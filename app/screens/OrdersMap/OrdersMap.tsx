@@ -37,14 +37,15 @@ export function OrdersMap({ orders, navigation }: OrdersMapProps) {
   const markers = useGeocodedMarkers(orders);
   const route = useDrivingRoute(fix, markers);
   const mapView = useRef<OrdersMapViewHandle>(null);
+  const fitToOrders = () => mapView.current?.fitToPins();
 
   useEffect(() => {
-    const timer = setTimeout(() => mapView.current?.fitToPins(), FIRST_FIT_DELAY_MS);
+    const timer = setTimeout(fitToOrders, FIRST_FIT_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
-    if (osName() === 'ios') mapView.current?.fitToPins();
+    if (osName() === 'ios') fitToOrders();
   }, [orders]);
 
   const pins = useMemo<MapPin[]>(
@@ -56,6 +57,9 @@ export function OrdersMap({ orders, navigation }: OrdersMapProps) {
       })),
     [markers],
   );
+
+  // The map also opens on the orders as soon as it can move and each time they change.
+  useEffect(fitToOrders, [pins]);
 
   const openOrder = (pin: MapPin) => {
     const marker = markers[pins.indexOf(pin)];
@@ -82,6 +86,7 @@ export function OrdersMap({ orders, navigation }: OrdersMapProps) {
           }
         }
         onPinPress={openOrder}
+        onReady={fitToOrders}
       />
     </View>
   );

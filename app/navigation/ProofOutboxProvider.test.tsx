@@ -1,0 +1,550 @@
+// The outbox as the app runs it: proofs kept by Submit, sent again by themselves,
+// across restarts and sessions, one at a time and never under another person.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
+import { recoverPendingPhoto } from 'app/platform/camera';
+import type { OrderRecord } from 'app/services/order';
+import { FIRST_RETRY_MS } from 'app/services/proofOutbox';
+import { networkChanged } from 'app/state/network';
+import { DeliveryBoy_Id, Login } from 'app/state/session';
+import { createAppStore, type AppStore } from 'app/state/store';
+import { Theme } from 'app/theme';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { settle, stackNames, type StackEntry } from 'testing/renderApp';
+
+import { AppNavigator } from './AppNavigator';
+
+jest.mock('app/platform/push', () => ({
+  configurePush: () => undefined,
+  launchNotification: async () => null,
+  unregisterPush: async () => undefined,
+}));
+jest.mock('app/screens/DeliverList/DeliverList', () => {
+  const { Text } = require('react-native');
+  return { DeliverList: () => require('react').createElement(Text, null, 'Order list') };
+});
+
+const message = showMessage as jest.Mock;
+const ask = askQuestion as jest.Mock;
+const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
+const OFFLINE = 'please check your internet connection';
+const WAITING = 'Proof waiting to upload';
+const REFUSED = 'Proof refused by the server';
+const drawingOf = (order: number) => `data:image/png;base64,SIGNED-${order}`;
+
+function orderRecord(id: number, status = 'on_my_way'): OrderRecord {
+  return {
+    status,
+    items: [{ order_id: id, name: 'Rice', qty_ordered: 1 }],
+    extension_attributes: {
+      shipping_assignments: [{ shipping: { address: { street: [`${id} Main Road`] } } }],
+    },
+  };
+}
+
+type ProofReply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+
+/** A delivery server with orders 104 and 105 whose proof answers the test decides. */
+function deliveryServer(proofReply: ProofReply = { json: true }) {
+  return installFakeFetch((request) => {
+    const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
+    if (order) return { json: orderRecord(Number(order[1])) };
+    if (request.path.startsWith('/rest/V1/orders/')) return { json: true };
+    if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+    if (request.path === PROOF_PATH) {
+      return typeof proofReply === 'function' ? proofReply(request) : proofReply;
+    }
+    return undefined;
+  });
+}
+
+const uploads = (server: { sentTo(prefix: string): SentRequest[] }) => server.sentTo(PROOF_PATH);
+const uploadedOrders = (server: { sentTo(prefix: string): SentRequest[] }) =>
+  uploads(server).map((request) => (request.body as { orderId: number }).orderId);
+
+const details = (orderId: number): StackEntry => ({
+  name: 'DeliverDetails',
+  params: { orderId, IncrementalId: `000000${orderId}` },
+});
+
+interface Session {
+  token: string;
+  /** The id the profile answer gave; undefined while it has not come. */
+  person?: string;
+  online?: boolean;
+}
+
+function sessionStore({ token, person, online = true }: Session) {
+  const store = createAppStore();
+  store.dispatch(Login(token, token));
+  if (person !== undefined) store.dispatch(DeliveryBoy_Id(person));
+  if (!online) store.dispatch(networkChanged(false));
+  return store;
+}
+
+/** The app from its start, on the given stack; unmount() ends the run. */
+async function startApp(stack: StackEntry[], store: AppStore) {
+  const view = await render(
+    <Provider store={store}>
+      <AppNavigator initialState={{ index: stack.length - 1, routes: stack }} />
+    </Provider>,
+  );
+  await settle();
+  return { ...view, store };
+}
+
+/** The details of an order, loaded; `online: false` takes the connection away after. */
+async function openDetails(orderId: number, { online = true, ...session }: Session) {
+  const app = await startApp([{ name: 'DeliverList' }, details(orderId)], sessionStore(session));
+  if (!online) await setOnline(app.store, false);
+  return app;
+}
+
+const setOnline = async (store: AppStore, online: boolean) => {
+  act(() => {
+    store.dispatch(networkChanged(online));
+  });
+  await settle();
+};
+
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+async function signAndSubmit(orderId: number, comment = 'At the door') {
+  fireEvent(screen.getByTestId('signature-pad'), 'save', drawingOf(orderId));
+  fireEvent.changeText(screen.getByLabelText('Comments'), comment);
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await settle(10);
+}
+
+const storedIndex = () => {
+  const text = memoryStores.plain.entries.get('proofOutbox');
+  return text === undefined ? null : (JSON.parse(text).value as { orderId: number }[] | null);
+};
+
+const alertsShown = () => message.mock.calls.map(([text]) => text as string);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  message.mockClear();
+  ask.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a proof that cannot be uploaded is kept', () => {
+  it('offline: the alert as before, and the proof goes by itself when the connection returns', async () => {
+    const server = deliveryServer();
+    const { store } = await openDetails(104, { token: 'token-7', person: '7' });
+    await setOnline(store, false);
+    await signAndSubmit(104);
+    expect(alertsShown()).toEqual([OFFLINE]);
+    expect(uploads(server)).toHaveLength(0);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(WAITING).props.style).color).toBe(
+      Theme.colors.APPTHEME,
+    );
+
+    await setOnline(store, true);
+    expect(uploads(server).map((request) => request.body)).toEqual([
+      {
+        orderId: 104,
+        orderSignature: drawingOf(104),
+        orderComments: 'At the door',
+        orderCaptureImage: '',
+      },
+    ]);
+    expect(uploads(server)[0].headers.Authorization).toBe('Bearer token-7');
+    // A quiet upload only clears the line.
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(alertsShown()).toEqual([OFFLINE]);
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('the pictures go to files, not into the key-value storage', async () => {
+    deliveryServer();
+    const { store } = await openDetails(104, { token: 'token-7', person: '7' });
+    await setOnline(store, false);
+    const { capturePhoto } = jest.requireMock('app/platform/camera') as { capturePhoto: jest.Mock };
+    capturePhoto.mockResolvedValueOnce('/9j/PHOTO-BYTES');
+    fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+    await settle();
+    await signAndSubmit(104);
+    const plainTexts = [...memoryStores.plain.entries.values()].join('\n');
+    expect(plainTexts).not.toContain('SIGNED-104');
+    expect(plainTexts).not.toContain('PHOTO-BYTES');
+    expect([...memoryStores.files.files.values()].sort()).toEqual([
+      '/9j/PHOTO-BYTES',
+      drawingOf(104),
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { status: 500, json: { message: 'down' } }],
+    ['a dropped connection', 'drop'],
+    ['a 429', { status: 429, json: {} }],
+  ])(
+    'after %s it is tried again with a growing wait until the server takes it',
+    async (_case, failure) => {
+      let failing = 3;
+      const server = deliveryServer(() => (failing-- > 0 ? failure : { json: true }));
+      await openDetails(104, { token: 'token-7', person: '7' });
+      await signAndSubmit(104);
+      // The person's own try failed: nothing said, the form kept, the line shown.
+      expect(alertsShown()).toEqual([]);
+      expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+      expect(screen.getByText(WAITING)).toBeTruthy();
+      expect(uploads(server)).toHaveLength(1);
+
+      await wait(FIRST_RETRY_MS - 1);
+      expect(uploads(server)).toHaveLength(1);
+      await wait(1);
+      expect(uploads(server)).toHaveLength(2);
+      // Twice the wait after the second failure.
+      await wait(FIRST_RETRY_MS * 2 - 1);
+      expect(uploads(server)).toHaveLength(2);
+      await wait(1);
+      expect(uploads(server)).toHaveLength(3);
+      await wait(FIRST_RETRY_MS * 4);
+      expect(uploads(server)).toHaveLength(4);
+      expect(screen.queryByText(WAITING)).toBeNull();
+      expect(alertsShown()).toEqual([]);
+      await wait(60_000);
+      expect(uploads(server)).toHaveLength(4);
+    },
+  );
+
+  it('a connection that returns sends at once, whatever wait was planned', async () => {
+    let failing = true;
+    const server = deliveryServer(() => (failing ? 'drop' : { json: true }));
+    const { store } = await openDetails(104, { token: 'token-7', person: '7' });
+    await signAndSubmit(104);
+    await wait(FIRST_RETRY_MS);
+    expect(uploads(server)).toHaveLength(2);
+    await setOnline(store, false);
+    failing = false;
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(3);
+    expect(screen.queryByText(WAITING)).toBeNull();
+  });
+
+  it('"Uploaded Successfully" comes only for the upload the person started', async () => {
+    const server = deliveryServer();
+    await openDetails(104, { token: 'token-7', person: '7' });
+    await signAndSubmit(104);
+    expect(uploads(server)).toHaveLength(1);
+    expect(alertsShown()).toEqual(['Uploaded Successfully']);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(storedIndex()).toEqual([]);
+    expect(memoryStores.files.files.size).toBe(0);
+  });
+});
+
+describe('a refusal stops the tries for that proof', () => {
+  it('a 403 shows the proof refused, tries no more, and Retry sends it when the person asks', async () => {
+    let refusing = true;
+    const server = deliveryServer(() =>
+      refusing ? { status: 403, json: { message: 'not yours' } } : { json: true },
+    );
+    await openDetails(104, { token: 'token-7', person: '7' });
+    await signAndSubmit(104);
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(REFUSED).props.style).color).toBe(Theme.colors.Red);
+    await wait(10 * 60_000);
+    expect(uploads(server)).toHaveLength(1);
+
+    refusing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(10);
+    expect(uploads(server)).toHaveLength(2);
+    expect(uploads(server)[1].body).toEqual(uploads(server)[0].body);
+    expect(alertsShown()).toEqual(['Uploaded Successfully']);
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    // As after Submit, the form it came from starts empty again.
+    expect(screen.getByLabelText('Comments').props.value).toBe('');
+  });
+
+  it('Discard asks, then throws the proof away without sending it', async () => {
+    const server = deliveryServer({ status: 400, json: { message: 'bad photo' } });
+    await openDetails(104, { token: 'token-7', person: '7' });
+    await signAndSubmit(104);
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    const [title, , buttons] = ask.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, buttons.map((button) => button.text)]).toEqual([
+      'Discard proof',
+      ['Cancel', 'Discard'],
+    ]);
+    await act(async () => buttons[0].onPress?.());
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    await act(async () => buttons[1].onPress?.());
+    await settle();
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    expect(storedIndex()).toEqual([]);
+    expect(memoryStores.files.files.size).toBe(0);
+    expect(uploads(server)).toHaveLength(1);
+  });
+
+  it('a refused proof does not hold up the next one', async () => {
+    const server = deliveryServer((request) =>
+      (request.body as { orderId: number }).orderId === 104
+        ? { status: 422, json: {} }
+        : { json: true },
+    );
+    const first = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104);
+    first.unmount();
+    const second = await openDetails(105, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(105);
+    await setOnline(second.store, true);
+    expect(uploadedOrders(server)).toEqual([104, 105]);
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104]);
+  });
+});
+
+describe('one at a time, oldest first', () => {
+  it('the second proof waits for the first one’s answer', async () => {
+    const held = heldAnswer();
+    let answers = 0;
+    const server = deliveryServer(() => (++answers === 1 ? held.answer : { json: true }));
+    const first = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104, 'first');
+    first.unmount();
+    const second = await openDetails(105, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(105, 'second');
+
+    await setOnline(second.store, true);
+    expect(uploadedOrders(server)).toEqual([104]);
+    // Within the upload's own time-out of a minute.
+    await wait(30_000);
+    expect(uploadedOrders(server)).toEqual([104]);
+    await act(async () => held.release({ json: true }));
+    await settle(10);
+    expect(uploadedOrders(server)).toEqual([104, 105]);
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('a newer Submit of the same order replaces the proof that waits', async () => {
+    const server = deliveryServer();
+    const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104, 'first words');
+    await signAndSubmit(104, 'second words');
+    expect(storedIndex()).toHaveLength(1);
+    await setOnline(store, true);
+    expect(
+      uploads(server).map((request) => (request.body as Record<string, unknown>).orderComments),
+    ).toEqual(['second words']);
+  });
+});
+
+describe('across a restart', () => {
+  it('a proof kept before the app ended goes at the next start, once the person is known', async () => {
+    const server = deliveryServer();
+    const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104);
+    before.unmount();
+    expect(uploads(server)).toHaveLength(0);
+
+    // The next run starts signed in; the profile answer names the person a moment later.
+    const store = sessionStore({ token: 'token-7b' });
+    await startApp([{ name: 'DeliverList' }], store);
+    expect(uploads(server)).toHaveLength(0);
+    act(() => {
+      store.dispatch(DeliveryBoy_Id('7'));
+    });
+    await settle(10);
+    expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([
+      'Bearer token-7b',
+    ]);
+    expect(uploads(server)[0].body).toMatchObject({
+      orderId: 104,
+      orderSignature: drawingOf(104),
+      orderComments: 'At the door',
+    });
+  });
+
+  it('an unreadable record of what waits is no proof and no crash', async () => {
+    const server = deliveryServer();
+    memoryStores.plain.entries.set(
+      'proofOutbox',
+      storedRecordText([{ id: '../../etc', orderId: 1 }, 'nonsense', null]),
+    );
+    memoryStores.files.files.set('stale-signature', 'left over');
+    await startApp([{ name: 'DeliverList' }], sessionStore({ token: 'token-7', person: '7' }));
+    expect(uploads(server)).toHaveLength(0);
+    expect(memoryStores.files.files.size).toBe(0);
+    expect(screen.getByText('Order list')).toBeTruthy();
+  });
+});
+
+describe('whose proof it is', () => {
+  it('another person signed in on the phone never sends it; the owner’s next session does', async () => {
+    const server = deliveryServer();
+    const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104);
+    before.unmount();
+
+    const other = await startApp(
+      [{ name: 'DeliverList' }],
+      sessionStore({ token: 'token-8', person: '8' }),
+    );
+    await wait(10 * 60_000);
+    expect(uploads(server)).toHaveLength(0);
+    other.unmount();
+
+    await startApp([{ name: 'DeliverList' }], sessionStore({ token: 'token-7c', person: '7' }));
+    expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([
+      'Bearer token-7c',
+    ]);
+  });
+
+  it('the line shows only to the person whose proof it is', async () => {
+    installFakeFetch((request) =>
+      request.path === PROOF_PATH ? heldAnswer().answer : { json: orderRecord(104) },
+    );
+    const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104);
+    before.unmount();
+    await openDetails(104, { token: 'token-8', person: '8' });
+    expect(screen.queryByText(WAITING)).toBeNull();
+  });
+
+  it('a session the server does not accept ends, and holds the proof until the next sign-in', async () => {
+    let accepted = false;
+    const server = deliveryServer(() =>
+      accepted ? { json: true } : { status: 401, json: { message: 'Sign in first' } },
+    );
+    const { store } = await openDetails(104, { token: 'revoked', person: '7' });
+    await signAndSubmit(104);
+    // A 401 ends the session; the proof stays on the phone.
+    expect(stackNames()).toEqual(['Login']);
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104]);
+    await wait(10 * 60_000);
+    expect(uploads(server)).toHaveLength(1);
+    accepted = true;
+    act(() => {
+      store.dispatch(Login('fresh', 'fresh'));
+      store.dispatch(DeliveryBoy_Id('7'));
+    });
+    await settle(10);
+    expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([
+      'Bearer revoked',
+      'Bearer fresh',
+    ]);
+  });
+});
+
+describe('signing out while a proof waits', () => {
+  async function openProfile(waiting: number) {
+    installFakeFetch((request) => {
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+      if (request.path === PROOF_PATH) return 'drop';
+      const order = /orders\/(\d+)$/.exec(request.path);
+      return order ? { json: orderRecord(Number(order[1])) } : undefined;
+    });
+    for (const orderId of [104, 105].slice(0, waiting)) {
+      const run = await openDetails(orderId, { token: 'token-7', person: '7', online: false });
+      await signAndSubmit(orderId);
+      run.unmount();
+    }
+    message.mockClear();
+    memoryStores.secure.entries.set('token', storedRecordText('token-7'));
+    return startApp(
+      [{ name: 'DeliverList' }, { name: 'MyProfile' }],
+      sessionStore({ token: 'token-7', person: '7' }),
+    );
+  }
+
+  const answer = async (title: string, button: string) => {
+    const call = ask.mock.calls.findLast(([shown]) => shown === title);
+    expect(call).toBeDefined();
+    await act(async () =>
+      (call![2] as AlertButton[]).find((candidate) => candidate.text === button)?.onPress?.(),
+    );
+    await settle(10);
+  };
+
+  const questions = () =>
+    ask.mock.calls.map(([title, text, buttons]) => [
+      title,
+      text,
+      (buttons as AlertButton[]).map((button) => button.text),
+    ]);
+
+  it('asks after "Are you sure"; Cancel keeps the person signed in', async () => {
+    await openProfile(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await answer('Are you sure', 'OK');
+    expect(questions()).toEqual([
+      ['Are you sure', 'do you want to logout?', ['Cancel', 'OK']],
+      [
+        'Proof waiting to upload',
+        'A proof of delivery has not been uploaded yet. It stays on this phone and is sent when you log in again.',
+        ['Cancel', 'Logout anyway'],
+      ],
+    ]);
+    expect(ask.mock.calls[1][3]).toEqual({ cancelable: false });
+    await answer('Proof waiting to upload', 'Cancel');
+    expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
+  });
+
+  it('"Logout anyway" signs out and leaves the proofs on the phone', async () => {
+    const { store } = await openProfile(2);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await answer('Are you sure', 'OK');
+    expect(ask.mock.calls[1][1]).toBe(
+      '2 proofs of delivery have not been uploaded yet. They stay on this phone and are sent when you log in again.',
+    );
+    await answer('Proof waiting to upload', 'Logout anyway');
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104, 105]);
+  });
+
+  it('with nothing waiting there is only the one question', async () => {
+    await openProfile(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await answer('Are you sure', 'OK');
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Login']);
+  });
+});
+
+describe('a picture the camera handed over after the app was ended', () => {
+  it('goes into the proof of the order the camera was opened for', async () => {
+    const server = deliveryServer();
+    const { capturePhoto } = jest.requireMock('app/platform/camera') as { capturePhoto: jest.Mock };
+    // The camera opens and the app is ended before it answers.
+    capturePhoto.mockReturnValueOnce(new Promise(() => undefined));
+    const before = await openDetails(104, { token: 'token-7', person: '7' });
+    fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+    await settle();
+    before.unmount();
+
+    (recoverPendingPhoto as jest.Mock).mockResolvedValueOnce('/9j/RECOVERED');
+    await openDetails(105, { token: 'token-7', person: '7' });
+    expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+    screen.unmount();
+
+    await openDetails(104, { token: 'token-7', person: '7' });
+    expect(screen.getByTestId('photo-thumbnail').props.source).toEqual({
+      uri: 'data:image/jpeg;base64,/9j/RECOVERED',
+    });
+    await signAndSubmit(104);
+    expect(uploads(server)[0].body).toMatchObject({
+      orderId: 104,
+      orderCaptureImage: '/9j/RECOVERED',
+    });
+    // Kept with the proof, it waits no more on its own.
+    screen.unmount();
+    await openDetails(104, { token: 'token-7', person: '7' });
+    expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+  });
+});

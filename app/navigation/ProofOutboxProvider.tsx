@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { recoverPendingPhoto } from 'app/platform/camera';
+import { recoverCameraPhoto } from 'app/services/cameraOrder';
+import { ProofOutbox, type OutboxSession } from 'app/services/proofOutbox';
+import { useAppStore } from 'app/state/hooks';
+import type { AppState } from 'app/state/store';
+
+const OutboxContext = createContext<ProofOutbox | null>(null);
+
+/** The app's outbox of proofs; only screens under the navigator have one. */
+export function useProofOutbox(): ProofOutbox {
+  const outbox = useContext(OutboxContext);
+  if (!outbox) throw new Error('useProofOutbox needs a ProofOutboxProvider above it');
+  return outbox;
+}
+
+/** The outbox if there is one: a card shown outside the app has none. */
+export const useOptionalProofOutbox = () => useContext(OutboxContext);
+
+/**
+ * The session the quiet uploads go under: only once the server's profile answer
+ * has named the person of this token, so a proof never goes under someone else's.
+ */
+function sessionOf({ login }: AppState): OutboxSession | null {
+  const { token, deliveryboy_id: person } = login;
+  if (token === null || token === '' || person === null) return null;
+  return { owner: String(person), token };
+}
+
+/**
+ * Keeps the proofs waiting on the phone for the whole run: loads what an earlier run
+ * left, takes in a picture the camera handed over after the app was ended, and sends
+ * at start, when the connection returns and when the person signs in again.
+ */
+export function ProofOutboxProvider({ children }: { children: ReactNode }) {
+  const store = useAppStore();
+  const [outbox] = useState(() => new ProofOutbox());
+
+  useEffect(() => {
+    const follow = () => {
+      const state = store.getState();
+      outbox.update(sessionOf(state), state.network.isConnected);
+    };
+    void outbox.load().then(follow);
+    void recoverCameraPhoto(recoverPendingPhoto);
+    const unsubscribe = store.subscribe(follow);
+    return () => {
+      unsubscribe();
+      outbox.close();
+    };
+  }, [outbox, store]);
+
+  return <OutboxContext.Provider value={outbox}>{children}</OutboxContext.Provider>;
+}

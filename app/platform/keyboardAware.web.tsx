@@ -1,0 +1,9 @@
+import { ScrollView, type ScrollViewProps } from 'react-native';
+
+// A browser keeps the focused field in view by itself.
+export function KeyboardAwareScrollView(props: ScrollViewProps) {
+  return <ScrollView {...props} />;
+}
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ KeyboardAwareScrollView } satisfies typeof import('./keyboardAware'));

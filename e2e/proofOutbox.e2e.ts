@@ -1,0 +1,275 @@
+// A proof of delivery is never lost: kept in the browser's storage when it cannot be
+// sent, sent by itself once it can, across a reload and across sessions, and never
+// under another person's session.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER, SECOND_PASSWORD, SECOND_USER } from '../tools/dev-server/seed';
+
+import {
+  expect,
+  openSignedIn,
+  tally,
+  test,
+  type DevServer,
+  type RecordedRequest,
+} from './support/fixtures';
+import { padHasInk, signOnPad } from './support/signature';
+
+const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
+const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const STATUS_PATH = '/rest/V1/orders/';
+const WAITING = 'Proof waiting to upload';
+const REFUSED = 'Proof refused by the server';
+const NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, number: string) =>
+  page
+    .getByTestId('order-card')
+    .filter({ visible: true })
+    .filter({ hasText: `# ${number}` });
+const details = (page: Page) => page.getByTestId('deliver-details');
+const detailsButton = (page: Page, name: string) =>
+  details(page).getByRole('button', { name, exact: true });
+const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+async function answerAlert(page: Page, title: string, choice = 'OK') {
+  const dialog = alert(page, title);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: choice, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openDetails(page: Page, number: string) {
+  await card(page, number).getByRole('button', { name: 'Details' }).click();
+  await expect(heading(page, 'Deliver Details')).toBeVisible();
+  await expect(details(page).getByText(`Order No - #${number}`)).toBeVisible();
+}
+
+async function capturePhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await detailsButton(page, 'Capture image').click();
+  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(details(page).getByTestId('photo-thumbnail')).toBeVisible();
+}
+
+const uploads = async (devServer: DevServer): Promise<RecordedRequest[]> =>
+  (await devServer.requests()).filter(
+    (request) => request.method === 'POST' && request.path === PROOF_PATH,
+  );
+
+/** The proof the server keeps with an order. */
+async function storedProof(devServer: DevServer, orderId: number) {
+  const orders = (await (await fetch(`${devServer.url}/__dev/orders`)).json()) as {
+    entity_id: number;
+    extension_attributes: Record<string, unknown>;
+  }[];
+  const ext = orders.find((order) => order.entity_id === orderId)!.extension_attributes;
+  return {
+    comments: ext.order_comments,
+    signature: ext.order_signature,
+    photo: ext.order_captureimage,
+  };
+}
+
+async function signIn(page: Page, user: string, password: string) {
+  await page.getByPlaceholder('Username').fill(user);
+  await page.getByPlaceholder('Password').fill(password);
+  await button(page, 'Sign In').click();
+  await expect(heading(page, 'Active Orders ')).toBeVisible();
+}
+
+async function logout(page: Page) {
+  await button(page, 'Profile').click();
+  await button(page, 'Logout').click();
+  await answerAlert(page, 'Are you sure');
+}
+
+test.describe('a proof that cannot be sent is kept', () => {
+  test('@reliability submitted offline, it reaches the server after a reload once the connection returns, with no tap', async ({
+    page,
+    context,
+    devServer,
+    shot,
+  }) => {
+    await openSignedIn(page, devServer);
+    await expect(card(page, '000000104')).toBeVisible();
+    await openDetails(page, '000000104');
+    await details(page).getByLabel('Comments').fill('Left with the guard, offline');
+    await signOnPad(page);
+    await capturePhoto(page);
+    await context.setOffline(true);
+    await detailsButton(page, 'Submit').click();
+    await answerAlert(page, 'please check your internet connection');
+    await expect(details(page).getByText(WAITING)).toBeVisible();
+    await shot('proof-waiting-details');
+    await detailsButton(page, 'Back').click();
+    await expect(card(page, '000000104').getByText(WAITING)).toBeVisible();
+    await expect(card(page, '000000105').getByText(WAITING)).toHaveCount(0);
+    await shot('proof-waiting-card');
+
+    // The page comes back while the upload still cannot get through.
+    await devServer.faults({ mode: 'drop', pathPrefix: PROOF_PATH });
+    await context.setOffline(false);
+    await page.reload();
+    await expect(card(page, '000000104').getByText(WAITING)).toBeVisible();
+    await expect.poll(async () => (await uploads(devServer)).length).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await devServer.faults({ mode: 'off' });
+    const tries = (await uploads(devServer)).length;
+
+    await context.setOffline(false);
+    await expect(card(page, '000000104').getByText(WAITING)).toHaveCount(0, { timeout: 15_000 });
+    const sent = await uploads(devServer);
+    expect(sent.length).toBeGreaterThan(tries);
+    expect(sent.at(-1)!.body).toMatchObject({
+      orderId: 104,
+      orderComments: 'Left with the guard, offline',
+      orderSignature: expect.stringMatching(/^data:image\/png;base64,[A-Za-z0-9+/]{400,}=*$/),
+      orderCaptureImage: expect.stringMatching(/^\/9j\//),
+    });
+    expect(await storedProof(devServer, 104)).toMatchObject({
+      comments: 'Left with the guard, offline',
+      photo: expect.stringContaining('photo/104'),
+    });
+    // A quiet upload only clears the line.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    tally('proof');
+  });
+
+  test('@reliability a refusal stops the tries and shows; Retry sends it once the person asks', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000105');
+    await signOnPad(page);
+    await devServer.faults({ mode: 'error', status: 403, pathPrefix: PROOF_PATH });
+    await detailsButton(page, 'Submit').click();
+    await expect(details(page).getByText(REFUSED)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // Past the first wait a temporary failure would have had: nothing more went.
+    await page.waitForTimeout(7_000);
+    expect(await uploads(devServer)).toHaveLength(1);
+
+    await devServer.faults({ mode: 'off' });
+    await detailsButton(page, 'Retry').click();
+    await answerAlert(page, 'Uploaded Successfully');
+    await expect(details(page).getByText(REFUSED)).toHaveCount(0);
+    const sent = await uploads(devServer);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toEqual(sent[0].body);
+  });
+
+  test('@reliability a server error is tried again by itself until the server takes it', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000106');
+    await details(page).getByLabel('Comments').fill('Tried again');
+    await signOnPad(page);
+    await devServer.faults({ mode: 'error', status: 500, pathPrefix: PROOF_PATH, count: 2 });
+    await detailsButton(page, 'Submit').click();
+    await expect(details(page).getByText(WAITING)).toBeVisible();
+    // The form keeps what was entered, as after any failed upload.
+    await expect(details(page).getByLabel('Comments')).toHaveValue('Tried again');
+    await expect(details(page).getByText(WAITING)).toHaveCount(0, { timeout: 30_000 });
+    expect(await uploads(devServer)).toHaveLength(3);
+    expect((await storedProof(devServer, 106)).comments).toBe('Tried again');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    tally('proof');
+  });
+});
+
+test.describe('whose proof it is', () => {
+  test('@reliability logout asks while a proof waits; another person never sends it; its owner’s next sign-in does', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000107');
+    await details(page).getByLabel('Comments').fill('Signed for by the neighbour');
+    await signOnPad(page);
+    await devServer.faults({ mode: 'drop', pathPrefix: PROOF_PATH });
+    await detailsButton(page, 'Submit').click();
+    await expect(details(page).getByText(WAITING)).toBeVisible();
+    await detailsButton(page, 'Back').click();
+
+    await logout(page);
+    const question = alert(page, 'Proof waiting to upload');
+    await expect(question).toContainText(
+      'A proof of delivery has not been uploaded yet. It stays on this phone and is sent when you log in again.',
+    );
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(heading(page, 'My Profile')).toBeVisible();
+    await button(page, 'Logout').click();
+    await answerAlert(page, 'Are you sure');
+    await answerAlert(page, 'Proof waiting to upload', 'Logout anyway');
+    await expect(button(page, 'Sign In')).toBeVisible();
+
+    await devServer.faults({ mode: 'off' });
+    const before = (await uploads(devServer)).length;
+    await signIn(page, SECOND_USER, SECOND_PASSWORD);
+    await expect(card(page, '000000202')).toBeVisible();
+    await page.waitForTimeout(3_000);
+    expect(await uploads(devServer)).toHaveLength(before);
+    // Nothing of this person waits: only the one question.
+    await logout(page);
+    await expect(button(page, 'Sign In')).toBeVisible();
+
+    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+    await expect.poll(async () => (await uploads(devServer)).length).toBe(before + 1);
+    const [sent] = (await uploads(devServer)).slice(-1);
+    expect(sent.body).toMatchObject({ orderId: 107, orderComments: 'Signed for by the neighbour' });
+    expect((await storedProof(devServer, 107)).comments).toBe('Signed for by the neighbour');
+    await expect(card(page, '000000107').getByText(WAITING)).toHaveCount(0);
+    tally('proof');
+  });
+});
+
+test.describe('a proof form that tells the truth', () => {
+  test('the photo to send shows; the pad keeps the signature through a status change; Delivered asks while it is not sent', async ({
+    page,
+    devServer,
+    shot,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000108');
+    await capturePhoto(page);
+    const thumbnail = details(page).getByTestId('photo-thumbnail');
+    await expect(thumbnail.locator('img')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,\/9j\//,
+    );
+    await signOnPad(page);
+    await shot('proof-thumbnail');
+
+    await detailsButton(page, 'Delivered').click();
+    await answerAlert(page, NOT_SENT, 'Cancel');
+    const changes = (await devServer.requests()).filter((request) =>
+      request.path.startsWith(`${STATUS_PATH}108/`),
+    );
+    expect(changes).toEqual([]);
+
+    // On hold and back: the pad is drawn again with what Submit will send.
+    await detailsButton(page, 'On Hold').click();
+    await expect(detailsButton(page, 'Delivered')).toBeVisible();
+    await expect.poll(() => padHasInk(page)).toBe(true);
+
+    await detailsButton(page, 'Submit').click();
+    await answerAlert(page, 'Uploaded Successfully');
+    const [upload] = await uploads(devServer);
+    expect(upload.body).toMatchObject({
+      orderId: 108,
+      orderCaptureImage: expect.stringMatching(/^\/9j\//),
+    });
+    await detailsButton(page, 'Delivered').click();
+    await expect(alert(page, 'Status updated')).toBeVisible();
+    await expect(alert(page, NOT_SENT)).toHaveCount(0);
+  });
+});
