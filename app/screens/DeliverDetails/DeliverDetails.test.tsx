@@ -152,9 +152,6 @@ const submit = async () => {
   await settle();
 };
 
-// A person's next tap on a status button comes later than a double tap's second.
-const pastDoubleTap = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 const submitDisabled = () =>
   screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.disabled === true;
 
@@ -1108,7 +1105,6 @@ describe('a proof form that tells the truth', () => {
     await settle();
     expect(statusChanges()).toBe(0);
     expect(shownStatusButtons()).toEqual(['Delivered', 'On Hold']);
-    await pastDoubleTap();
     fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
     await settle();
     act(() => (deliveredAsked().at(-1)![2] as AlertButton[])[1].onPress?.());

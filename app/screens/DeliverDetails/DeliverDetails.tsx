@@ -168,8 +168,12 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   // A drawn signature the server does not have yet is asked about before the order is
   // done. Until the question is answered and the change made, a tap sends nothing more.
   const onChangeStatus = (action: StatusAction) =>
-    void oneStatusChange(async () => {
-      if (action === 'delivered' && proof.hasUnsentProof && !(await deliveredAnyway())) return;
+    void oneStatusChange(async (answered) => {
+      if (action === 'delivered' && proof.hasUnsentProof) {
+        const anyway = await deliveredAnyway();
+        answered();
+        if (!anyway) return;
+      }
       await changeStatus(action);
     });
 

@@ -4,19 +4,24 @@ import { useCallback, useRef } from 'react';
  * One tap, one request: a tap while the task of an earlier one is under way does
  * nothing. The flag is set before the first await, since two taps can land before
  * the screen re-renders. With `quietMs` it also holds until that long after the tap,
- * so the second tap of a double tap cannot land on the button that replaced the first.
+ * so the second tap of a double tap cannot land on the button that replaced the
+ * first; a task that has had the person answer a question first says so with
+ * `answered`, as that question took any second tap.
  */
 export function useSingleFlight(quietMs = 0) {
   const running = useRef(false);
   return useCallback(
-    async (task: () => Promise<void>) => {
+    async (task: (answered: () => void) => Promise<void>) => {
       if (running.current) return;
       running.current = true;
       const tapped = Date.now();
+      let quiet = quietMs;
       try {
-        await task();
+        await task(() => {
+          quiet = 0;
+        });
       } finally {
-        const left = quietMs - (Date.now() - tapped);
+        const left = quiet - (Date.now() - tapped);
         if (left > 0) {
           setTimeout(() => {
             running.current = false;
