@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * One tap, one request: a tap while the task of an earlier one is under way does
@@ -10,6 +10,8 @@ import { useCallback, useRef } from 'react';
  */
 export function useSingleFlight(quietMs = 0) {
   const running = useRef(false);
+  const holding = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(holding.current), []);
   return useCallback(
     async (task: (answered: () => void) => Promise<void>) => {
       if (running.current) return;
@@ -23,7 +25,7 @@ export function useSingleFlight(quietMs = 0) {
       } finally {
         const left = quiet - (Date.now() - tapped);
         if (left > 0) {
-          setTimeout(() => {
+          holding.current = setTimeout(() => {
             running.current = false;
           }, left);
         } else {
