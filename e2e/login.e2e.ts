@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
-import { expect, test, type DevServer } from './support/fixtures';
+import { expect, readSecureValue, test, type DevServer } from './support/fixtures';
 
 const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
 
@@ -59,10 +59,10 @@ test.describe('sign-in', () => {
       app_id: 2,
       user_type: 'delivery',
     });
-    const token = await page.evaluate(() => localStorage.getItem('token'));
-    expect(JSON.parse(token!).value).toEqual(expect.any(String));
+    const token = await readSecureValue(page, 'token');
+    expect(token).toEqual(expect.any(String));
     expect(lines.join('\n')).not.toContain(DEMO_PASSWORD);
-    expect(lines.join('\n')).not.toContain(JSON.parse(token!).value);
+    expect(lines.join('\n')).not.toContain(token);
   });
 
   test('@android sends the Android device type and app id', async ({ page, devServer }) => {
@@ -137,6 +137,26 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('as phones do it', () => {
+  test('Enter in the user name moves to the password, Enter there signs in; the words tick the box', async ({
+    page,
+    devServer,
+  }) => {
+    await openLogin(page, devServer);
+    await expect(usernameField(page)).toHaveAttribute('autocomplete', 'username');
+    await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+    await page.getByText('Remember me', { exact: true }).click();
+    await expect(rememberBox(page)).toBeChecked();
+    await usernameField(page).fill(DEMO_USER);
+    await usernameField(page).press('Enter');
+    await expect(passwordField(page)).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(orderList(page)).toBeVisible();
+    expect(await signInRequests(devServer)).toHaveLength(1);
+  });
+});
+
 test.describe('remember me', () => {
   async function signInAndOut(page: Page, devServer: DevServer, remember: boolean) {
     await openLogin(page, devServer);
@@ -159,6 +179,19 @@ test.describe('remember me', () => {
     await expect(passwordField(page)).toHaveValue(DEMO_PASSWORD);
     await expect(rememberBox(page)).toBeChecked();
     await shot('login-remembered');
+  });
+
+  test('the remembered password is kept sealed: local storage alone does not show it', async ({
+    page,
+    devServer,
+  }) => {
+    await signInAndOut(page, devServer, true);
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(await readSecureValue(page, 'password')).toBe(DEMO_PASSWORD);
+    // A later page opens the sealed value with the key the browser kept.
+    await page.reload();
+    await expect(passwordField(page)).toHaveValue(DEMO_PASSWORD);
   });
 
   test('unticked: the Login screen after sign-out is empty', async ({ page, devServer }) => {

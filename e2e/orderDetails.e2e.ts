@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   openSignedIn,
+  pauseBetweenStatusTaps,
   test,
   type DevServer,
   type RecordedRequest,
@@ -50,6 +51,7 @@ async function confirmAlert(page: Page, title: string) {
 }
 
 async function advance(page: Page, caption: string, nextCaption: string) {
+  await pauseBetweenStatusTaps(page);
   await detailsButton(page, caption).click();
   await expect(detailsButton(page, nextCaption)).toBeVisible();
 }
@@ -171,6 +173,25 @@ test.describe('order details', () => {
     await detailsButton(page, 'Back').click();
     await expect(heading(page, 'Waiting Orders ')).toBeVisible();
     await expect(heading(page, 'Deliver Details')).toHaveCount(0);
+  });
+
+  test('a double tap on a status button moves the order one step', async ({ page, devServer }) => {
+    await openOrderList(page, devServer);
+    await openDetailsFromCard(page, '000000104');
+    const box = (await detailsButton(page, 'Picked Up').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps as a person's double tap lands them: the second where the first was,
+    // a moment later, by when this quick server has answered and "Started" stands there.
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+    await expect(detailsButton(page, 'Started')).toBeVisible();
+    await expect(detailsText(page, 'Picked order')).toBeVisible();
+    await page.waitForTimeout(500);
+    const changes = (await devServer.requests()).filter(
+      (request) => request.method === 'POST' && request.path.startsWith('/rest/V1/orders/104/'),
+    );
+    expect(changes.map((request) => request.path)).toEqual(['/rest/V1/orders/104/pickedOrder']);
   });
 
   test('offline, the status change and the upload each say so in their own words; the kept proof goes once online', async ({

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import {
+  demoToken,
   expect,
   openSignedIn,
+  seedStorage,
   test,
   type DevServer,
   type RecordedRequest,
@@ -11,6 +13,9 @@ import {
 const ACTIVE = ['000000104', '000000105', '000000106', '000000107', '000000108', '000000109'];
 const WAITING = ['000000103', '000000102', '000000101'];
 const THEME_FILL = 'rgb(247, 147, 34)';
+const ACCEPT_PATH = '/rest/V1/deliveryboy/accept';
+// Requests the delivery server answers; the rest are the files of the page.
+const API_PATHS = ['/rest/', '/maps/', '/directions/', '/pub/media/', '/__dev/'];
 
 test.use({
   geolocation: { latitude: 13.08, longitude: 80.27 },
@@ -158,6 +163,58 @@ test.describe('the order list', () => {
     await tab(page, 'Active').click();
     await expectCards(page, [...ACTIVE, '000000103'].sort(), true);
     await expect(card(page, '000000103')).toContainText('Accepted');
+  });
+
+  test('double-clicking Take sends one accept; the card is busy until the reload takes it away', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await tab(page, 'Waiting').click();
+    await expectCards(page, WAITING);
+    // A slow answer keeps the card busy long enough to be seen.
+    await devServer.faults({ mode: 'slow', delayMs: 1500, pathPrefix: ACCEPT_PATH, count: 1 });
+    const take = card(page, '000000103').getByRole('button', { name: 'Take' });
+    await take.dblclick();
+    await expect(take).toBeDisabled();
+    await expect(take.getByRole('progressbar')).toBeVisible();
+    await take.click({ force: true });
+    await expectCards(page, ['000000102', '000000101']);
+    const accepts = (await devServer.requests()).filter((request) => request.path === ACCEPT_PATH);
+    expect(accepts.map((request) => request.body)).toEqual([{ id: 103 }]);
+  });
+
+  test('a list that started offline fills itself when the connection comes back', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    // The page's own files come from the test, so the app can start with the device offline.
+    await page.route(
+      (url) => !API_PATHS.some((prefix) => url.pathname.startsWith(prefix)),
+      async (route) => {
+        const answer = await fetch(route.request().url());
+        await route.fulfill({
+          status: answer.status,
+          headers: Object.fromEntries(answer.headers),
+          body: Buffer.from(await answer.arrayBuffer()),
+        });
+      },
+    );
+    await seedStorage(page, { token: await demoToken(devServer) });
+    const sentBefore = (await devServer.requests()).length;
+    await context.setOffline(true);
+    await page.goto(devServer.url);
+    const alert = page.getByRole('alertdialog', { name: 'please check your internet connection' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Loading')).toBeVisible();
+    expect(await devServer.requests()).toHaveLength(sentBefore);
+
+    await context.setOffline(false);
+    await expectCards(page, ACTIVE, true);
+    await tab(page, 'Waiting').click();
+    await expectCards(page, WAITING);
   });
 
   test('each status filter narrows the Active list', async ({ page, devServer, shot }) => {

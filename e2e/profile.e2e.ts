@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test } from './support/fixtures';
+import { expect, openSignedIn, readSecureValue, test } from './support/fixtures';
 
 const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
 
@@ -71,8 +71,7 @@ test.describe('logout', () => {
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(profileTitle(page)).toBeVisible();
-    const token = await page.evaluate(() => localStorage.getItem('token'));
-    expect(JSON.parse(token!).value).toEqual(expect.any(String));
+    expect(await readSecureValue(page, 'token')).toEqual(expect.any(String));
   });
 
   test('the dialog does not close by a tap outside it', async ({ page, devServer }) => {
@@ -91,12 +90,9 @@ test.describe('logout', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(signInButton(page)).toBeVisible();
     await expect(profileTitle(page)).toHaveCount(0);
-    const stored = await page.evaluate(() => ({
-      token: localStorage.getItem('token'),
-      fcm: localStorage.getItem('fcm_token'),
-    }));
-    expect(JSON.parse(stored.token!).value).toBeNull();
-    expect(JSON.parse(stored.fcm!).value).toBeNull();
+    expect(await readSecureValue(page, 'token')).toBeNull();
+    const fcm = await page.evaluate(() => localStorage.getItem('fcm_token'));
+    expect(JSON.parse(fcm!).value).toBeNull();
 
     await page.reload();
     await expect(signInButton(page)).toBeVisible();

@@ -11,6 +11,7 @@ import { DEMO_PASSWORD, DEMO_USER, SECOND_PASSWORD, SECOND_USER } from '../tools
 import {
   expect,
   openSignedIn,
+  pauseBetweenStatusTaps,
   tally,
   test,
   type DevServer,
@@ -257,6 +258,7 @@ test.describe('a proof form that tells the truth', () => {
     expect(changes).toEqual([]);
 
     // On hold and back: the pad is drawn again with what Submit will send.
+    await pauseBetweenStatusTaps(page);
     await detailsButton(page, 'On Hold').click();
     await expect(detailsButton(page, 'Delivered')).toBeVisible();
     await expect.poll(() => padHasInk(page)).toBe(true);
@@ -268,6 +270,7 @@ test.describe('a proof form that tells the truth', () => {
       orderId: 108,
       orderCaptureImage: expect.stringMatching(/^\/9j\//),
     });
+    await pauseBetweenStatusTaps(page);
     await detailsButton(page, 'Delivered').click();
     await expect(alert(page, 'Status updated')).toBeVisible();
     await expect(alert(page, NOT_SENT)).toHaveCount(0);

@@ -4,12 +4,21 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
-import { expect, openSignedIn, tally, test, type DevServer } from './support/fixtures';
+import {
+  expect,
+  openSignedIn,
+  pauseBetweenStatusTaps,
+  readSecureValue,
+  tally,
+  test,
+  type DevServer,
+} from './support/fixtures';
 import { padHasInk, signOnPad } from './support/signature';
+import { E2E_TIMEOUTS } from './support/webBuild';
 
 const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
 const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
@@ -40,6 +49,10 @@ const details = (page: Page) => page.getByTestId('deliver-details');
 const detailsButton = (page: Page, name: string) =>
   details(page).getByRole('button', { name, exact: true });
 const signInButton = (page: Page) => button(page, 'Sign In');
+const loadFailed = (page: Page) =>
+  page
+    .getByText('Could not load the orders. Pull down to try again.', { exact: true })
+    .locator('visible=true');
 
 async function shownNumbers(page: Page): Promise<string[]> {
   const texts = await cards(page).allInnerTexts();
@@ -50,6 +63,13 @@ async function expectCards(page: Page, numbers: string[], timeout?: number) {
   await expect(async () => expect(await shownNumbers(page)).toEqual([...numbers].sort())).toPass({
     timeout,
   });
+}
+
+/** The connection goes and comes back, long enough apart for the app to see both. */
+async function dropConnectionAWhile(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.waitForTimeout(500);
+  await context.setOffline(false);
 }
 
 async function confirmAlert(page: Page, title: string) {
@@ -106,18 +126,20 @@ test.describe('faults on the wire', () => {
   });
 
   for (const { name, fault } of FAILURES) {
-    test(`@reliability ${name} on the list loads; the lists load again once the server is back`, async ({
+    test(`@reliability ${name} on the list loads says they could not be loaded; they load again once the server is back`, async ({
       page,
       devServer,
     }) => {
       await devServer.faults({ ...fault, pathPrefix: SEARCHES });
       await openSignedIn(page, devServer);
       await expect(heading(page, 'Active Orders ')).toBeVisible();
-      // A failed Active load gives way after 3 s to the list it had: none.
-      await expect(page.getByText('No Data')).toBeVisible({ timeout: 10_000 });
+      // A failed Active load gives way after 3 s to the list it had, none: so it says so.
+      await expect(loadFailed(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('No Data')).toHaveCount(0);
       await tab(page, 'Waiting').click();
       await expect(heading(page, 'Waiting Orders ')).toBeVisible();
-      await expect(spinner(page)).toBeVisible();
+      await expect(loadFailed(page)).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
       await devServer.faults({ mode: 'off' });
@@ -177,13 +199,14 @@ test.describe('faults on the wire', () => {
       await expect(details(page).getByText('Accepted', { exact: true })).toBeVisible();
 
       await devServer.faults({ mode: 'off' });
+      await pauseBetweenStatusTaps(page);
       await detailsButton(page, 'Picked Up').click();
       await expect(detailsButton(page, 'Started')).toBeVisible();
       await expect(details(page).getByText('Picked order', { exact: true })).toBeVisible();
     });
   }
 
-  test('@reliability a failed history load keeps the spinner with the header usable; "Apply" loads it once the server is back', async ({
+  test('@reliability a failed history load says it could not be loaded, with the header usable; "Apply" loads it once the server is back', async ({
     page,
     devServer,
   }) => {
@@ -193,7 +216,8 @@ test.describe('faults on the wire', () => {
     await devServer.faults({ mode: 'drop', pathPrefix: SEARCHES });
     await button(page, 'My Order History').click();
     await expect(heading(page, 'Order History')).toBeVisible();
-    await expect(spinner(page)).toBeVisible();
+    await expect(loadFailed(page)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
 
     await devServer.faults({ mode: 'off' });
     await button(page, 'Filter').click();
@@ -203,7 +227,7 @@ test.describe('faults on the wire', () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test('@reliability a failed profile load keeps the spinner and the way back; the next opening shows the record', async ({
+  test('@reliability a failed profile load keeps the spinner, the way back and the way out; the next opening shows the record', async ({
     page,
     devServer,
   }) => {
@@ -212,7 +236,8 @@ test.describe('faults on the wire', () => {
     await button(page, 'Profile').click();
     await expect(heading(page, 'My Profile')).toBeVisible();
     await expect(spinner(page)).toBeVisible();
-    await expect(button(page, 'Logout')).toHaveCount(0);
+    await expect(button(page, 'Logout')).toBeVisible();
+    await expect(button(page, 'My Order History')).toHaveCount(0);
     await button(page, 'Back').click();
     await expect(heading(page, 'My Profile')).toHaveCount(0);
 
@@ -260,12 +285,11 @@ test.describe('faults on the wire', () => {
 
     await expect(signInButton(page)).toBeVisible({ timeout: 10_000 });
     await expect(heading(page, 'Active Orders ')).toHaveCount(0);
-    const stored = await page.evaluate(() => localStorage.getItem('token'));
-    expect(JSON.parse(stored!).value).toBeNull();
+    expect(await readSecureValue(page, 'token')).toBeNull();
     await devServer.faults({ mode: 'off' });
   });
 
-  test('@reliability a token revoked mid-session: elsewhere only the request itself fails', async ({
+  test('@reliability a token revoked mid-session: a status change says it cannot be changed, then the session ends', async ({
     page,
     devServer,
   }) => {
@@ -277,18 +301,14 @@ test.describe('faults on the wire', () => {
 
     await detailsButton(page, 'Picked Up').click();
     await confirmAlert(page, "Status Can't Be Changed Now.");
-    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
-    await detailsButton(page, 'Back').click();
-    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
+    await expect(heading(page, 'Deliver Details')).toHaveCount(0);
+    expect(await readSecureValue(page, 'token')).toBeNull();
+    // Signing in again starts a new session.
+    await page.getByPlaceholder('Username').fill(DEMO_USER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await signInButton(page).click();
     await expectCards(page, ACTIVE);
-
-    // The profile's own load fails like any other: the spinner, and the way back.
-    await button(page, 'Profile').click();
-    await expect(heading(page, 'My Profile')).toBeVisible();
-    await expect(spinner(page)).toBeVisible();
-    await button(page, 'Back').click();
-    await expect(heading(page, 'Active Orders ')).toBeVisible();
-    await expect(signInButton(page)).toHaveCount(0);
   });
 
   for (const { name, fault } of FAILURES) {
@@ -340,6 +360,127 @@ test.describe('faults on the wire', () => {
   }
 });
 
+test.describe('a server that stalls past the time-outs', () => {
+  // Longer than any time-out of the build, so only the app's own time-out ends the wait.
+  const stall = (pathPrefix: string, count: number) =>
+    ({ mode: 'slow', delayMs: 4 * E2E_TIMEOUTS.upload, pathPrefix, count }) as const;
+  const pastTimeout = (ms: number) => ({ timeout: ms + 10_000 });
+
+  test('@reliability a stalled sign-in comes back to a usable Login', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto(devServer.url);
+    await page.getByPlaceholder('Username').fill(DEMO_USER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await devServer.faults(stall(LOGIN_PATH, 1));
+    await signInButton(page).click();
+    await expect(spinner(page)).toBeVisible();
+    await expect(alert(page, 'Invalid username/password')).toBeVisible(
+      pastTimeout(E2E_TIMEOUTS.request),
+    );
+    await confirmAlert(page, 'Invalid username/password');
+    await expect(page.getByPlaceholder('Username')).toHaveValue(DEMO_USER);
+    await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
+    tally('timeout');
+    await signInButton(page).click();
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+  });
+
+  test('@reliability stalled list loads say they could not be loaded; the lists fill once the connection comes back', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    // The Waiting and Active loads, and the Waiting reload of the change of tab.
+    await devServer.faults(stall(SEARCHES, 3));
+    await openSignedIn(page, devServer);
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(loadFailed(page)).toBeVisible(pastTimeout(E2E_TIMEOUTS.request + 3000));
+    await tab(page, 'Waiting').click();
+    await expect(loadFailed(page)).toBeVisible(pastTimeout(E2E_TIMEOUTS.request));
+    await expect(spinner(page)).toHaveCount(0);
+    tally('timeout', 3);
+
+    await dropConnectionAWhile(page, context);
+    await expectCards(page, WAITING);
+    await tab(page, 'Active').click();
+    await expectCards(page, ACTIVE);
+  });
+
+  test('@reliability a stalled order load ends; the order shows once the connection comes back', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openOrderList(page, devServer);
+    await devServer.faults(stall(ORDER_LOAD, 1));
+    await openDetails(page, '000000104');
+    await expect(spinner(page)).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          lines.some((line) =>
+            line.startsWith('request timed out: GET /rest/default/V1/orders/104'),
+          ),
+        pastTimeout(E2E_TIMEOUTS.request),
+      )
+      .toBe(true);
+    await expect(spinner(page)).toBeVisible();
+    tally('timeout');
+
+    await dropConnectionAWhile(page, context);
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('@reliability a stalled status change cannot be changed; the order is reloaded and the buttons come back', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await openDetails(page, '000000104');
+    await devServer.faults(stall(STATUS_CHANGE, 1));
+    const loads = (await requestsTo(devServer, 'GET', ORDER_LOAD)).length;
+    await detailsButton(page, 'Picked Up').click();
+    await expect(spinner(page)).toBeVisible();
+    await expect(alert(page, "Status Can't Be Changed Now.")).toBeVisible(
+      pastTimeout(E2E_TIMEOUTS.request),
+    );
+    await confirmAlert(page, "Status Can't Be Changed Now.");
+    // Its answer was lost: the server may have made the change, so the order is asked again.
+    await expect
+      .poll(async () => (await requestsTo(devServer, 'GET', ORDER_LOAD)).length)
+      .toBe(loads + 1);
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
+    await expect(detailsButton(page, 'On Hold')).toBeVisible();
+    tally('timeout');
+  });
+
+  test('@reliability a stalled upload gives Submit back with the proof kept; the next Submit sends it', async ({
+    page,
+    devServer,
+  }) => {
+    await openOrderList(page, devServer);
+    await openDetails(page, '000000104');
+    await details(page).getByLabel('Comments').fill('Left at the door');
+    await signOnPad(page);
+    await devServer.faults(stall(PROOF_PATH, 1));
+    await detailsButton(page, 'Submit').click();
+    await expect(detailsButton(page, 'Submit')).toBeDisabled();
+    await expect(detailsButton(page, 'Submit')).toBeEnabled(pastTimeout(E2E_TIMEOUTS.upload));
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(details(page).getByLabel('Comments')).toHaveValue('Left at the door');
+    tally('timeout');
+
+    await detailsButton(page, 'Submit').click();
+    await confirmAlert(page, 'Uploaded Successfully');
+    await expect(details(page).getByLabel('Comments')).toHaveValue('');
+  });
+});
+
 test.describe('secrets', () => {
   test('@reliability a whole shift leaves the session token, the password and the push token out of the log and the token out of storage', async ({
     page,
@@ -374,6 +515,7 @@ test.describe('secrets', () => {
       ['Started', 'On my way'],
       ['On my way', 'Delivered'],
     ]) {
+      await pauseBetweenStatusTaps(page);
       await detailsButton(page, caption).click();
       await expect(detailsButton(page, next)).toBeVisible();
     }
@@ -418,8 +560,8 @@ test.describe('secrets', () => {
     }
     for (const { path } of requests) expect(path).not.toContain(token);
 
-    // The browser has no secure store, so the remembered password sits in its storage by
-    // design; it is the only secret there, and the session token is gone.
+    // The remembered password is kept sealed: local storage alone shows no secret, and
+    // the session token is gone.
     const stored = await page.evaluate(() =>
       Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)!])),
     );
@@ -428,8 +570,9 @@ test.describe('secrets', () => {
         .filter(([, text]) => text.includes(secret))
         .map(([key]) => key);
     expect(holding(token)).toEqual([]);
-    expect(holding(DEMO_PASSWORD)).toEqual(['password']);
-    expect(JSON.parse(stored.token).value).toBeNull();
+    expect(holding(DEMO_PASSWORD)).toEqual([]);
+    expect(await readSecureValue(page, 'password')).toBe(DEMO_PASSWORD);
+    expect(await readSecureValue(page, 'token')).toBeNull();
     expect(JSON.parse(stored.fcm_token).value).toBeNull();
     expect(pageErrors).toEqual([]);
 

@@ -26,6 +26,7 @@ import {
   renderGuarded,
   serve,
   spinnerShown,
+  statusOf,
   succeeded,
   watchForCrashes,
 } from './screenHarness';
@@ -114,6 +115,10 @@ async function sendProof(answers: DetailsCase, server: ReturnType<typeof serve>)
     orderComments: answers.comment,
     orderCaptureImage: '',
   });
+  if (statusOf(answers.upload) === 401) {
+    expect(stackNames()).toEqual(['Login']);
+    return false;
+  }
   const uploaded = (showMessage as jest.Mock).mock.calls.some(
     ([text]) => text === 'Uploaded Successfully',
   );
@@ -125,6 +130,7 @@ async function sendProof(answers: DetailsCase, server: ReturnType<typeof serve>)
   expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(
     false,
   );
+  return true;
 }
 
 /** The marker button hands a found address to Google Maps and nothing else anywhere. */
@@ -167,6 +173,11 @@ async function changeStatus(answers: DetailsCase, server: ReturnType<typeof serv
   const action = change.path.split('/').pop();
   if (!changeTaken(answers.change)) {
     expect(showMessage).toHaveBeenCalledWith("Status Can't Be Changed Now.");
+    if (statusOf(answers.change) === 401) {
+      // The screen's own message, then the way back to sign-in.
+      expect(stackNames()).toEqual(['Login']);
+      return 'signed out by 401';
+    }
     expect(spinnerShown()).toBe(false);
     return 'status change refused';
   }
@@ -234,6 +245,10 @@ it('the order details take any order, status-change and upload answers', async (
             sendable ? [`/rest/default/V1/orders/${segment}`] : [],
           );
 
+          if (sendable && statusOf(answers.order) === 401) {
+            expect(stackNames()).toEqual(['Login']);
+            return 'signed out by 401';
+          }
           if (!sendable || !showsBody(answers.order)) {
             expect(spinnerShown()).toBe(true);
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
@@ -262,7 +277,7 @@ it('the order details take any order, status-change and upload answers', async (
             expect(currentRoute()?.name).toBe('DeliverList');
             return 'waiting mode';
           }
-          await sendProof(answers, server);
+          if (!(await sendProof(answers, server))) return 'signed out by 401';
           return changeStatus(answers, server);
         }),
     ),

@@ -21,12 +21,14 @@ import {
   advance,
   cardCount,
   firstRecord,
+  loadFailedShown,
   noDataShown,
   renderGuarded,
   searchedOrders,
   serve,
   spinnerShown,
   statusOf,
+  succeeded,
   watchForCrashes,
 } from './screenHarness';
 
@@ -106,10 +108,16 @@ function serveList(answers: ListCase) {
   });
 }
 
-/** The cards of a list that arrived, or its "No Data". */
-function expectList(orders: unknown[]) {
+/**
+ * The cards of a list that arrived, or its "No Data"; for a load that failed (no
+ * orders), that the list could not be loaded.
+ */
+function expectList(orders: unknown[] | undefined) {
   expect(spinnerShown()).toBe(false);
-  if (orders.length === 0) {
+  if (orders === undefined) {
+    expect(loadFailedShown()).toBe(true);
+    expect(cardCount()).toBe(0);
+  } else if (orders.length === 0) {
     expect(noDataShown()).toBe(true);
     expect(cardCount()).toBe(0);
   } else {
@@ -146,28 +154,28 @@ it('the order list takes any profile, list and take/deny answers', async () => {
 
           const id = firstRecord(answers.profile)?.DeliveryBoy_Id;
           const idKnown = typeof id === 'string' || typeof id === 'number';
+          // Every request made with the session token ends the session on a 401.
           const refused =
-            statusOf(answers.profile) === 401 || (idKnown && statusOf(answers.active) === 401);
+            statusOf(answers.profile) === 401 ||
+            (idKnown && (statusOf(answers.active) === 401 || statusOf(answers.waiting) === 401));
           if (refused) {
             // A session the server no longer takes goes back to sign-in.
             expect(stackNames()).toEqual(['Login']);
             return 'signed out by 401';
           }
           if (!idKnown) {
-            expect(spinnerShown()).toBe(true);
+            // Neither list can load: the tab says so rather than spin.
+            expectList(undefined);
             return 'no delivery id';
           }
-          // The 3000 ms release shows the list even after a failed load: the one it had.
-          expectList(searchedOrders(answers.active) ?? []);
+          // The 3000 ms release shows the list even after a failed load.
+          expectList(searchedOrders(answers.active));
 
           await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Waiting' })));
           await advance(200);
           const waiting = searchedOrders(answers.waiting);
-          if (waiting === undefined) {
-            expect(spinnerShown()).toBe(true);
-            return 'waiting load failed';
-          }
           expectList(waiting);
+          if (waiting === undefined) return 'waiting load failed';
           if (cardCount() === 0) return 'no waiting order';
 
           const firstCard = within(screen.getAllByTestId('order-card')[0]);
@@ -189,7 +197,19 @@ it('the order list takes any profile, list and take/deny answers', async () => {
           const sent = server.sentTo(path).map((request) => request.body);
           const idSent = typeof firstId === 'string' || typeof firstId === 'number';
           expect(sent).toEqual(idSent ? [{ id: firstId }] : []);
-          // Whatever the server said, the Waiting list (reloaded after a taken decision) still shows.
+          // A taken decision, or one whose answer was lost, reruns the filter and reloads Waiting.
+          const reloaded = idSent && (answers.decision === 'drop' || succeeded(answers.decision));
+          // Until an Active answer has set the filter to "all", the rerun is the accepted
+          // search, which goes without the accept header and so gets the Active answer.
+          const rerun = searchedOrders(answers.active) ? answers.rerun : answers.active;
+          if (
+            idSent &&
+            (statusOf(answers.decision) === 401 || (reloaded && statusOf(rerun) === 401))
+          ) {
+            expect(stackNames()).toEqual(['Login']);
+            return 'signed out by 401';
+          }
+          // Whatever the server said, the Waiting list (reloaded or not) still shows.
           expect(stackNames()).toEqual(['DeliverList']);
           expectList(waiting);
           return answers.take ? 'took an order' : 'denied an order';

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { settle } from 'testing/renderApp';
+import { settle, stackNames } from 'testing/renderApp';
 
 import {
   check,
@@ -17,11 +17,13 @@ import {
 } from './property';
 import {
   cardCount,
+  loadFailedShown,
   noDataShown,
   renderGuarded,
   searchedOrders,
   serve,
   spinnerShown,
+  statusOf,
   watchForCrashes,
 } from './screenHarness';
 
@@ -46,18 +48,19 @@ const historyAnswer = screenAnswer(
   ),
 );
 
-/** What a load shows: the cards (or "No Data") under the range label, or the spinner. */
-function expectLoaded(answer: WireAnswer, label: string) {
-  const orders = searchedOrders(answer);
-  if (orders === undefined) {
-    expect(spinnerShown()).toBe(true);
-    return false;
-  }
+/**
+ * What a load shows under the range label: the cards, or "No Data"; after a failure
+ * the cards it had, or that the list could not be loaded. Gives the orders shown.
+ */
+function expectLoaded(answer: WireAnswer, label: string, before: Record<string, unknown>[]) {
+  const answered = searchedOrders(answer);
+  const orders = answered ?? before;
   expect(spinnerShown()).toBe(false);
   expect(screen.getByText(label)).toBeTruthy();
-  if (orders.length === 0) expect(noDataShown()).toBe(true);
-  else expect(cardCount()).toBe(Math.min(orders.length, FIRST_CARDS));
-  return true;
+  if (orders.length > 0) expect(cardCount()).toBe(Math.min(orders.length, FIRST_CARDS));
+  else if (answered === undefined) expect(loadFailedShown()).toBe(true);
+  else expect(noDataShown()).toBe(true);
+  return { orders, failed: answered === undefined };
 }
 
 const { runCase } = watchForCrashes('History');
@@ -77,15 +80,24 @@ it('the history takes any search answer, at open and on "Apply"', async () => {
         store.dispatch(Login('session-token', 'session-token'));
         store.dispatch(DeliveryBoy_Id('7'));
         await renderGuarded([{ name: 'MyProfile' }, { name: 'History' }], store);
-        const opened = expectLoaded(atOpen, 'Date Range Today');
+        if (statusOf(atOpen) === 401) {
+          expect(stackNames()).toEqual(['Login']);
+          return 'signed out by 401 at open';
+        }
+        const opened = expectLoaded(atOpen, 'Date Range Today', []);
 
         // The header stays usable whatever the first answer was.
         await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Filter' })));
         await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yesterday' })));
         await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apply' })));
         await settle();
-        const applied = expectLoaded(onApply, 'Date Range Yesterday');
-        return `${opened ? 'list' : 'spinner'} at open, ${applied ? 'list' : 'spinner'} on Apply`;
+        if (statusOf(onApply) === 401) {
+          expect(stackNames()).toEqual(['Login']);
+          return 'signed out by 401 on Apply';
+        }
+        const applied = expectLoaded(onApply, 'Date Range Yesterday', opened.orders);
+        const outcome = (load: { failed: boolean }) => (load.failed ? 'failed' : 'list');
+        return `${outcome(opened)} at open, ${outcome(applied)} on Apply`;
       }),
     ),
     RUNS,

@@ -29,7 +29,14 @@ const signInAnswer = screenAnswer(
       weight: 3,
       arbitrary: fc.array(
         fc.record(
-          { token: fc.oneof(fc.string({ minLength: 1, maxLength: 40 }), looseValue) },
+          {
+            token: fc.oneof(
+              fc.string({ minLength: 1, maxLength: 40 }),
+              // Tokens no header can carry as they are.
+              fc.constantFrom('tök€n', 'abc\r\nX-Evil: 1', ' padded '),
+              looseValue,
+            ),
+          },
           { requiredKeys: [] },
         ),
         { maxLength: 2 },
@@ -40,6 +47,16 @@ const signInAnswer = screenAnswer(
 );
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+/** A token that a request header carries unchanged: ASCII, no line break, no blank at an end. */
+function headerSafe(token: string): boolean {
+  if (![...token].every((character) => character.charCodeAt(0) < 0x80)) return false;
+  try {
+    return new Headers({ Authorization: token }).get('Authorization') === token;
+  } catch {
+    return false;
+  }
+}
 
 const { runCase } = watchForCrashes('Login');
 
@@ -80,7 +97,7 @@ it('sign-in takes any answer: the order list, or the refusal with the fields kep
             return 'empty field';
           }
           const token = firstRecord(typed.answer)?.token;
-          if (typeof token === 'string' && token !== '') {
+          if (typeof token === 'string' && token !== '' && headerSafe(token)) {
             await advance(500);
             expect(stackNames()).toEqual(['DeliverList']);
             return 'signed in';

@@ -14,6 +14,7 @@ import {
   serve,
   shownText,
   spinnerShown,
+  statusOf,
   watchForCrashes,
 } from './screenHarness';
 
@@ -71,7 +72,7 @@ const rowValue = (label: string) =>
 
 const { runCase } = watchForCrashes('MyProfile');
 
-it('the profile takes any answer: the record as far as it goes, or the spinner', async () => {
+it('the profile takes any answer: the record as far as it goes, the spinner, or sign-in after a 401', async () => {
   await check(
     'MyProfile',
     fc.asyncProperty(profileAnswer, (answer) =>
@@ -83,9 +84,15 @@ it('the profile takes any answer: the record as far as it goes, or the spinner',
         store.dispatch(Login('session-token', 'session-token'));
         await renderGuarded([{ name: 'DeliverList' }, { name: 'MyProfile' }], store);
 
+        if (statusOf(answer) === 401) {
+          expect(stackNames()).toEqual(['Login']);
+          return 'signed out by 401';
+        }
         const record = firstRecord(answer);
         if (!record) {
+          // The record's spinner, with the way out and the way back within reach.
           expect(spinnerShown()).toBe(true);
+          expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
           await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
           expect(stackNames()).toEqual(['DeliverList']);
           return 'spinner stays';

@@ -55,6 +55,7 @@ console.log(
   `generated cases: ${generated.reduce((total, entry) => total + entry.cases, 0)} (seed ${seeds.join(', ')})`,
 );
 console.log(`faults injected: ${sum(browser, 'fault')}`);
+console.log(`time-outs survived: ${sum(browser, 'timeout')}`);
 console.log(`secrets checks: ${sum(browser, 'secrets')}`);
 console.log(`proofs recovered: ${sum(browser, 'proof')}`);
 spawnSync('node', ['scripts/totals.mjs', results.jest, results.e2e], {

@@ -37,6 +37,27 @@ describe('AppConfig', () => {
   });
 });
 
+describe('time-outs', () => {
+  const timeouts = (settings: Record<string, string | undefined>) => {
+    const { REQUEST_TIMEOUT_MS, MAPS_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } = loadWith(settings).AppConfig;
+    return [REQUEST_TIMEOUT_MS, MAPS_TIMEOUT_MS, UPLOAD_TIMEOUT_MS];
+  };
+  const settings = (request?: string, maps?: string, upload?: string) => ({
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: request,
+    EXPO_PUBLIC_MAPS_TIMEOUT_MS: maps,
+    EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: upload,
+  });
+
+  it.each([
+    ['unset', settings(), [20_000, 10_000, 60_000]],
+    ['set', settings('4000', '3000', '9000'), [4000, 3000, 9000]],
+    ['not a positive whole number', settings('0', '-5', '2.5'), [20_000, 10_000, 60_000]],
+    ['not a number', settings('soon', '', '1e400'), [20_000, 10_000, 60_000]],
+  ])('are the product’s own unless the build sets them (%s)', (_case, given, expected) => {
+    expect(timeouts(given)).toEqual(expected);
+  });
+});
+
 describe('transportProblem', () => {
   const withSettings = (settings: Record<string, string>, release: boolean) =>
     loadWith(settings).transportProblem(release);

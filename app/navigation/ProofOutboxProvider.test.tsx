@@ -322,7 +322,8 @@ describe('one at a time, oldest first', () => {
 
     await setOnline(second.store, true);
     expect(uploadedOrders(server)).toEqual([104]);
-    await wait(60_000);
+    // Within the upload's own time-out of a minute.
+    await wait(30_000);
     expect(uploadedOrders(server)).toEqual([104]);
     await act(async () => held.release({ json: true }));
     await settle(10);
@@ -415,19 +416,22 @@ describe('whose proof it is', () => {
     expect(screen.queryByText(WAITING)).toBeNull();
   });
 
-  it('a session the server does not accept holds the proof until the next sign-in', async () => {
+  it('a session the server does not accept ends, and holds the proof until the next sign-in', async () => {
     let accepted = false;
     const server = deliveryServer(() =>
       accepted ? { json: true } : { status: 401, json: { message: 'Sign in first' } },
     );
     const { store } = await openDetails(104, { token: 'revoked', person: '7' });
     await signAndSubmit(104);
-    expect(screen.getByText(WAITING)).toBeTruthy();
+    // A 401 ends the session; the proof stays on the phone.
+    expect(stackNames()).toEqual(['Login']);
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104]);
     await wait(10 * 60_000);
     expect(uploads(server)).toHaveLength(1);
     accepted = true;
     act(() => {
       store.dispatch(Login('fresh', 'fresh'));
+      store.dispatch(DeliveryBoy_Id('7'));
     });
     await settle(10);
     expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([

@@ -1,10 +1,18 @@
 import { act } from '@testing-library/react-native';
 
+import { heldAnswer, installFakeFetch } from 'testing/fakeFetch';
 import { currentRoute, renderApp, stackNames } from 'testing/renderApp';
 
 import { navigateTo, navigationRef, resetTo } from './navigationOps';
 
 describe('navigation operations', () => {
+  // The screens' own requests are left unanswered: only the stack is under test.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installFakeFetch(() => heldAnswer().answer);
+  });
+  afterEach(() => jest.useRealTimers());
+
   it('navigate returns to a screen already on the stack, drops those above it and hands it the new parameters', async () => {
     await renderApp([
       { name: 'DeliverList' },

@@ -12,6 +12,7 @@ import {
 import { osName } from 'app/platform/os';
 
 import { debugLog } from './debugLog';
+import { fetchWithTimeout } from './fetchWithTimeout';
 import { mapsDirectionsUrl, type HandOffParameter } from './links';
 import { pathOf } from './order';
 
@@ -49,12 +50,12 @@ export async function getLatLong(address: string): Promise<GeocodeResult | null>
     `${AppConfig.GEOCODING_URL}/maps/api/geocode/json` +
     `?address=${encodeURIComponent(address)}&key=${encodeURIComponent(AppConfig.GOOGLE_PLACES_API_KEY)}`;
   try {
-    const response = await fetch(url);
+    const response = await fetchWithTimeout(url, {}, AppConfig.MAPS_TIMEOUT_MS);
     if (!response.ok) {
       debugLog('geocoding failed:', response.status);
       return null;
     }
-    const body: unknown = await response.json();
+    const body: unknown = JSON.parse(response.text);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       debugLog('geocoding answer unreadable');
       return null;

@@ -1,6 +1,6 @@
 import { encode } from '@mapbox/polyline';
 
-import { installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
+import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 
 import { setDebugSink } from './debugLog';
 import { computeDrivingRoute } from './routes';
@@ -77,5 +77,20 @@ describe('computeDrivingRoute', () => {
     installFakeFetch(() => reply);
     expect(await computeDrivingRoute({ origin: FIX, waypoints: [], destination: LAST })).toBeNull();
     expect(lines.join('\n')).not.toContain('TEST-ROUTES-KEY');
+  });
+
+  it('gives nothing when the service stalls past its 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      installFakeFetch(() => heldAnswer().answer);
+      const outcome = jest.fn();
+      void computeDrivingRoute({ origin: FIX, waypoints: [], destination: LAST }).then(outcome);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith(null);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { AppConfig } from 'app/config/appConfig';
 import type { LocationFix } from 'app/platform/location';
 
 import { debugLog } from './debugLog';
+import { fetchWithTimeout } from './fetchWithTimeout';
 import { pathOf } from './order';
 
 export interface RouteRequest {
@@ -81,20 +82,24 @@ function readRoute(body: unknown): DrivingRoute | null {
 /** Asks for the driving route; nothing when the service fails or answers something unreadable. */
 export async function computeDrivingRoute(request: RouteRequest): Promise<DrivingRoute | null> {
   try {
-    const response = await fetch(`${AppConfig.ROUTES_URL}/directions/v2:computeRoutes`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Goog-Api-Key': AppConfig.GOOGLE_DIRECTIONS_API_KEY,
-        'X-Goog-FieldMask': FIELD_MASK,
+    const response = await fetchWithTimeout(
+      `${AppConfig.ROUTES_URL}/directions/v2:computeRoutes`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Goog-Api-Key': AppConfig.GOOGLE_DIRECTIONS_API_KEY,
+          'X-Goog-FieldMask': FIELD_MASK,
+        },
+        body: JSON.stringify(requestBody(request)),
       },
-      body: JSON.stringify(requestBody(request)),
-    });
+      AppConfig.MAPS_TIMEOUT_MS,
+    );
     if (!response.ok) {
       debugLog('route refused:', response.status);
       return null;
     }
-    const route = readRoute(JSON.parse(await response.text()));
+    const route = readRoute(JSON.parse(response.text));
     if (!route) debugLog('route answer unreadable');
     return route;
   } catch (error) {

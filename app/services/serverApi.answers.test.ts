@@ -11,6 +11,10 @@ describe('answers that lack what an operation takes are failures', () => {
     ['a list without a token', { json: [{}] }],
     ['an empty token', { json: [{ token: '' }] }],
     ['a token that is no text', { json: [{ token: 42 }] }],
+    // A token that cannot stand in a header would make every later request fail.
+    ['a token with a line break', { json: [{ token: 'abc\r\nX-Evil: 1' }] }],
+    ['a token with non-ASCII letters', { json: [{ token: 'tökén' }] }],
+    ['a token with a blank at its end', { json: [{ token: 'abc ' }] }],
     ['an object instead of a list', { json: { token: 'x' } }],
     ['an HTML page', { text: '<html><body>Welcome</body></html>' }],
     ['an empty body', { text: '' }],
@@ -40,6 +44,14 @@ describe('answers that lack what an operation takes are failures', () => {
       app_id: 1,
       user_type: 'delivery',
     });
+  });
+
+  it('takes a token of the usual header-safe characters as it comes', async () => {
+    const token = 'eyJhbGciOi.J9-x_y~z+/w= and more';
+    installFakeFetch(on('POST', '/rest/V1/store', { json: [{ token }] }));
+    expect(
+      await ServerApi.loginDeliveryBoy({ username: 'u', password: 'p', pushToken: '' }),
+    ).toEqual({ ok: true, value: token });
   });
 
   it.each([

@@ -27,6 +27,9 @@ const lastRequest = async () => (await logged()).at(-1)!;
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
   process.env.EXPO_PUBLIC_APP_URL = `${server.url}/`;
+  // Short enough to wait for here; the upload keeps a longer one than the rest.
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '1500';
+  process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS = '6000';
   jest.isolateModules(() => {
     require('./debugLog').setDebugSink(null);
     api = require('./serverApi');
@@ -192,6 +195,26 @@ describe('against the local delivery server', () => {
     const token = await signIn();
     await fetch(`${server.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
     expect(await api.ServerApi.getMyProfile(token)).toEqual({ ok: false, failure });
+  });
+
+  it('a server that stalls past the time-out gives a time-out failure; the upload waits longer', async () => {
+    const token = await signIn();
+    const stall = (pathPrefix: string) =>
+      fetch(`${server.url}/__dev/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ mode: 'slow', delayMs: 3000, pathPrefix, count: 1 }),
+      });
+    await stall('/rest/V1/deliveryboy/myprofile');
+    expect(await api.ServerApi.getMyProfile(token)).toEqual({
+      ok: false,
+      failure: { kind: 'timeout' },
+    });
+    await stall('/rest/V1/deliveryboy/confirmationOfOrderByCustomer');
+    const proof = { orderId: 104, orderSignature: 'iVBORw0KGgo=', orderComments: '' };
+    expect(await api.ServerApi.confirmOrderByCustomer(token, proof)).toEqual({
+      ok: true,
+      value: true,
+    });
   });
 
   it('a path element cannot leave its segment', async () => {

@@ -4,6 +4,7 @@ import { AppConfig } from 'app/config/appConfig';
 import { osName } from 'app/platform/os';
 
 import { debugLog } from './debugLog';
+import { RequestTimeout, fetchWithTimeout, type WireAnswer } from './fetchWithTimeout';
 import { pathOf, truthValue, type OrderRecord, type StatusAction } from './order';
 
 // The settings have their own module; they are still offered where the requests are.
@@ -16,6 +17,8 @@ export type ApiFailure =
   | { kind: 'rejected'; status: number }
   /** No answer at all: no network, or the server could not be reached. */
   | { kind: 'cannot-connect' }
+  /** No whole answer within the time allowed; the server may still have done it. */
+  | { kind: 'timeout' }
   /** An answer that cannot be read, or lacks what the operation takes. */
   | { kind: 'bad-data'; status: number }
   /** Not sent: the order id cannot stand as one segment of the request's path. */
@@ -30,15 +33,20 @@ const failed = <T>(failure: ApiFailure): ApiResult<T> => ({ ok: false, failure }
 export const failureStatus = (failure: ApiFailure) =>
   'status' in failure ? failure.status : undefined;
 
+/** No answer came back: a request that changes something may have been carried out. */
+export const answerLost = (failure: ApiFailure) =>
+  failure.kind === 'timeout' || failure.kind === 'cannot-connect';
+
 // ---- the wire ---------------------------------------------------------------
 
 interface RequestOptions {
   token?: string | null;
   body?: object;
   accept?: boolean;
+  timeoutMs?: number;
 }
 
-type Answer = { status: number; text: string };
+type Answer = WireAnswer;
 
 async function send(method: 'GET' | 'POST', path: string, options: RequestOptions) {
   const headers: Record<string, string> = {};
@@ -47,18 +55,20 @@ async function send(method: 'GET' | 'POST', path: string, options: RequestOption
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token ?? ''}`;
   let answer: Answer;
   try {
-    const response = await fetch(AppConfig.AppUrl + path, {
-      method,
-      headers,
-      body: options.body ? JSON.stringify(options.body) : undefined,
-    });
-    const text: unknown = await response.text();
-    answer = { status: response.status, text: typeof text === 'string' ? text : '' };
-  } catch {
+    answer = await fetchWithTimeout(
+      AppConfig.AppUrl + path,
+      { method, headers, body: options.body ? JSON.stringify(options.body) : undefined },
+      options.timeoutMs ?? AppConfig.REQUEST_TIMEOUT_MS,
+    );
+  } catch (error) {
+    if (error instanceof RequestTimeout) {
+      debugLog('request timed out:', `${method} ${path}`);
+      return failed<Answer>({ kind: 'timeout' });
+    }
     debugLog('request got no answer:', `${method} ${path}`);
     return failed<Answer>({ kind: 'cannot-connect' });
   }
-  if (answer.status < 200 || answer.status > 299) {
+  if (!answer.ok) {
     debugLog('request refused:', `${method} ${path} ${answer.status}`);
     return failed<Answer>({ kind: 'rejected', status: answer.status });
   }
@@ -98,6 +108,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const firstObject = (body: unknown) =>
   Array.isArray(body) && isObject(body[0]) ? body[0] : undefined;
+
+// A token goes out in a header: one with other characters (non-ASCII, CR/LF), or
+// with blanks at an end that the header would lose, would make every later request
+// fail, so it is no token at all.
+const HEADER_SAFE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
 
 /**
  * An id as one path segment: it can never add segments or a query. "", "." and ".."
@@ -150,7 +165,7 @@ function loginDeliveryBoy({ username, password, pushToken }: SignIn): Promise<Ap
   };
   return request('POST', '/rest/V1/store/deliveryboy/login', { body }, (answer) => {
     const token = pathOf(firstObject(answer), 'token');
-    return typeof token === 'string' && token !== '' ? token : undefined;
+    return typeof token === 'string' && HEADER_SAFE.test(token) ? token : undefined;
   });
 }
 
@@ -208,8 +223,9 @@ async function complete(
   path: string,
   token: string | null,
   body: object,
+  timeoutMs?: number,
 ): Promise<ApiResult<true>> {
-  const sent = await send('POST', path, { token, body });
+  const sent = await send('POST', path, { token, body, timeoutMs });
   return sent.ok ? success(true) : sent;
 }
 
@@ -221,7 +237,12 @@ const rejectOrder = (token: string | null, orderId: string | number) =>
 
 /** The proof of delivery. Carries the bearer header so the server can check who uploads it. */
 const confirmOrderByCustomer = (token: string | null, proof: Proof) =>
-  complete('/rest/V1/deliveryboy/confirmationOfOrderByCustomer', token, proof);
+  complete(
+    '/rest/V1/deliveryboy/confirmationOfOrderByCustomer',
+    token,
+    proof,
+    AppConfig.UPLOAD_TIMEOUT_MS,
+  );
 
 export const ServerApi = {
   loginDeliveryBoy,

@@ -2,11 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 
-export function EmptyList() {
+/** What a list says when its last load failed and it has nothing to show. */
+export const LOAD_FAILED_TEXT = 'Could not load the orders. Pull down to try again.';
+
+/** "No Data" for a list that really is empty; the failure text when it could not be loaded. */
+export function EmptyList({ failed = false }: { failed?: boolean }) {
   return (
     <View style={styles.area}>
-      <Text face="RobotoRegular" size="button" color="APPTHEME">
-        No Data
+      <Text face="RobotoRegular" size="button" color="APPTHEME" style={styles.text}>
+        {failed ? LOAD_FAILED_TEXT : 'No Data'}
       </Text>
     </View>
   );
@@ -14,4 +18,5 @@ export function EmptyList() {
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Theme, type FaceName } from 'app/theme';
 
@@ -10,31 +10,39 @@ interface Props {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Its request is out: disabled, with a small spinner before the label. */
+  busy?: boolean;
   /** Drawn before the label, e.g. a picture. */
   leading?: ReactNode;
   style?: StyleProp<ViewStyle>;
   labelFace?: FaceName;
 }
 
-/** A theme-coloured button with a white label; grey while disabled. */
+/** A theme-coloured button with a white label; grey while disabled or busy. */
 export function FilledButton({
   label,
   onPress,
   disabled = false,
+  busy = false,
   leading,
   style,
   labelFace = 'RobotoRegular',
 }: Props) {
+  const off = disabled || busy;
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[styles.button, disabled && styles.disabled, style]}
+      accessibilityState={{ disabled: off, busy }}
+      style={[styles.button, off && styles.disabled, style]}
     >
-      {leading}
+      {busy ? (
+        <ActivityIndicator size="small" color={Theme.colors.WHITE} style={styles.spinner} />
+      ) : (
+        leading
+      )}
       <Text face={labelFace} size="submit" color="WHITE">
         {label}
       </Text>
@@ -53,4 +61,5 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.APPTHEME,
   },
   disabled: { backgroundColor: Theme.colors.GREY },
+  spinner: { marginRight: 8 },
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { Theme } from 'app/theme';
@@ -5,6 +6,8 @@ import { Theme } from 'app/theme';
 export interface TextFieldProps extends TextInputProps {
   /** The caller draws the bordered row (with a picture button beside the field). */
   icon?: boolean;
+  /** To move the focus here, e.g. from the field above. */
+  ref?: Ref<TextInput>;
 }
 
 export function TextField({ icon = false, style, ...inputProps }: TextFieldProps) {

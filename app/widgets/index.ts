@@ -1,7 +1,7 @@
 export { BottomBar, type BottomBarItem } from './BottomBar';
 export { BusyOverlay } from './BusyOverlay';
 export { ChoiceButton } from './ChoiceButton';
-export { EmptyList } from './EmptyList';
+export { EmptyList, LOAD_FAILED_TEXT } from './EmptyList';
 export { FilledButton } from './FilledButton';
 export { HeaderBar, type HeaderButton } from './HeaderBar';
 export { IconImage } from './IconImage';

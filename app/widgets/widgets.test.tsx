@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Theme } from 'app/theme';
 
@@ -106,6 +106,21 @@ describe('FilledButton', () => {
     const whiteLabel = { fontSize: 16, color: '#FFF' };
     expect(labelStyle('Clear')).toEqual({ ...whiteLabel, fontFamily: 'Roboto-Regular' });
     expect(labelStyle('Sign In')).toEqual({ ...whiteLabel, fontFamily: 'Roboto-Bold' });
+  });
+
+  it('while busy is grey, disabled, and shows a spinner', async () => {
+    await render(
+      <>
+        <FilledButton label="Submit" busy onPress={() => undefined} />
+        <FilledButton label="Clear" onPress={() => undefined} />
+      </>,
+    );
+    const button = (name: string) => screen.getByRole('button', { name });
+    expect(button('Submit').props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(StyleSheet.flatten(button('Submit').props.style).backgroundColor).toBe('#808285');
+    expect(StyleSheet.flatten(button('Clear').props.style).backgroundColor).toBe('#f79322');
+    expect(button('Submit').findAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(button('Clear').findAllByType(ActivityIndicator)).toHaveLength(0);
   });
 });
 

@@ -9,10 +9,10 @@ import { demoToken as signInDemo } from '../../tools/dev-server/demoSignIn';
 const artifacts = resolve(__dirname, '../artifacts');
 
 /**
- * Counts what the reliability run reports: faults injected, secrets checks made, and
- * proofs that reached the server by themselves after their upload failed.
+ * Counts what the reliability run reports: faults injected, time-outs survived, secrets
+ * checks made, and proofs that reached the server by themselves after their upload failed.
  */
-export function tally(kind: 'fault' | 'secrets' | 'proof', count = 1) {
+export function tally(kind: 'fault' | 'timeout' | 'secrets' | 'proof', count = 1) {
   mkdirSync(artifacts, { recursive: true });
   appendFileSync(
     resolve(artifacts, 'reliability-tally.jsonl'),
@@ -76,6 +76,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * A person's taps on the status buttons come further apart than a double tap (300 ms),
+ * whose second tap the details screen ignores; a test taps as fast as the page allows.
+ */
+export const pauseBetweenStatusTaps = (page: Page) => page.waitForTimeout(350);
+
 /** A session token for the demo delivery person, straight from the server. */
 export const demoToken = (devServer: DevServer) => signInDemo(devServer.url);
 
@@ -102,4 +108,35 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>) 
       );
     }
   }, entries);
+}
+
+/**
+ * The value the app keeps under a secure key (`token`, `password`), unsealed in the
+ * page with the key it keeps in IndexedDB; undefined when nothing is stored. Fails
+ * when the stored text is not sealed.
+ */
+export async function readSecureValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const stored = localStorage.getItem(name);
+    if (stored === null) return undefined;
+    if (!stored.startsWith('sealed:v1:')) throw new Error(`${name} is stored in the clear`);
+    const request = <T>(started: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        started.onsuccess = () => resolve(started.result);
+        started.onerror = () => reject(started.error);
+      });
+    const db = await request(indexedDB.open('ovant-secure'));
+    const key = await request<CryptoKey>(
+      db.transaction('keys').objectStore('keys').get('sealing-key'),
+    );
+    db.close();
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, sealed] = stored.slice('sealed:v1:'.length).split('.');
+    const text = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(name) },
+      key,
+      bytes(sealed),
+    );
+    return JSON.parse(new TextDecoder().decode(text)).value as unknown;
+  }, key);
 }

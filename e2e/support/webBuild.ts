@@ -11,6 +11,9 @@ export type WebPlatform = 'ios' | 'android';
 
 const root = resolve(__dirname, '../..');
 
+/** The time-outs of the web build the browser tests use, in ms. */
+export const E2E_TIMEOUTS = { request: 6000, maps: 6000, upload: 9000 };
+
 export function webBuildSettings(url: string, platform: WebPlatform): Record<string, string> {
   return {
     EXPO_PUBLIC_APP_URL: url,
@@ -22,6 +25,11 @@ export function webBuildSettings(url: string, platform: WebPlatform): Record<str
     EXPO_PUBLIC_WEB_PLATFORM: platform,
     // The debug log speaks, so scenarios can check it never carries a secret.
     EXPO_PUBLIC_DEBUG_LOG: '1',
+    // Short enough for a scenario to wait out, longer than any answer a slow fault delays
+    // on purpose (at most 4 s); the upload's stays the longer one.
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_TIMEOUTS.request),
+    EXPO_PUBLIC_MAPS_TIMEOUT_MS: String(E2E_TIMEOUTS.maps),
+    EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(E2E_TIMEOUTS.upload),
   };
 }
 

@@ -518,21 +518,22 @@ describe('changing the status', () => {
     expect(currentRoute()?.params).toEqual({ refresh: false });
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an answer of false', { json: false }],
-    ['an answer of 0', { json: 0 }],
-    ['an empty answer', { text: '' }],
-    ['a refused request', { status: 500, json: { message: 'down' } }],
-    ['a dropped connection', 'drop'],
+  // A lost answer may hide a change the server made: the order is loaded again.
+  it.each<[string, FakeAnswer, number]>([
+    ['an answer of false', { json: false }, 1],
+    ['an answer of 0', { json: 0 }, 1],
+    ['an empty answer', { text: '' }, 1],
+    ['a refused request', { status: 500, json: { message: 'down' } }, 1],
+    ['a dropped connection', 'drop', 2],
   ])(
     '%s: "Status Can\'t Be Changed Now." and the body comes back unchanged',
-    async (_c, answer) => {
+    async (_c, answer, loads) => {
       const server = fakeServer({ statusAnswer: answer });
       await openDetails();
       fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
       await settle();
       expect(message).toHaveBeenCalledWith("Status Can't Be Changed Now.");
-      expect(server.sentTo(ORDER_PATH)).toHaveLength(1);
+      expect(server.sentTo(ORDER_PATH)).toHaveLength(loads);
       expect(screen.getByText('Accepted')).toBeTruthy();
       expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
       pressBack();
@@ -598,6 +599,123 @@ describe('changing the status', () => {
       expect(currentRoute()?.params).toEqual({ refresh: true });
     },
   );
+});
+
+describe('a status change that gets no answer, or a second tap', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a change left unanswered for 20 s cannot be changed; the reload shows what the server did', async () => {
+    jest.useFakeTimers();
+    // The server makes the change; its answer never comes.
+    let loads = 0;
+    const server = fakeServer({
+      order: () => ({ json: orderRecord({ status: loads++ === 0 ? 'accepted' : 'picked_order' }) }),
+      statusAnswer: () => heldAnswer().answer,
+    });
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    await act(async () => jest.advanceTimersByTime(19_999));
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(message).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(message.mock.calls).toEqual([["Status Can't Be Changed Now."]]);
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(2);
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+  });
+
+  it('a double tap moves the order one step: the second tap lands on the next button and does nothing', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer();
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+    fireEvent.press(screen.getByRole('button', { name: 'Started' }));
+    await settle();
+    expect(server.sentTo(STATUS_PATH).map((request) => request.path)).toEqual([
+      `${STATUS_PATH}pickedOrder`,
+    ]);
+    // A tap of its own, past the double-tap time, goes through.
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Started' }));
+    await settle();
+    expect(server.sentTo(STATUS_PATH)).toHaveLength(2);
+    expect(shownStatusButtons()).toEqual(['On my way', 'On Hold']);
+  });
+
+  it('two taps that land before a re-render send one change', async () => {
+    const server = fakeServer();
+    await openDetails();
+    const button = screen.getByRole('button', { name: 'Picked Up' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(server.sentTo(STATUS_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a session the server no longer accepts', () => {
+  it.each<[string, ServerSetup, string[]]>([
+    ['the order load', { order: () => ({ status: 401, json: {} }) }, []],
+    [
+      'a status change',
+      { statusAnswer: { status: 401, json: {} } },
+      ["Status Can't Be Changed Now."],
+    ],
+  ])('a 401 to %s ends the session, after the screen’s own message', async (_c, setup, said) => {
+    fakeServer(setup);
+    const store = createAppStore();
+    store.dispatch(Login('session-token', 'session-token'));
+    await renderApp(
+      [{ name: 'DeliverList' }, { name: 'DeliverDetails', params: { orderId: ORDER_ID } }],
+      store,
+    );
+    await settle();
+    if (said.length > 0) {
+      fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+      await settle();
+    }
+    expect(message.mock.calls).toEqual(said.map((text) => [text]));
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
+  });
+});
+
+describe('when the connection comes back', () => {
+  it.each<[string, boolean]>([
+    ['an order that could not be loaded offline', true],
+    ['an order whose load failed', false],
+  ])('%s is loaded again by itself', async (_c, offline) => {
+    let fails = !offline;
+    const server = fakeServer({
+      order: () => (fails ? { status: 502, text: 'bad gateway' } : { json: orderRecord() }),
+    });
+    const store = createAppStore();
+    store.dispatch(Login('session-token', 'session-token'));
+    if (offline) store.dispatch(networkChanged(false));
+    await renderApp(
+      [{ name: 'DeliverList' }, { name: 'DeliverDetails', params: { orderId: ORDER_ID } }],
+      store,
+    );
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    fails = false;
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    const loads = server.sentTo(ORDER_PATH).length;
+    // Loaded now: the next reconnect asks nothing.
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(loads);
+  });
 });
 
 describe('proof of delivery', () => {
@@ -735,9 +853,65 @@ describe('proof of delivery', () => {
       screen.getByRole('button', { name: 'Submit' }).props.style,
     );
     expect(submitStyle.backgroundColor).toBe(Theme.colors.GREY);
+    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
     await act(async () => held.release({ json: true }));
     await settle();
     expect(submitDisabled()).toBe(false);
+  });
+
+  it('an upload left unanswered for 60 s gives Submit back with the proof kept, and says nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      let stalled = true;
+      const server = fakeServer({
+        proofAnswer: () => (stalled ? heldAnswer().answer : { json: true }),
+      });
+      await openDetails();
+      draw();
+      fireEvent.changeText(screen.getByLabelText('Comments'), 'At the door');
+      await submit();
+      await act(async () => jest.advanceTimersByTime(59_999));
+      await settle();
+      expect(submitDisabled()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(1));
+      await settle();
+      expect(submitDisabled()).toBe(false);
+      expect(message).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+      stalled = false;
+      await submit();
+      expect(server.sentTo(PROOF_PATH).map((request) => request.body)).toEqual([
+        expect.objectContaining({ orderComments: 'At the door', orderSignature: DRAWING }),
+        expect.objectContaining({ orderComments: 'At the door', orderSignature: DRAWING }),
+      ]);
+      expect(message).toHaveBeenCalledWith('Uploaded Successfully');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('two taps on Submit that land before a re-render send one upload', async () => {
+    const server = fakeServer();
+    await openDetails();
+    draw();
+    const button = screen.getByRole('button', { name: 'Submit' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(server.sentTo(PROOF_PATH)).toHaveLength(1);
+  });
+
+  it('a 401 to the upload ends the session', async () => {
+    fakeServer({ proofAnswer: { status: 401, json: {} } });
+    const { store } = await openDetails();
+    draw();
+    await submit();
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
   });
 
   it('the proof outlives a status change; the pad comes back blank but its drawing is kept', async () => {
@@ -776,6 +950,32 @@ describe('proof of delivery', () => {
     expect(submitDisabled()).toBe(false);
     await submit();
     expect(message).toHaveBeenLastCalledWith('Please Sign');
+  });
+});
+
+describe('server texts of any length', () => {
+  it('are clamped in the box, with the status buttons in reach; a tap on the address shows all of it', async () => {
+    const huge = 'Z'.repeat(100_000);
+    fakeServer({
+      order: orderRecord(
+        { grand_total: huge },
+        {
+          shipping_assignments: [{ shipping: { address: { street: [huge], city: huge } } }],
+        },
+      ),
+    });
+    await openDetails({ IncrementalId: huge });
+    const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
+    expect(linesOf(/^Order No - #Z/)).toBe(1);
+    expect(linesOf(/^Cash \$ Z/)).toBe(1);
+    expect(linesOf(/^Distance /)).toBe(2);
+    expect(linesOf(/^Z{100000}, Z/)).toBe(3);
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    fireEvent.press(screen.getByTestId('details-address'));
+    expect(linesOf(/^Z{100000}, Z/)).toBeUndefined();
+    expect(screen.getByText(/^Z{100000}, Z/).props.selectable).toBe(true);
+    fireEvent.press(screen.getByTestId('details-address'));
+    expect(linesOf(/^Z{100000}, Z/)).toBe(3);
   });
 });
 

@@ -1,22 +1,25 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
-import { ServerApi } from 'app/services/serverApi';
+import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import { Theme } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
 
 import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
 import { useDirections } from '../shared/useDirections';
+import { useReconnect } from '../shared/useReconnect';
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useSingleFlight } from '../shared/useSingleFlight';
 import { OrderSummary } from './OrderSummary';
 import { ProductTable } from './ProductTable';
 import { ProofCapture, ProofOnPhone, ProofView } from './ProofOfDelivery';
@@ -36,6 +39,10 @@ const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as deliver
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
 
+// A double tap's second tap comes within this of the first (Android's double-tap time):
+// it must not move the order on a step more.
+const DOUBLE_TAP_MS = 300;
+
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
   const [opened] = useState(() => ({
@@ -46,6 +53,10 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const { orderId, mode } = opened;
   const store = useAppStore();
   const isOpen = useScreenOpen();
+  const endSession = useEndSession();
+  const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
+  // The last load failed or was not sent offline: a reconnect sends it again.
+  const loadPending = useRef(false);
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo } = useDirections();
   const [loading, setLoading] = useState(true);
@@ -59,16 +70,23 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   // A failed load, or an answer without the address or the status, shows nothing
   // and leaves the spinner on.
   const fetchOrder = async (): Promise<OrderDetails | undefined> => {
+    loadPending.current = true;
     if (!store.getState().network.isConnected) {
       showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return undefined;
     }
     const result = await ServerApi.getOrder(store.getState().login.token, orderId);
-    return result.ok ? readOrderDetails(result.value, opened.incrementalId) : undefined;
+    if (!isOpen()) return undefined;
+    if (!result.ok) {
+      handleUnauthorized(result.failure, endSession);
+      return undefined;
+    }
+    return readOrderDetails(result.value, opened.incrementalId);
   };
 
   const showOrder = (details: OrderDetails | undefined) => {
     if (!isOpen() || !details) return;
+    loadPending.current = false;
     setOrder(details);
     if (mode === 'active') setNext((current) => nextStepAfter(current, details.currentStatus));
     setLoading(false);
@@ -78,9 +96,13 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
 
   useEffect(() => {
     void fetchOrder().then(showOrder);
-    // Loads once on open; later loads follow status changes.
+    // Loads once on open; later loads follow status changes and a connection that came back.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useReconnect(() => {
+    if (loadPending.current) void loadOrder();
+  });
 
   const applyBackRule = () => {
     if (mode === 'active') navigateTo(navigation, 'DeliverList', { refresh: statusChanged });
@@ -110,6 +132,10 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     if (!result.ok || !result.value) {
       setLoading(false);
       showMessage(REFUSED);
+      if (result.ok) return;
+      if (handleUnauthorized(result.failure, endSession)) return;
+      // With the answer lost the server may have made the change: show what it now holds.
+      if (answerLost(result.failure)) await loadOrder();
       return;
     }
     setStatusChanged(true);
@@ -123,25 +149,33 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       );
       return;
     }
-    void loadOrder();
+    await loadOrder();
   };
 
-  // A drawn signature the server does not have yet is asked about before the order is done.
-  const onChangeStatus = (action: StatusAction) => {
-    if (action !== 'delivered' || !proof.hasUnsentProof) {
-      void changeStatus(action);
-      return;
-    }
-    askQuestion(
-      PROOF_NOT_SENT,
-      '',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void changeStatus(action) },
-      ],
-      { cancelable: false },
+  const deliveredAnyway = () =>
+    new Promise<boolean>((answer) =>
+      askQuestion(
+        PROOF_NOT_SENT,
+        '',
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
+          { text: 'OK', onPress: () => answer(true) },
+        ],
+        { cancelable: false },
+      ),
     );
-  };
+
+  // A drawn signature the server does not have yet is asked about before the order is
+  // done. Until the question is answered and the change made, a tap sends nothing more.
+  const onChangeStatus = (action: StatusAction) =>
+    void oneStatusChange(async (answered) => {
+      if (action === 'delivered' && proof.hasUnsentProof) {
+        const anyway = await deliveredAnyway();
+        answered();
+        if (!anyway) return;
+      }
+      await changeStatus(action);
+    });
 
   let proofSection = null;
   if (order && mode === 'active')

@@ -60,7 +60,7 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
         <FilledButton
           label="Submit"
           onPress={() => void proof.submitProof()}
-          disabled={proof.uploading}
+          busy={proof.uploading}
           style={styles.button}
         />
         <Pressable

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
 import type { SignaturePadHandle } from 'app/platform/signature';
@@ -10,13 +11,14 @@ import {
   recoveredPhotoFor,
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
-import type { ProofOwner, UploadOutcome } from 'app/services/proofOutbox';
+import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/services/proofOutbox';
 import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useOrderProof } from '../shared/useOrderProof';
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useSingleFlight } from '../shared/useSingleFlight';
 
 const UPLOADED = 'Uploaded Successfully';
 
@@ -31,6 +33,8 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const store = useAppStore();
   const outbox = useProofOutbox();
   const isOpen = useScreenOpen();
+  const endSession = useEndSession();
+  const oneUpload = useSingleFlight();
   const pad = useRef<SignaturePadHandle>(null);
   const [commentsText, setCommentsText] = useState('');
   const [signatureData, setSignatureData] = useState('');
@@ -82,11 +86,12 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
     const { token } = store.getState().login;
     if (keptId !== null) return outbox.sendNow(keptId, token);
-    const result = await ServerApi.confirmOrderByCustomer(token, proof);
-    return result.ok ? 'sent' : 'temporary';
+    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
   };
 
-  const submitProof = async () => {
+  const submitProof = () => oneUpload(sendProof);
+
+  const sendProof = async () => {
     if (signatureData === '') {
       showMessage('Please Sign');
       return;
@@ -111,6 +116,11 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     }
     const outcome = await upload(proof, kept?.id ?? null);
     if (!isOpen()) return;
+    // The server no longer takes the session; the proof waits for the person's next one.
+    if (outcome === 'session') {
+      void endSession({ waitForWrites: false });
+      return;
+    }
     if (outcome === 'sent') uploaded();
     setUploading(false);
   };

@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from 'app/navigation/AppNavigator';
@@ -27,6 +28,7 @@ jest.mock('app/services/push', () => ({
 
 const asMock = (fn: unknown) => fn as jest.Mock;
 const OFFLINE = 'please check your internet connection';
+const LOAD_FAILED = 'Could not load the orders. Pull down to try again.';
 
 // ---- a small delivery server ------------------------------------------------------
 
@@ -473,14 +475,47 @@ describe('a session the server no longer accepts', () => {
     expect(JSON.parse(memoryStores.secure.entries.get('token')!).value).toBeNull();
   });
 
-  it('a 401 to the Waiting load is a failure like any other', async () => {
-    deliveryServer({ AssignedNewestFirst: { status: 401, json: { message: 'no' } } });
-    const store = await openList();
-    await tap('Waiting', 'tab');
-    expect(stackNames()).toEqual(['DeliverList']);
-    expect(store.getState().login.token).toBe('session-token');
-    expect(spinnerShown()).toBe(true);
-  });
+  const REVOKED: FakeAnswer = { status: 401, json: { message: 'revoked' } };
+
+  it.each<[string, 'waiting' | 'filter' | 'decision', () => Promise<void>]>([
+    ['the Waiting load', 'waiting', () => tap('Waiting', 'tab')],
+    [
+      'a filter rerun',
+      'filter',
+      async () => {
+        await tap('Filter');
+        await tap('Apply');
+      },
+    ],
+    [
+      'a take',
+      'decision',
+      async () => {
+        await tap('Waiting', 'tab');
+        await act(async () => fireEvent.press(screen.getAllByText('Take')[0]));
+        await settle();
+      },
+    ],
+  ])(
+    'a 401 to %s, made with the session token, ends the session too',
+    async (_case, refused, run) => {
+      let revoked = false;
+      const answer = (name: typeof refused, fallback: FakeAnswer) => () =>
+        revoked && name === refused ? REVOKED : fallback;
+      deliveryServer({
+        AssignedNewestFirst: answer('waiting', { json: { items: [order(101, 'assigned')] } }),
+        ActiveAll: answer('filter', { json: { items: [order(104, 'accepted')] } }),
+        decision: answer('decision', { json: true }),
+      });
+      const store = await openList();
+      await advance(3000);
+      expect(shownNumbers()).toEqual(['000000104']);
+      revoked = true;
+      await run();
+      expect(stackNames()).toEqual(['Login']);
+      expect(store.getState().login).toMatchObject({ token: null, loggedIn: false });
+    },
+  );
 
   it('offline at open, the profile alert shows and neither list loads', async () => {
     const server = deliveryServer();
@@ -575,10 +610,238 @@ describe('the screen around the lists', () => {
     expect(addresses()).toHaveLength(2);
   });
 
-  it('a malformed answer leaves the list as it was', async () => {
-    deliveryServer({ ActiveAll: { text: '{"items": "nope"' } });
+  it('a malformed answer says the list could not be loaded; an empty one says "No Data"', async () => {
+    deliveryServer({
+      ActiveAll: { text: '{"items": "nope"' },
+      AssignedNewestFirst: { json: { items: [] } },
+    });
     await openList();
     await advance(3000);
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No Data')).toBeNull();
+    await tap('Waiting', 'tab');
     expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
+});
+
+// ---- a server that stalls, fails and comes back ------------------------------------
+
+const pull = async () => {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+};
+const failedShown = () => screen.queryByText(LOAD_FAILED) !== null;
+const profileRequests = (server: { sentTo: (prefix: string) => unknown[] }) =>
+  server.sentTo('/rest/V1/deliveryboy/myprofile').length;
+
+describe('loads that get no answer', () => {
+  it('time out after 20 s; each tab then says its list could not be loaded, and a pull loads both again', async () => {
+    let stalled = true;
+    const stall = (kind: OrderQueryKind) => () =>
+      stalled ? heldAnswer().answer : { json: { items: LISTS[kind].map((id) => order(id, 'x')) } };
+    const server = deliveryServer({
+      ActiveAll: stall('ActiveAll'),
+      AcceptedNewestFirst: stall('AcceptedNewestFirst'),
+      AssignedNewestFirst: stall('AssignedNewestFirst'),
+    });
+    await openList();
+    await advance(19_999);
+    expect(spinnerShown()).toBe(true);
+    // The Active tab's own load: the time-out, then its 3000 ms release.
+    await advance(1);
+    expect(spinnerShown()).toBe(true);
+    await advance(3000);
+    expect(spinnerShown()).toBe(false);
+    expect(failedShown()).toBe(true);
+    await tap('Waiting', 'tab');
+    expect(spinnerShown()).toBe(true);
+    await advance(20_000);
+    expect(failedShown()).toBe(true);
+
+    stalled = false;
+    const before = server.kinds().length;
+    await pull();
+    expect(server.kinds().slice(before)).toEqual(['AcceptedNewestFirst', 'AssignedNewestFirst']);
+    expect(shownNumbers()).toEqual(['000000101', '000000102']);
+    await tap('Active', 'tab');
+    expect(shownNumbers()).toEqual(['000000104']);
+  });
+});
+
+describe('a profile request that fails', () => {
+  it('says on both tabs that nothing could be loaded, and is asked again after 2 s, 4 s, a pull and 8 s', async () => {
+    let failures = 4;
+    const server = deliveryServer({
+      profile: () =>
+        failures-- > 0 ? { status: 503, text: 'busy' } : { json: [{ DeliveryBoy_Id: '7' }] },
+    });
+    await openList();
+    expect(profileRequests(server)).toBe(1);
+    expect(spinnerShown()).toBe(false);
+    expect(failedShown()).toBe(true);
+    await tap('Waiting', 'tab');
+    expect(failedShown()).toBe(true);
+    expect(server.kinds()).toEqual([]);
+
+    await advance(1999);
+    expect(profileRequests(server)).toBe(1);
+    await advance(1);
+    expect(profileRequests(server)).toBe(2);
+    await advance(1000);
+    await pull();
+    expect(profileRequests(server)).toBe(3);
+    // The 4 s retry of the second failure gave way to the pull's: the next one waits 8 s.
+    await advance(7999);
+    expect(profileRequests(server)).toBe(3);
+    await advance(1);
+    expect(profileRequests(server)).toBe(4);
+    await advance(16_000);
+    expect(profileRequests(server)).toBe(5);
+    expect(server.kinds()).toEqual(['AssignedNewestFirst', 'ActiveAll']);
+    expect(shownNumbers()).toEqual(['000000101', '000000102']);
+    await advance(60_000);
+    expect(profileRequests(server)).toBe(5);
+  });
+
+  it('offline, the retries wait for the connection, which asks again at once', async () => {
+    let failures = 1;
+    const server = deliveryServer({
+      profile: () => (failures-- > 0 ? 'drop' : { json: [{ DeliveryBoy_Id: '7' }] }),
+    });
+    const store = await openList();
+    act(() => store.dispatch(networkChanged(false)));
+    await advance(10_000);
+    expect(profileRequests(server)).toBe(1);
+    expect(showMessage).not.toHaveBeenCalled();
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(profileRequests(server)).toBe(2);
+    await advance(3000);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+  });
+});
+
+describe('when the connection comes back', () => {
+  it('a list that started offline fills itself: the profile, then both lists', async () => {
+    const server = deliveryServer();
+    const store = createAppStore();
+    store.dispatch(Login('session-token', 'session-token'));
+    store.dispatch(networkChanged(false));
+    await openList(store);
+    expect(server.requests).toEqual([]);
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(profileRequests(server)).toBe(1);
+    expect(server.kinds()).toEqual(['AssignedNewestFirst', 'ActiveAll']);
+    await advance(3000);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+  });
+
+  it('reruns the loads that were not sent or failed, and only those', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    act(() => store.dispatch(networkChanged(false)));
+    await tap('Waiting', 'tab');
+    await tap('Active', 'tab');
+    await tap('Filter');
+    await tap('Accepted');
+    await tap('Apply');
+    const before = server.kinds().length;
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(server.kinds().slice(before)).toEqual(['AcceptedNewestFirst', 'AssignedNewestFirst']);
+    expect(shownNumbers()).toEqual(['000000104']);
+
+    // Nothing failed since: a new reconnect sends nothing.
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(server.kinds()).toHaveLength(before + 2);
+  });
+
+  it('reruns the tab’s own Active load that failed, with its release of the spinner', async () => {
+    let fails = true;
+    const server = deliveryServer({
+      ActiveAll: () =>
+        fails ? { status: 500, text: 'down' } : { json: { items: [order(106, 'x')] } },
+    });
+    const store = await openList();
+    await advance(3000);
+    expect(failedShown()).toBe(true);
+    fails = false;
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(server.searches().at(-1)).toMatchObject({ kind: 'ActiveAll', accept: false });
+    await advance(3000);
+    expect(shownNumbers()).toEqual(['000000106']);
+  });
+});
+
+describe('take and deny, one tap each', () => {
+  async function openWaiting(decision: Reply) {
+    let taken = false;
+    const server = deliveryServer({
+      decision: (request) => {
+        taken = true;
+        return typeof decision === 'function' ? decision(request) : decision;
+      },
+      AssignedNewestFirst: () => ({
+        json: { items: (taken ? [102] : [101, 102]).map((id) => order(id, 'assigned')) },
+      }),
+    });
+    await openList();
+    await advance(3000);
+    await tap('Waiting', 'tab');
+    return server;
+  }
+  const firstCardAction = (name: string) =>
+    within(screen.getAllByTestId('order-card')[0]).getByRole('button', { name });
+  const accepts = (server: { sentTo: (prefix: string) => unknown[] }) =>
+    server.sentTo('/rest/V1/deliveryboy/accept');
+
+  it('Take leaves its card busy until the reload replaces it; taps meanwhile send nothing', async () => {
+    const held = heldAnswer();
+    const server = await openWaiting(held.answer);
+    await act(async () => fireEvent.press(firstCardAction('Take')));
+    await settle();
+    expect(firstCardAction('Take').props.accessibilityState).toMatchObject({ busy: true });
+    expect(firstCardAction('Deny').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => fireEvent.press(firstCardAction('Take')));
+    await settle();
+    expect(accepts(server)).toHaveLength(1);
+    await act(async () => held.release({ json: true }));
+    await settle();
+    expect(shownNumbers()).toEqual(['000000102']);
+    expect(firstCardAction('Take').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('two taps on Take that land before a re-render send one accept', async () => {
+    const server = await openWaiting({ json: true });
+    const take = firstCardAction('Take');
+    await act(async () => {
+      fireEvent.press(take);
+      fireEvent.press(take);
+    });
+    await settle();
+    expect(accepts(server)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['lost', 'drop', ['ActiveAll', 'AssignedNewestFirst']],
+    ['refused', { status: 500, text: 'no' }, []],
+  ])(
+    'a take whose answer was %s reloads the lists only when the server may have done it',
+    async (_case, answer, reloads) => {
+      const server = await openWaiting(answer);
+      const before = server.kinds().length;
+      await act(async () => fireEvent.press(firstCardAction('Take')));
+      await settle();
+      expect(server.kinds().slice(before)).toEqual(reloads);
+      // Either way the card can be tapped again.
+      expect(firstCardAction('Take').props.accessibilityState).toMatchObject({ busy: false });
+    },
+  );
 });

@@ -35,6 +35,8 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         waiting={false}
         navigation={navigation}
         route={route}
+        failed={lists.activeFailed}
+        onRefresh={lists.refreshLists}
       />
     );
   } else {
@@ -46,6 +48,9 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         denyOrder={lists.denyOrder}
         navigation={navigation}
         route={route}
+        failed={lists.waitingFailed}
+        onRefresh={lists.refreshLists}
+        busyOrders={lists.deciding}
       />
     );
   }

@@ -217,6 +217,27 @@ describe('the marker button', () => {
   });
 });
 
+describe('server texts of any length', () => {
+  it('are clamped to a few lines, so the card stays within a screen', async () => {
+    const huge = 'Q'.repeat(100_000);
+    await showCard({
+      data: order({
+        status: huge,
+        base_grand_total: huge,
+        extension_attributes: {
+          shipping_assignments: [{ shipping: { address: { street: [huge], city: huge } } }],
+        },
+      }),
+      IncrementalId: huge,
+    });
+    const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
+    expect(linesOf(/^Order No - # Q/)).toBe(1);
+    expect(linesOf(/^Q{100000}, Q/)).toBe(2);
+    expect(linesOf(/^Cost /)).toBe(2);
+    expect(linesOf(/^Q+$/)).toBe(1);
+  });
+});
+
 describe('a proof still on the phone', () => {
   const proofOf = (orderId: number, owner: string, refusedStatus: number | null) => ({
     id: `kept-${orderId}-${owner}`,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { AppNavigation } from 'app/navigation/routes';
@@ -39,6 +39,8 @@ export interface OrderCardProps {
   onDirections?: (order: OrderRecord) => void;
   navigation: AppNavigation;
   route: { name: string };
+  /** Its take or deny is out: neither can be tapped again until the list reloads. */
+  busy?: boolean;
 }
 
 /** The cost with two decimals: "$ 40.00", "$ 45.50". A text that is no number stays as sent. */
@@ -63,12 +65,21 @@ interface ActionProps {
   label: string;
   color: ColorName;
   onPress: () => void;
+  /** Grey, with a small spinner, and takes no tap. */
+  busy?: boolean;
 }
 
-function Action({ label, color, onPress }: ActionProps) {
+function Action({ label, color, onPress, busy = false }: ActionProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.action}>
-      <Text face="RobotoBold" size="content" color={color}>
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      style={[styles.action, busy && styles.busyAction]}
+    >
+      {busy ? <ActivityIndicator size="small" color={Theme.colors.APPTHEME} /> : null}
+      <Text face="RobotoBold" size="content" color={busy ? 'GREY' : color}>
         {label}
       </Text>
     </Pressable>
@@ -87,6 +98,7 @@ export const OrderCard = memo(function OrderCard({
   onDirections,
   navigation,
   route,
+  busy = false,
 }: OrderCardProps) {
   const status = textOf(data.status);
   const delivered = status === 'delivered';
@@ -120,20 +132,34 @@ export const OrderCard = memo(function OrderCard({
     const telephone = pathOf(data, 'billing_address', 'telephone');
     firstSlot = <Action label="Call" color="purple" onPress={() => openUrl(telUrl(telephone))} />;
   } else if (Deny) {
-    firstSlot = <Action label="Deny" color="Red" onPress={confirmDeny} />;
+    firstSlot = <Action label="Deny" color="Red" onPress={confirmDeny} busy={busy} />;
   }
 
   return (
     <View style={styles.card} testID="order-card">
       <View style={styles.box}>
         <View style={styles.details}>
-          <Text face="RobotoBold" size="midText" color="BLACK" style={styles.number}>
+          {/* A server text of any length keeps the card within a screen; the details
+              show the whole address. */}
+          <Text
+            face="RobotoBold"
+            size="midText"
+            color="BLACK"
+            style={styles.number}
+            numberOfLines={1}
+          >
             Order No - # {IncrementalId ?? ''}
           </Text>
-          <Text face="RobotoRegular" size="content" color="GREY" style={styles.address}>
+          <Text
+            face="RobotoRegular"
+            size="content"
+            color="GREY"
+            style={styles.address}
+            numberOfLines={2}
+          >
             {displayAddress(data)}
           </Text>
-          <Text style={styles.figures}>
+          <Text style={styles.figures} numberOfLines={2}>
             <Text {...CAPTION}>Cost </Text>
             <Text {...VALUE} color="Red">
               {figure(costText(data.base_grand_total))}
@@ -162,9 +188,15 @@ export const OrderCard = memo(function OrderCard({
               label="Take"
               color="purple"
               onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
+              busy={busy}
             />
           ) : (
-            <Text face="RobotoBold" size="content" color={delivered ? 'Green' : 'Blue'}>
+            <Text
+              face="RobotoBold"
+              size="content"
+              color={delivered ? 'Green' : 'Blue'}
+              numberOfLines={1}
+            >
               {statusLabel(status)}
             </Text>
           )}
@@ -213,4 +245,5 @@ const styles = StyleSheet.create({
     borderColor: Theme.colors.GRAY,
   },
   action: { paddingVertical: 10, paddingHorizontal: 4 },
+  busyAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -73,6 +73,8 @@ describe('directions from the cards of a list', () => {
       <OrderList
         orders={ORDERS}
         waiting={false}
+        failed={false}
+        onRefresh={jest.fn()}
         navigation={{ navigate: jest.fn() } as unknown as AppNavigation}
         route={{ name: 'DeliverList' }}
       />,

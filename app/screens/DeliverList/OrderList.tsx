@@ -1,11 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
+import { Theme } from 'app/theme';
 import { BusyOverlay, EmptyList } from 'app/widgets';
 
 import { useOrderDirections } from '../shared/useDirections';
+
 import { OrderCard } from './OrderCard';
 
 type OrderId = string | number;
@@ -18,6 +20,12 @@ interface Props {
   denyOrder?: (orderId: OrderId) => void;
   navigation: AppNavigation;
   route: { name: string };
+  /** The last load of this list failed: an empty list says so instead of "No Data". */
+  failed: boolean;
+  /** Pull-to-refresh. */
+  onRefresh: () => void;
+  /** Orders whose take or deny is out; their cards are busy. */
+  busyOrders?: ReadonlySet<string>;
 }
 
 /**
@@ -37,11 +45,22 @@ export function orderKeys(orders: OrderRecord[]): string[] {
 }
 
 /** Only the cards near the screen are mounted; the list drives to a card's order for it. */
-export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, route }: Props) {
+export function OrderList({
+  orders,
+  waiting,
+  takeOrder,
+  denyOrder,
+  navigation,
+  route,
+  failed,
+  onRefresh,
+  busyOrders,
+}: Props) {
   const { busyOverlay, driveToOrder } = useOrderDirections();
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
     ({ item, index }) => (
       <OrderCard
+        busy={busyOrders?.has(String(orderIdOf(item))) ?? false}
         data={item}
         index={index}
         IncrementalId={textOf(item.increment_id)}
@@ -55,7 +74,7 @@ export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, r
         route={route}
       />
     ),
-    [waiting, takeOrder, denyOrder, driveToOrder, navigation, route],
+    [waiting, takeOrder, denyOrder, driveToOrder, navigation, route, busyOrders],
   );
 
   const keys = useMemo(() => orderKeys(orders), [orders]);
@@ -67,7 +86,17 @@ export function OrderList({ orders, waiting, takeOrder, denyOrder, navigation, r
         data={orders}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        ListEmptyComponent={EmptyList}
+        extraData={busyOrders}
+        ListEmptyComponent={<EmptyList failed={failed} />}
+        // The screen's own spinner shows the loads a pull starts, so this one never spins.
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[Theme.colors.APPTHEME]}
+            tintColor={Theme.colors.APPTHEME}
+          />
+        }
         contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}
         initialNumToRender={8}
         maxToRenderPerBatch={8}

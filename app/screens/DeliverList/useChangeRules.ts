@@ -7,12 +7,19 @@ import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { DeliveryBoyId } from 'app/state/session';
 
+import { useReconnect } from '../shared/useReconnect';
 import type { OrderLoads } from './useOrderLoads';
 import type { Tab } from './useOrderLists';
 import { useScreenTimers } from './useScreenTimers';
 
 const ACTIVE_SPINNER_RELEASE_MS = 3000;
 const ANDROID_WAITING_DELAY_MS = 200;
+// A failed profile request is tried again after 2 s, then twice as long each time, up to a minute.
+const PROFILE_RETRY_FIRST_MS = 2000;
+const PROFILE_RETRY_LONGEST_MS = 60_000;
+
+export const profileRetryDelay = (failures: number) =>
+  Math.min(PROFILE_RETRY_FIRST_MS * 2 ** (failures - 1), PROFILE_RETRY_LONGEST_MS);
 
 const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
   id !== null && id !== undefined;
@@ -28,8 +35,8 @@ interface Watched {
 }
 
 /**
- * What the order list does when it opens, and its three change rules. Each rule
- * runs on open and again on every change of exactly what it watches.
+ * What the order list does when it opens, and its change rules. Each rule runs on
+ * open and again on every change of exactly what it watches.
  */
 export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitingTab }: Watched) {
   const store = useAppStore();
@@ -39,7 +46,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
   const personRuns = useRef(0);
-  const { profileId } = loads;
+  const { profileId, profileFailures } = loads;
 
   const openScreen = useEffectEvent(() => {
     const detachPush = installListPushHandlers(showWaitingTab);
@@ -49,15 +56,46 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
     return detachPush;
   });
 
-  const personRule = useEffectEvent(() => {
+  const loadActiveForPerson = () => {
     const run = ++personRuns.current;
-    if (!isKnown(personId)) return;
-    void loads.loadWaitingOrders();
     void loads.loadActiveOrders().then(() => {
       // The spinner stays up a while after the list arrived; an overtaken load leaves it be.
       if (run === personRuns.current) later(ACTIVE_SPINNER_RELEASE_MS, loads.releaseActiveSpinner);
     });
+  };
+
+  const personRule = useEffectEvent(() => {
+    if (!isKnown(personId)) {
+      ++personRuns.current;
+      return;
+    }
+    void loads.loadWaitingOrders();
+    loadActiveForPerson();
   });
+
+  // Offline the retry waits for the connection instead, which asks again by itself.
+  const profileRetryRule = useEffectEvent(() => {
+    if (profileFailures === 0) return;
+    later(profileRetryDelay(profileFailures), () => {
+      // A newer failure has started a retry of its own.
+      const { profile, profileFailures: failuresNow } = loads.pending.current;
+      if (profile && failuresNow === profileFailures && store.getState().network.isConnected) {
+        void loads.fetchProfileId();
+      }
+    });
+  });
+
+  // With `refresh` on, the inputs rule already reruns the Active list on this change.
+  const reconnectRule = () => {
+    const pending = loads.pending.current;
+    if (pending.profile) {
+      void loads.fetchProfileId();
+      return;
+    }
+    if (!refresh && pending.active === 'tab') loadActiveForPerson();
+    if (!refresh && pending.active === 'filter') loads.rerunCurrentFilter();
+    if (pending.waiting) void loads.loadWaitingOrders();
+  };
 
   const tabRule = useEffectEvent(() => {
     if (!isKnown(store.getState().login.deliveryboy_id)) return;
@@ -76,4 +114,6 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   useEffect(() => personRule(), [profileId, personId]);
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
+  useEffect(() => profileRetryRule(), [profileFailures]);
+  useReconnect(reconnectRule);
 }

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { debugLog } from 'app/services/debugLog';
-import { ServerApi } from 'app/services/serverApi';
+import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -24,25 +25,44 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const loads = useOrderLoads(isOpen, filter);
   const [tab, setTab] = useState<Tab>('Active');
   const [filterVisible, setFilterVisible] = useState(false);
-  const { loadWaitingOrders, rerunCurrentFilter } = loads;
+  const endSession = useEndSession();
+  // The orders whose take or deny is out: their cards stay busy until the reload replaces them.
+  const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
+  const decidingNow = useRef(new Set<string>());
+  const { fetchProfileId, loadWaitingOrders, rerunCurrentFilter } = loads;
 
   const decide = useCallback(
     async (orderId: OrderId, take: boolean) => {
+      const key = String(orderId);
+      // Checked before any await: two taps can land before the card re-renders busy.
+      if (decidingNow.current.has(key)) return;
       const { login, network } = store.getState();
       if (!network.isConnected) return;
+      const busy = (on: boolean) => {
+        if (on) decidingNow.current.add(key);
+        else decidingNow.current.delete(key);
+        setDeciding(new Set(decidingNow.current));
+      };
+      busy(true);
       const answer = await (take ? ServerApi.acceptOrder : ServerApi.rejectOrder)(
         login.token,
         orderId,
       );
       if (!isOpen()) return;
       if (!answer.ok) {
+        if (handleUnauthorized(answer.failure, endSession)) return;
         debugLog(take ? 'take failed:' : 'deny failed:', answer.failure);
-        return;
+        // Refused: nothing changed. With the answer lost the server may have done it.
+        if (!answerLost(answer.failure)) {
+          busy(false);
+          return;
+        }
       }
       rerunCurrentFilter();
-      void loadWaitingOrders();
+      await loadWaitingOrders();
+      if (isOpen()) busy(false);
     },
-    [isOpen, loadWaitingOrders, rerunCurrentFilter, store],
+    [endSession, isOpen, loadWaitingOrders, rerunCurrentFilter, store],
   );
 
   const takeOrder = useCallback((orderId: OrderId) => void decide(orderId, true), [decide]);
@@ -57,6 +77,17 @@ export function useOrderLists(refresh: boolean, params: unknown) {
     rerunCurrentFilter();
   }, [rerunCurrentFilter]);
 
+  // Pull-to-refresh runs what a take or a deny runs; without the person's id, the profile.
+  const refreshLists = useCallback(() => {
+    const personId = store.getState().login.deliveryboy_id;
+    if (personId === null || personId === undefined) {
+      void fetchProfileId();
+      return;
+    }
+    rerunCurrentFilter();
+    void loadWaitingOrders();
+  }, [fetchProfileId, loadWaitingOrders, rerunCurrentFilter, store]);
+
   const openFilter = useCallback(() => setFilterVisible(true), []);
   const closeFilter = useCallback(() => setFilterVisible(false), []);
 
@@ -69,6 +100,10 @@ export function useOrderLists(refresh: boolean, params: unknown) {
     setTab,
     activeLoading: loads.activeLoading,
     waitingLoading: loads.waitingLoading,
+    activeFailed: loads.activeFailed,
+    waitingFailed: loads.waitingFailed,
+    deciding,
+    refreshLists,
     filterVisible,
     filterMode: filter.choices.mode,
     statusOption: filter.choices.statusOption,

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
@@ -7,12 +7,15 @@ import { debugLog } from 'app/services/debugLog';
 import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
-import { ServerApi, handleUnauthorized, type ApiFailure } from 'app/services/serverApi';
+import { ServerApi, handleUnauthorized } from 'app/services/serverApi';
 import { useAppDispatch, useAppStore } from 'app/state/hooks';
 import { DeliveryBoy_Id } from 'app/state/session';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import type { FilterChoicesHandle, StatusFilter } from './useFilterChoices';
+
+/** Which Active load a reconnect sends again: the tab's own, or the current filter. */
+type ActiveLoadKind = 'tab' | 'filter';
 
 /** One load of a list, as data: the loads differ only in these. */
 interface ListLoad {
@@ -23,7 +26,18 @@ interface ListLoad {
   offlineAlert: boolean;
   /** What an answer does besides showing its orders. */
   answered: () => void;
-  failed: (failure: ApiFailure) => void;
+  /** For the debug line of a failure. */
+  name: string;
+  activeKind?: ActiveLoadKind;
+}
+
+/** The loads that failed or were not sent for want of a connection, for a reconnect to rerun. */
+export interface PendingLoads {
+  profile: boolean;
+  /** Failed profile requests in a row. */
+  profileFailures: number;
+  active: ActiveLoadKind | null;
+  waiting: boolean;
 }
 
 const STATUS_SEARCHES: Record<StatusFilter, OrderSearchUse> = {
@@ -35,6 +49,8 @@ const STATUS_SEARCHES: Record<StatusFilter, OrderSearchUse> = {
 /**
  * The two lists, their spinners, and every request that fills them. Requests read
  * the session as it is when they go out; an answer after the screen closed is dropped.
+ * A failed load ends its spinner and says so where the list is empty (the tab's own
+ * Active load leaves its spinner to the rule that started it).
  */
 export function useOrderLoads(
   isOpen: () => boolean,
@@ -47,58 +63,100 @@ export function useOrderLoads(
   const [waitingOrders, setWaitingOrders] = useState<OrderRecord[]>([]);
   const [activeLoading, setActiveLoading] = useState(true);
   const [waitingLoading, setWaitingLoading] = useState(true);
+  const [activeFailed, setActiveFailed] = useState(false);
+  const [waitingFailed, setWaitingFailed] = useState(false);
   const [profileId, setProfileId] = useState('');
+  /** Failed profile requests in a row; each failure starts the next, later, retry. */
+  const [profileFailures, setProfileFailures] = useState(0);
+  const pending = useRef<PendingLoads>({
+    profile: false,
+    profileFailures: 0,
+    active: null,
+    waiting: false,
+  });
+  const profileOut = useRef(false);
 
   const loadList = useCallback(
-    async ({ list, search, range, offlineAlert, answered, failed }: ListLoad) => {
-      const [setLoading, setOrders] =
-        list === 'active'
-          ? [setActiveLoading, setActiveOrders]
-          : [setWaitingLoading, setWaitingOrders];
+    async ({ list, search, range, offlineAlert, answered, name, activeKind }: ListLoad) => {
+      const active = list === 'active';
+      const [setLoading, setOrders, setFailed] = active
+        ? [setActiveLoading, setActiveOrders, setActiveFailed]
+        : [setWaitingLoading, setWaitingOrders, setWaitingFailed];
+      const markPending = (waiting: boolean) => {
+        if (active) pending.current.active = waiting ? (activeKind ?? 'filter') : null;
+        else pending.current.waiting = waiting;
+      };
       setLoading(true);
       const { login, network } = store.getState();
       if (!network.isConnected) {
+        markPending(true);
         if (offlineAlert) showMessage(OFFLINE_MESSAGE);
         return;
       }
       const answer = await searchOrdersFor(search, login.token, login.deliveryboy_id, range);
       if (!isOpen()) return;
       if (!answer.ok) {
-        failed(answer.failure);
+        if (handleUnauthorized(answer.failure, endSession)) return;
+        debugLog(`${name} failed:`, answer.failure);
+        markPending(true);
+        setFailed(true);
+        if (activeKind !== 'tab') setLoading(false);
         return;
       }
+      markPending(false);
+      setFailed(false);
       setOrders(answer.value);
       // The Map tab shows the active orders: their places are found while the person looks at the list.
       if (list === 'active') prefetchPlaces(answer.value.map(geocodeAddress));
       answered();
     },
-    [isOpen, store],
+    [endSession, isOpen, store],
   );
 
+  const profileFailed = useCallback(() => {
+    pending.current.profile = true;
+    pending.current.profileFailures += 1;
+    // Neither list can load without the id: say so, rather than spin for good.
+    setActiveLoading(false);
+    setWaitingLoading(false);
+    setActiveFailed(true);
+    setWaitingFailed(true);
+    setProfileFailures(pending.current.profileFailures);
+  }, []);
+
   const fetchProfileId = useCallback(async () => {
+    // A pull, a reconnect and a retry may all ask; one request at a time is enough.
+    if (profileOut.current) return;
     setActiveLoading(true);
     const { login, network } = store.getState();
     if (!network.isConnected) {
+      pending.current.profile = true;
       showMessage(OFFLINE_MESSAGE);
       return;
     }
+    profileOut.current = true;
     const answer = await ServerApi.getMyProfile(login.token);
+    profileOut.current = false;
     if (!isOpen()) return;
     if (!answer.ok) {
       // A token the server no longer takes would otherwise leave the person stuck here.
-      if (!handleUnauthorized(answer.failure, endSession)) {
-        debugLog('profile failed:', answer.failure);
-      }
+      if (handleUnauthorized(answer.failure, endSession)) return;
+      debugLog('profile failed:', answer.failure);
+      profileFailed();
       return;
     }
     const id = answer.value.DeliveryBoy_Id;
     if (typeof id !== 'string' && typeof id !== 'number') {
       debugLog('profile without a delivery id');
+      profileFailed();
       return;
     }
+    pending.current.profile = false;
+    pending.current.profileFailures = 0;
+    setProfileFailures(0);
     setProfileId(String(id));
     dispatch(DeliveryBoy_Id(id));
-  }, [dispatch, endSession, isOpen, store]);
+  }, [dispatch, endSession, isOpen, profileFailed, store]);
 
   // Its answer sets the filter to "All"; its spinner is left for the person rule to release.
   const loadActiveOrders = useCallback(
@@ -108,9 +166,10 @@ export function useOrderLoads(
         search: OrderSearchUse.activeTab,
         offlineAlert: false,
         answered: () => selectStatusOption(1),
-        failed: (failure) => handleUnauthorized(failure, endSession),
+        name: 'active orders',
+        activeKind: 'tab',
       }),
-    [endSession, loadList, selectStatusOption],
+    [loadList, selectStatusOption],
   );
 
   const loadWaitingOrders = useCallback(
@@ -120,7 +179,7 @@ export function useOrderLoads(
         search: OrderSearchUse.waitingTab,
         offlineAlert: false,
         answered: () => setWaitingLoading(false),
-        failed: (failure) => debugLog('waiting orders failed:', failure),
+        name: 'waiting orders',
       }),
     [loadList],
   );
@@ -132,7 +191,7 @@ export function useOrderLoads(
         search: STATUS_SEARCHES[choices().statusFilter],
         offlineAlert: true,
         answered: () => setActiveLoading(false),
-        failed: (failure) => debugLog('status filter failed:', failure),
+        name: 'status filter',
       }),
     [choices, loadList],
   );
@@ -145,7 +204,7 @@ export function useOrderLoads(
         range: choices().selection.range,
         offlineAlert: false,
         answered: () => setActiveLoading(false),
-        failed: (failure) => debugLog('range filter failed:', failure),
+        name: 'range filter',
       }),
     [choices, loadList],
   );
@@ -161,7 +220,11 @@ export function useOrderLoads(
     waitingOrders,
     activeLoading,
     waitingLoading,
+    activeFailed,
+    waitingFailed,
     profileId,
+    profileFailures,
+    pending,
     fetchProfileId,
     loadActiveOrders,
     loadWaitingOrders,

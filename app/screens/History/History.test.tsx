@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { showMessage } from 'app/platform/alerts';
 import type { DatePickerFieldProps } from 'app/platform/dateField';
@@ -7,8 +7,14 @@ import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { heldAnswer, installFakeFetch, on, type SentRequest } from 'testing/fakeFetch';
-import { currentRoute, renderApp, settle } from 'testing/renderApp';
+import {
+  heldAnswer,
+  installFakeFetch,
+  on,
+  type FakeAnswer,
+  type SentRequest,
+} from 'testing/fakeFetch';
+import { currentRoute, renderApp, settle, stackNames } from 'testing/renderApp';
 
 jest.mock('app/platform/location', () => ({
   requestPosition: jest.fn(() => new Promise(() => undefined)),
@@ -302,42 +308,89 @@ describe('choosing a range', () => {
 });
 
 describe('when the load cannot be made', () => {
-  it.each([
-    ['offline', 0],
-    ['refused by the server', 1],
-    ['unanswered', 1],
-  ])('%s: the spinner stays and the header still works', async (situation, sent) => {
-    const failure = situation === 'unanswered' ? 'drop' : { status: 500, json: {} };
+  const LOAD_FAILED = 'Could not load the orders. Pull down to try again.';
+  const pull = async () => {
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+  };
+
+  it('offline at open: the alert and the spinner; the connection coming back loads the list', async () => {
+    const server = installFakeFetch(deliveredByDay());
+    const store = signedInStore();
+    store.dispatch(networkChanged(false));
+    await openHistory(store);
+    expect(server.sentTo('/rest/V1/orders')).toHaveLength(0);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(showMessage).toHaveBeenCalledWith('please check your internet connection');
+    // The header still works while the spinner turns.
+    await press('Filter');
+    await press('Cancel');
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(searched(server.sentTo('/rest/V1/orders')[0])).toMatchObject(TODAY);
+    expect(orderNumbers()).toHaveLength(2);
+    expect(showMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeAnswer | 'stall', number]>([
+    ['refused by the server', { status: 500, json: {} }, 0],
+    ['dropped', 'drop', 0],
+    ['left unanswered for 20 s', 'stall', 20_000],
+  ])(
+    '%s: the label and "could not be loaded", and a pull loads it again',
+    async (_c, answer, wait) => {
+      let failing = true;
+      const server = installFakeFetch(
+        on('GET', '/rest/V1/orders?', (request) => {
+          if (!failing) return deliveredByDay()(request)!;
+          return answer === 'stall' ? heldAnswer().answer : answer;
+        }),
+      );
+      await openHistory();
+      await act(async () => jest.advanceTimersByTime(wait));
+      await settle();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.getByText('Date Range Today')).toBeTruthy();
+      expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+      expect(showMessage).not.toHaveBeenCalled();
+
+      failing = false;
+      await pull();
+      expect(server.sentTo('/rest/V1/orders')).toHaveLength(2);
+      expect(orderNumbers()).toHaveLength(2);
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    },
+  );
+
+  it('a load that failed is sent again, with its range, when the connection comes back', async () => {
     let failing = true;
     const server = installFakeFetch(
-      on('GET', '/rest/V1/orders?', (request) => (failing ? failure : deliveredByDay()(request)!)),
+      on('GET', '/rest/V1/orders?', (request) => (failing ? 'drop' : deliveredByDay()(request)!)),
     );
-    const store = signedInStore();
-    if (situation === 'offline') store.dispatch(networkChanged(false));
-    await openHistory(store);
-
-    expect(server.sentTo('/rest/V1/orders')).toHaveLength(sent);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Date Range Today')).toBeNull();
-    if (situation === 'offline') {
-      expect(showMessage).toHaveBeenCalledWith('please check your internet connection');
-    } else {
-      expect(showMessage).not.toHaveBeenCalled();
-    }
-
-    // The filter still opens while the spinner turns; a later load that succeeds ends it.
-    failing = false;
-    store.dispatch(networkChanged(true));
+    const { store } = await openHistory();
     await press('Filter');
+    await press('Yesterday');
     await press('Apply');
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(orderNumbers()).toHaveLength(2);
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    failing = false;
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(searched(server.sentTo('/rest/V1/orders').at(-1)!)).toMatchObject(YESTERDAY);
+    expect(orderNumbers()).toHaveLength(1);
+  });
+
+  it('a 401 to its search ends the session', async () => {
+    installFakeFetch(on('GET', '/rest/V1/orders?', { status: 401, json: {} }));
+    const { store } = await openHistory();
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
   });
 
   it('an offline Apply closes the dialog, alerts and turns the spinner on', async () => {
     const server = installFakeFetch(deliveredByDay());
     const { store } = await openHistory();
-    store.dispatch(networkChanged(false));
+    act(() => store.dispatch(networkChanged(false)));
     await press('Filter');
     await press('Yesterday');
     await press('Apply');

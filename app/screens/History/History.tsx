@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
+import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import {
   DateRangePreset,
@@ -15,6 +16,7 @@ import {
 import { debugLog } from 'app/services/debugLog';
 import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
+import { handleUnauthorized } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { BusyOverlay, EmptyList, HeaderBar, LoadingView, Text } from 'app/widgets';
@@ -23,6 +25,7 @@ import { OrderCard } from '../DeliverList/OrderCard';
 import { orderKeys } from '../DeliverList/OrderList';
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useOrderDirections } from '../shared/useDirections';
+import { useReconnect } from '../shared/useReconnect';
 import { FilterDialog } from './FilterDialog';
 
 /** The line above the list names the last choice made in the dialog. */
@@ -38,21 +41,28 @@ const RANGE_LABELS: Record<DateRangePreset, string> = {
 /** The orders the delivery person delivered within a span of days, today at first. */
 export function History({ navigation, route }: ScreenProps<'History'>) {
   const store = useStore<AppState>();
+  const endSession = useEndSession();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // The last load failed or was not sent offline: a reconnect sends it again.
+  const loadPending = useRef(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [selection, setSelection] = useState(() => newSelection(todayRange()));
   const [rangeLabel, setRangeLabel] = useState(RANGE_LABELS[DateRangePreset.Today]);
   // Each load is a new request object, so an "Apply" of the same range loads again.
-  const [load, setLoad] = useState<{ range: DateRange }>(() => ({ range: selection.range }));
+  const [load, setLoad] = useState<{ range: DateRange; quiet?: boolean }>(() => ({
+    range: selection.range,
+  }));
 
   // Runs on open and on every "Apply". An answer to a load that was replaced, or
   // that arrives after the screen closed, is dropped.
   useEffect(() => {
     let current = true;
+    loadPending.current = true;
     const { login, network } = store.getState();
     if (!network.isConnected) {
-      showMessage(OFFLINE_MESSAGE);
+      if (!load.quiet) showMessage(OFFLINE_MESSAGE);
       return;
     }
     void searchOrdersFor(
@@ -63,22 +73,36 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     ).then((answer) => {
       if (!current) return;
       if (answer.ok) {
+        loadPending.current = false;
         setOrders(answer.value);
-        setLoading(false);
+        setFailed(false);
+      } else if (handleUnauthorized(answer.failure, endSession)) {
+        return;
       } else {
+        // The orders it had stay; an empty list says it could not be loaded.
         debugLog('history load failed:', answer.failure);
+        setFailed(true);
       }
+      setLoading(false);
     });
     return () => {
       current = false;
     };
-  }, [load, store]);
+  }, [endSession, load, store]);
+
+  // The same range again, without the offline alert the opening has already shown.
+  useReconnect(() => {
+    if (!loadPending.current) return;
+    setLoading(true);
+    setLoad({ range: load.range, quiet: true });
+  });
 
   const chooseRange = (next: DateRangeSelection, code: DateRangePreset) => {
     setSelection(next);
     setRangeLabel(RANGE_LABELS[code]);
   };
 
+  // "Apply", and pull-to-refresh.
   const applyRange = () => {
     setLoading(true);
     setDialogOpen(false);
@@ -126,16 +150,22 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
           <Text face="RobotoBold" size="Header" color="APPTHEME" style={styles.rangeLabel}>
             {rangeLabel}
           </Text>
-          {orders.length > 0 ? (
-            <FlatList
-              data={orders}
-              keyExtractor={keyOf}
-              renderItem={renderOrder}
-              contentContainerStyle={styles.list}
-            />
-          ) : (
-            <EmptyList />
-          )}
+          <FlatList
+            data={orders}
+            keyExtractor={keyOf}
+            renderItem={renderOrder}
+            contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
+            ListEmptyComponent={<EmptyList failed={failed} />}
+            // The screen's own spinner shows the load a pull starts.
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={applyRange}
+                colors={[Theme.colors.APPTHEME]}
+                tintColor={Theme.colors.APPTHEME}
+              />
+            }
+          />
         </View>
       )}
       <FilterDialog
@@ -155,4 +185,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   rangeLabel: { textAlign: 'center', marginTop: 12 },
   list: { paddingBottom: 16 },
+  empty: { flexGrow: 1 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { navigationRef, resetTo } from 'app/navigation/navigationOps';
 import { showMessage } from 'app/platform/alerts';
@@ -160,6 +161,90 @@ describe('the sign-in request', () => {
     await settle();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(usernameField().props.value).toBe('demo');
+  });
+});
+
+describe('a sign-in that gets no answer, or a second tap', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a server that never answers gives way after 20 s to the refusal, with the fields kept', async () => {
+    jest.useFakeTimers();
+    const server = serverAnswering(heldAnswer().answer);
+    await openLogin();
+    await signIn('demo', 'demo1234');
+    await act(async () => jest.advanceTimersByTime(19_999));
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(message).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(message.mock.calls).toEqual([['Invalid username/password']]);
+    expect(usernameField().props.value).toBe('demo');
+    expect(passwordField().props.value).toBe('demo1234');
+    // Usable again: the next Sign In goes out.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(server.sentTo(LOGIN_PATH)).toHaveLength(2);
+  });
+
+  it('two taps that land before the screen re-renders send one request', async () => {
+    const held = heldAnswer();
+    const server = serverAnswering(held.answer);
+    await openLogin();
+    fireEvent.changeText(usernameField(), 'demo');
+    fireEvent.changeText(passwordField(), 'demo1234');
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(server.sentTo(LOGIN_PATH)).toHaveLength(1);
+    held.release({ json: [{ token: 'session-1' }] });
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+  });
+});
+
+describe('the keyboard and autofill, as phones do it', () => {
+  it('names both fields for autofill; the user name moves on to the password, which signs in', async () => {
+    const focused: unknown[] = [];
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+      this: TextInput,
+    ) {
+      focused.push((this.props as { placeholder?: string }).placeholder);
+    });
+    const server = serverAnswering();
+    await openLogin();
+    expect(usernameField().props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+      returnKeyType: 'next',
+    });
+    expect(passwordField().props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+    fireEvent.changeText(usernameField(), 'demo');
+    fireEvent(usernameField(), 'submitEditing');
+    expect(focused).toEqual(['Password']);
+    expect(server.requests).toEqual([]);
+    fireEvent.changeText(passwordField(), 'demo1234');
+    fireEvent(passwordField(), 'submitEditing');
+    await settle();
+    expect(server.sentTo(LOGIN_PATH)[0].body).toMatchObject({
+      username: 'demo',
+      password: 'demo1234',
+    });
+    focus.mockRestore();
+  });
+
+  it('a tap on the words "Remember me" ticks and unticks the box', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('Remember me'));
+    expect(rememberBox().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByText('Remember me'));
+    expect(rememberBox().props.accessibilityState).toMatchObject({ checked: false });
   });
 });
 

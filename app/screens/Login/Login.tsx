@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppNavigation } from 'app/navigation/routes';
@@ -19,6 +19,7 @@ import { FilledButton, IconImage, LogoImage, Text, TextField } from 'app/widgets
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useSingleFlight } from '../shared/useSingleFlight';
 
 interface RememberedFields {
   rememberMe: (remembered: boolean) => void;
@@ -50,6 +51,8 @@ export function Login() {
   const navigation = useNavigation<AppNavigation>();
   const { key: routeKey } = useRoute();
   const isOpen = useScreenOpen();
+  const oneAtATime = useSingleFlight();
+  const passwordField = useRef<TextInput>(null);
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
@@ -71,7 +74,9 @@ export function Login() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token, navigation, routeKey]);
 
-  async function signIn() {
+  const signIn = () => oneAtATime(sendSignIn);
+
+  async function sendSignIn() {
     if (!store.getState().network.isConnected) {
       showMessage(OFFLINE_MESSAGE);
       return;
@@ -137,11 +142,17 @@ export function Login() {
         placeholder="Username"
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         style={[styles.fieldText, styles.usernameField]}
       />
 
       <View style={styles.passwordRow}>
         <TextField
+          ref={passwordField}
           icon
           value={password}
           onChangeText={setPassword}
@@ -149,6 +160,10 @@ export function Login() {
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
           style={styles.fieldText}
         />
         <Pressable
@@ -166,30 +181,29 @@ export function Login() {
         </Pressable>
       </View>
 
-      <View style={styles.rememberRow}>
-        {/* The box draws the look; this wrapper is the one control people and
-              screen readers reach, so the web build gets a named check box. */}
-        <Pressable
-          onPress={() => setRememberMe((remembered) => !remembered)}
-          accessibilityRole="checkbox"
-          accessibilityLabel="Remember me"
-          accessibilityState={{ checked: rememberMe }}
-          aria-checked={rememberMe}
-          hitSlop={8}
+      {/* The box draws the look; the row, text included, is the one control people
+          and screen readers reach, so the web build gets a named check box. */}
+      <Pressable
+        onPress={() => setRememberMe((remembered) => !remembered)}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Remember me"
+        accessibilityState={{ checked: rememberMe }}
+        aria-checked={rememberMe}
+        hitSlop={8}
+        style={styles.rememberRow}
+      >
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
         >
-          <View
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
-          >
-            <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
-          </View>
-        </Pressable>
+          <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
+        </View>
         <Text face="RobotoLight" size="submit" color="BLACK">
           Remember me
         </Text>
-      </View>
+      </Pressable>
 
       <FilledButton
         label="Sign In"
@@ -224,6 +238,6 @@ const styles = StyleSheet.create({
   },
   toggle: { paddingHorizontal: 12, justifyContent: 'center' },
   toggleIcon: { width: 24, height: 24 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 10 },
   signIn: { height: 60, alignSelf: 'stretch' },
 });

@@ -148,6 +148,49 @@ describe('loading', () => {
     expect(message).not.toHaveBeenCalled();
   });
 
+  it.each<[string, FakeAnswer | 'held']>([
+    ['under way', 'held'],
+    ['failed', { status: 500 }],
+  ])('while its request is %s, Logout is within reach and signs out', async (_case, answer) => {
+    serverAnswering(answer === 'held' ? heldAnswer().answer : answer);
+    const { store } = await openProfile();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'My Order History' })).toBeNull();
+    await press(logoutButtons(), 'OK');
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
+  });
+
+  it.each([
+    ['opened offline', false],
+    ['whose request failed', true],
+  ])('a profile %s is loaded again when the connection comes back', async (_case, online) => {
+    let fails = online;
+    const server = installFakeFetch(
+      on('POST', PROFILE_PATH, () => (fails ? 'drop' : { json: [PROFILE] })),
+    );
+    const { store } = await openProfile({ online });
+    fails = false;
+    if (online) act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(screen.getByText('Dana Driver')).toBeTruthy();
+    // The offline alert is the opening's; the connection coming back says nothing.
+    expect(message.mock.calls.length).toBe(online ? 0 : 1);
+    const sent = server.sentTo(PROFILE_PATH).length;
+    act(() => store.dispatch(networkChanged(false)));
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(server.sentTo(PROFILE_PATH)).toHaveLength(sent);
+  });
+
+  it('a 401 to its request ends the session', async () => {
+    serverAnswering({ status: 401, json: { message: 'revoked' } });
+    const { store } = await openProfile();
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
+  });
+
   it('ignores an answer that arrives after the screen closed', async () => {
     const held = heldAnswer();
     serverAnswering(held.answer);

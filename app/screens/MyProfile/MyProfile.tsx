@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -10,12 +10,13 @@ import { askQuestion, showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
-import { ServerApi } from 'app/services/serverApi';
+import { ServerApi, handleUnauthorized } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { FilledButton, HeaderBar, IconImage, LoadingView, Text } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { useReconnect } from '../shared/useReconnect';
 import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface Profile {
@@ -43,19 +44,25 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const endSession = useEndSession();
   const outbox = useProofOutbox();
   const isOpen = useScreenOpen();
+  // Until a load has succeeded; a connection that comes back then asks again.
+  const loadPending = useRef(true);
 
-  // Once per opening; not refreshed while the screen stays on the stack.
-  useEffect(() => {
-    const { login, network } = store.getState();
-    if (!network.isConnected) {
-      showMessage(OFFLINE_MESSAGE);
-    } else {
+  const loadProfile = useCallback(
+    (offlineAlert: boolean) => {
+      const { login, network } = store.getState();
+      if (!network.isConnected) {
+        if (offlineAlert) showMessage(OFFLINE_MESSAGE);
+        return;
+      }
       void ServerApi.getMyProfile(login.token).then((result) => {
         if (!isOpen()) return;
         if (!result.ok) {
-          debugLog('profile load failed:', result.failure);
+          if (!handleUnauthorized(result.failure, endSession)) {
+            debugLog('profile load failed:', result.failure);
+          }
           return;
         }
+        loadPending.current = false;
         const record = result.value;
         setProfile({
           name: textOf(record.Name),
@@ -67,8 +74,16 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         });
         setLoading(false);
       });
-    }
-  }, [isOpen, store]);
+    },
+    [endSession, isOpen, store],
+  );
+
+  // Once per opening; not refreshed while the screen stays on the stack.
+  useEffect(() => loadProfile(true), [loadProfile]);
+
+  useReconnect(() => {
+    if (loadPending.current) loadProfile(false);
+  });
 
   // Needs no connection. The push registration is given up first, without waiting.
   function logout() {
@@ -130,69 +145,75 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           },
         }}
       />
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <ScrollView contentContainerStyle={styles.page}>
-          {profile.pictureAddress !== '' ? (
-            <IconImage
-              source={{ uri: profile.pictureAddress }}
-              style={styles.remotePicture}
-              testID="profile-picture"
-            />
-          ) : (
-            <IconImage
-              source={Theme.pictures.profile}
-              style={styles.defaultPicture}
-              testID="profile-picture"
-            />
-          )}
-
-          <View style={styles.rows}>
-            {rows.map(([label, value]) => (
-              <View key={label} style={styles.row} testID={`profile-row-${label}`}>
-                <Text face="RobotoRegular" size="submit" color="GREY">
-                  {label}
-                </Text>
-                <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.value}>
-                  {value}
-                </Text>
-              </View>
-            ))}
+      <ScrollView contentContainerStyle={styles.page}>
+        {/* Only the record waits for its answer: the way out stays within reach. */}
+        {loading ? (
+          <View style={styles.loading}>
+            <LoadingView />
           </View>
+        ) : (
+          <>
+            {profile.pictureAddress !== '' ? (
+              <IconImage
+                source={{ uri: profile.pictureAddress }}
+                style={styles.remotePicture}
+                testID="profile-picture"
+              />
+            ) : (
+              <IconImage
+                source={Theme.pictures.profile}
+                style={styles.defaultPicture}
+                testID="profile-picture"
+              />
+            )}
 
-          <FilledButton
-            label="My Order History"
-            onPress={() => navigateTo(navigation, 'History')}
-            style={styles.historyButton}
-            labelFace="RobotoBold"
-          />
+            <View style={styles.rows}>
+              {rows.map(([label, value]) => (
+                <View key={label} style={styles.row} testID={`profile-row-${label}`}>
+                  <Text face="RobotoRegular" size="submit" color="GREY">
+                    {label}
+                  </Text>
+                  <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.value}>
+                    {value}
+                  </Text>
+                </View>
+              ))}
+            </View>
 
-          <View style={styles.othersBand}>
-            <Text face="RobotoBold" size="Header" color="BLACK" role="heading">
-              Others
-            </Text>
-          </View>
-          <Pressable
-            onPress={askToLogout}
-            accessibilityRole="button"
-            accessibilityLabel="Logout"
-            style={styles.logoutRow}
-          >
-            <IconImage source={Theme.pictures.logout} style={styles.logoutPicture} />
-            <Text face="RobotoRegular" size="submit" color="GRAY">
-              Logout
-            </Text>
-          </Pressable>
-        </ScrollView>
-      )}
+            <FilledButton
+              label="My Order History"
+              onPress={() => navigateTo(navigation, 'History')}
+              style={styles.historyButton}
+              labelFace="RobotoBold"
+            />
+          </>
+        )}
+
+        <View style={styles.othersBand}>
+          <Text face="RobotoBold" size="Header" color="BLACK" role="heading">
+            Others
+          </Text>
+        </View>
+        <Pressable
+          onPress={askToLogout}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          style={styles.logoutRow}
+        >
+          <IconImage source={Theme.pictures.logout} style={styles.logoutPicture} />
+          <Text face="RobotoRegular" size="submit" color="GRAY">
+            Logout
+          </Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
-  page: { paddingBottom: 24 },
+  page: { flexGrow: 1, paddingBottom: 24 },
+  loading: { flex: 1, minHeight: 200 },
   remotePicture: {
     width: 120,
     height: 120,
