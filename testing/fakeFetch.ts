@@ -103,3 +103,23 @@ export function heldAnswer() {
   });
   return { answer: { hold } as FakeAnswer, release };
 }
+
+/**
+ * Sends `request` to a server that never answers and returns what it completes
+ * with, checking that it is still waiting 1 ms before `timeoutMs` and done at it.
+ */
+export async function outcomeOfStall<T>(timeoutMs: number, request: () => Promise<T>) {
+  jest.useFakeTimers();
+  try {
+    installFakeFetch(() => heldAnswer().answer);
+    const outcome = jest.fn();
+    void request().then(outcome);
+    await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledTimes(1);
+    return outcome.mock.calls[0][0] as T;
+  } finally {
+    jest.useRealTimers();
+  }
+}

@@ -21,6 +21,17 @@ export async function renderApp(stack: StackEntry[], store: AppStore = createApp
   return { ...view, store };
 }
 
+/** The app as a new launch finds it: the navigator on its own first screen, settled. */
+export async function launchApp(store: AppStore = createAppStore()) {
+  const view = await render(
+    <Provider store={store}>
+      <AppNavigator />
+    </Provider>,
+  );
+  await settle();
+  return { ...view, store };
+}
+
 /** Route names from the bottom of the stack to the top. */
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

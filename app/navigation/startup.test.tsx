@@ -1,25 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react-native';
 
 import { hideSplash } from 'app/platform/splash';
 import { Login as LoginAction } from 'app/state/session';
-import { createAppStore } from 'app/state/store';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
-import { settle, stackNames } from 'testing/renderApp';
-
-import { AppNavigator } from './AppNavigator';
+import { launchApp, settle, stackNames } from 'testing/renderApp';
 
 const hide = hideSplash as jest.Mock;
 
 async function launch() {
-  const store = createAppStore();
-  await render(
-    <Provider store={store}>
-      <AppNavigator />
-    </Provider>,
-  );
-  await settle();
-  return store;
+  return (await launchApp()).store;
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { openUrl } from 'app/platform/linking';
 import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
-import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
+import { installFakeFetch, on, outcomeOfStall, type FakeAnswer } from 'testing/fakeFetch';
 
 import { FRESH_FIX_OPTIONS, driveToAddress, getLatLong, type DirectionsHost } from './geocoding';
 
@@ -65,18 +65,7 @@ describe('getLatLong', () => {
   });
 
   it('completes with nothing when the geocoder stalls past its 10 s', async () => {
-    jest.useFakeTimers();
-    try {
-      installFakeFetch(() => heldAnswer().answer);
-      const outcome = jest.fn();
-      void getLatLong('x').then(outcome);
-      await jest.advanceTimersByTimeAsync(9999);
-      expect(outcome).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toHaveBeenCalledWith(null);
-    } finally {
-      jest.useRealTimers();
-    }
+    expect(await outcomeOfStall(10_000, () => getLatLong('x'))).toBeNull();
   });
 });
 

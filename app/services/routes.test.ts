@@ -1,6 +1,6 @@
 import { encode } from '@mapbox/polyline';
 
-import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
+import { installFakeFetch, on, outcomeOfStall, type FakeAnswer } from 'testing/fakeFetch';
 
 import { setDebugSink } from './debugLog';
 import { computeDrivingRoute } from './routes';
@@ -80,17 +80,7 @@ describe('computeDrivingRoute', () => {
   });
 
   it('gives nothing when the service stalls past its 10 s', async () => {
-    jest.useFakeTimers();
-    try {
-      installFakeFetch(() => heldAnswer().answer);
-      const outcome = jest.fn();
-      void computeDrivingRoute({ origin: FIX, waypoints: [], destination: LAST }).then(outcome);
-      await jest.advanceTimersByTimeAsync(9999);
-      expect(outcome).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toHaveBeenCalledWith(null);
-    } finally {
-      jest.useRealTimers();
-    }
+    const route = () => computeDrivingRoute({ origin: FIX, waypoints: [], destination: LAST });
+    expect(await outcomeOfStall(10_000, route)).toBeNull();
   });
 });

@@ -2,29 +2,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { DatePickerFieldProps } from 'app/platform/dateField';
 import { DateRangePreset, newSelection, type DateRangeSelection } from 'app/services/dateRange';
 import { Theme } from 'app/theme';
 
 import { DateRangePart } from './DateRangePart';
 
 // A picker the test drives: pressing it confirms 5 July 2026.
-jest.mock('app/platform/datePicker', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text } = require('react-native');
-  return {
-    DatePickerField: ({ text, placeholder, onConfirm }: DatePickerFieldProps) =>
-      createElement(
-        Pressable,
-        {
-          accessibilityRole: 'button',
-          accessibilityLabel: placeholder,
-          onPress: () => onConfirm(new Date(2026, 6, 5)),
-        },
-        createElement(Text, { testID: `${placeholder} text` }, text || placeholder),
-      ),
-  };
-});
+jest.mock('app/platform/datePicker', () =>
+  require('testing/datePickerStub').datePickerConfirming(new Date(2026, 6, 5)),
+);
 
 /** Whole days from one date to another, as the searches send them. */
 const days = (from: string, to: string) => ({ from: `${from} 00:00:00`, to: `${to} 23:59:59` });

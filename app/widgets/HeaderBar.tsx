@@ -1,4 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Theme } from 'app/theme';
@@ -6,10 +5,16 @@ import { Theme } from 'app/theme';
 import { IconImage } from './IconImage';
 import { Text } from './Text';
 
+// The header's four pictures, each with what a screen reader says for it.
+const HEADER_PICTURES = {
+  back: { picture: Theme.pictures.back, label: 'Back' },
+  profile: { picture: Theme.pictures.profile, label: 'Profile' },
+  filter: { picture: Theme.pictures.filter, label: 'Filter' },
+  orders: { picture: Theme.pictures.notification, label: 'Orders' },
+} as const;
+
 export interface HeaderButton {
-  picture: ImageSourcePropType;
-  /** What a screen reader says for the picture. */
-  label: string;
+  shows: keyof typeof HEADER_PICTURES;
   onPress: () => void;
 }
 
@@ -21,15 +26,16 @@ interface Props {
 
 function Cell({ button }: { button?: HeaderButton }) {
   if (!button) return <View style={styles.cell} />;
+  const { picture, label } = HEADER_PICTURES[button.shows];
   return (
     <Pressable
       style={styles.cell}
       onPress={button.onPress}
       accessibilityRole="button"
-      accessibilityLabel={button.label}
+      accessibilityLabel={label}
       hitSlop={8}
     >
-      <IconImage source={button.picture} style={styles.picture} />
+      <IconImage source={picture} style={styles.picture} />
     </Pressable>
   );
 }

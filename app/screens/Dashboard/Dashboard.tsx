@@ -68,16 +68,8 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <HeaderBar
         title="DASHBOARD"
-        left={{
-          picture: Theme.pictures.profile,
-          label: 'Profile',
-          onPress: () => navigateTo(navigation, 'MyProfile'),
-        }}
-        right={{
-          picture: Theme.pictures.notification,
-          label: 'Orders',
-          onPress: () => navigateTo(navigation, 'DeliverList'),
-        }}
+        left={{ shows: 'profile', onPress: () => navigateTo(navigation, 'MyProfile') }}
+        right={{ shows: 'orders', onPress: () => navigateTo(navigation, 'DeliverList') }}
       />
       <OfflinePill />
       <OrdersChart />

@@ -192,10 +192,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
 
   return (
     <View style={styles.screen} testID="deliver-details">
-      <HeaderBar
-        title="Deliver Details"
-        left={{ picture: Theme.pictures.back, label: 'Back', onPress: applyBackRule }}
-      />
+      <HeaderBar title="Deliver Details" left={{ shows: 'back', onPress: applyBackRule }} />
       {loading || !order ? (
         <LoadingView />
       ) : (

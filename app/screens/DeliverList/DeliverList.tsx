@@ -59,16 +59,8 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
     <View style={styles.screen}>
       <HeaderBar
         title={titleOf(tab)}
-        left={{
-          picture: Theme.pictures.profile,
-          label: 'Profile',
-          onPress: () => navigateTo(navigation, 'MyProfile'),
-        }}
-        right={
-          tab === 'Active'
-            ? { picture: Theme.pictures.filter, label: 'Filter', onPress: lists.openFilter }
-            : undefined
-        }
+        left={{ shows: 'profile', onPress: () => navigateTo(navigation, 'MyProfile') }}
+        right={tab === 'Active' ? { shows: 'filter', onPress: lists.openFilter } : undefined}
       />
       <View style={styles.body}>{body}</View>
       <BottomBar

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { showMessage } from 'app/platform/alerts';
-import type { DatePickerFieldProps } from 'app/platform/dateField';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
@@ -21,22 +20,9 @@ jest.mock('app/platform/location', () => ({
   ensureLocationServices: jest.fn(async () => true),
 }));
 // Each picker confirms 20 March 2026 when pressed.
-jest.mock('app/platform/datePicker', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text } = require('react-native');
-  return {
-    DatePickerField: ({ text, placeholder, onConfirm }: DatePickerFieldProps) =>
-      createElement(
-        Pressable,
-        {
-          accessibilityRole: 'button',
-          accessibilityLabel: placeholder,
-          onPress: () => onConfirm(new Date(2026, 2, 20)),
-        },
-        createElement(Text, null, text || placeholder),
-      ),
-  };
-});
+jest.mock('app/platform/datePicker', () =>
+  require('testing/datePickerStub').datePickerConfirming(new Date(2026, 2, 20)),
+);
 
 // Wednesday 18 March 2026, mid-morning local time.
 const NOW = new Date(2026, 2, 18, 10, 30);

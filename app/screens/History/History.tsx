@@ -132,16 +132,8 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     <View style={styles.screen}>
       <HeaderBar
         title="Order History"
-        left={{
-          picture: Theme.pictures.back,
-          label: 'Back',
-          onPress: () => navigateTo(navigation, 'MyProfile'),
-        }}
-        right={{
-          picture: Theme.pictures.filter,
-          label: 'Filter',
-          onPress: () => setDialogOpen(true),
-        }}
+        left={{ shows: 'back', onPress: () => navigateTo(navigation, 'MyProfile') }}
+        right={{ shows: 'filter', onPress: () => setDialogOpen(true) }}
       />
       {loading ? (
         <LoadingView />

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { AppNavigator } from 'app/navigation/AppNavigator';
 import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { setDebugSink } from 'app/services/debugLog';
@@ -12,7 +10,7 @@ import { createAppStore, type AppStore } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
-import { renderApp, settle, stackNames } from 'testing/renderApp';
+import { launchApp, renderApp, settle, stackNames } from 'testing/renderApp';
 
 const mockSteps: string[] = [];
 jest.mock('app/platform/push', () => ({
@@ -308,13 +306,7 @@ describe('logout', () => {
     await press(logoutButtons(), 'OK');
     unmount();
 
-    const store = createAppStore();
-    await render(
-      <Provider store={store}>
-        <AppNavigator />
-      </Provider>,
-    );
-    await settle();
+    const { store } = await launchApp();
     expect(stackNames()).toEqual(['Login']);
     expect(store.getState().login.token).toBeNull();
     expect(screen.getByPlaceholderText('Username')).toBeTruthy();

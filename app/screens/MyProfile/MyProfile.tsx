@@ -13,7 +13,7 @@ import { unregisterPush } from 'app/services/push';
 import { ServerApi, handleUnauthorized } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
 import { Theme } from 'app/theme';
-import { FilledButton, HeaderBar, IconImage, LoadingView, Text } from 'app/widgets';
+import { FilledButton, HeaderBar, IconImage, LoadingView, Text, type TextProps } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useReconnect } from '../shared/useReconnect';
@@ -27,6 +27,9 @@ interface Profile {
   vehicleType: string;
   pictureAddress: string;
 }
+
+// A row's label and value share their face and size.
+const ROW_TEXT = { face: 'RobotoRegular', size: 'submit' } satisfies TextProps;
 
 const EMPTY_PROFILE: Profile = {
   name: '',
@@ -138,8 +141,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
       <HeaderBar
         title="My Profile"
         left={{
-          picture: Theme.pictures.back,
-          label: 'Back',
+          shows: 'back',
           onPress: () => {
             if (navigation.canGoBack()) navigation.goBack();
           },
@@ -170,10 +172,10 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             <View style={styles.rows}>
               {rows.map(([label, value]) => (
                 <View key={label} style={styles.row} testID={`profile-row-${label}`}>
-                  <Text face="RobotoRegular" size="submit" color="GREY">
+                  <Text {...ROW_TEXT} color="GREY">
                     {label}
                   </Text>
-                  <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.value}>
+                  <Text {...ROW_TEXT} color="BLACK" style={styles.value}>
                     {value}
                   </Text>
                 </View>
