@@ -112,6 +112,16 @@ describe('capturePhoto', () => {
     expect(Math.max(last.width, last.height)).toBeLessThanOrEqual(PHOTO_LONGEST_SIDE);
   });
 
+  it('says a picture was taken before it is saved and scaled, and only then', async () => {
+    const steps: string[] = [];
+    gallery.mockImplementation(async () => void steps.push('gallery'));
+    launch.mockResolvedValueOnce(shot(4000, 3000));
+    await capturePhoto(() => steps.push('taken'));
+    launch.mockResolvedValueOnce({ canceled: true, assets: null });
+    await capturePhoto(() => steps.push('taken'));
+    expect(steps).toEqual(['taken', 'gallery']);
+  });
+
   it('a gallery that is refused only skips the saving', async () => {
     gallery.mockResolvedValue(false);
     launch.mockResolvedValue(shot(4000, 3000));

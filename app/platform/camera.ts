@@ -44,13 +44,16 @@ async function photoFrom(result: ImagePicker.ImagePickerResult): Promise<string 
 
 /**
  * Takes one photo. Answers it scaled and encoded as JPEG base64 text, or null when
- * there is no picture: permission refused, cancelled, or failed.
+ * there is no picture: permission refused, cancelled, or failed. `onTaken` is told
+ * once the camera has handed over a picture, before it is saved and scaled.
  */
-export async function capturePhoto(): Promise<string | null> {
+export async function capturePhoto(onTaken?: () => void): Promise<string | null> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    return await photoFrom(await ImagePicker.launchCameraAsync(CAMERA_OPTIONS));
+    const result = await ImagePicker.launchCameraAsync(CAMERA_OPTIONS);
+    if (!result.canceled) onTaken?.();
+    return await photoFrom(result);
   } catch {
     return null;
   }

@@ -1003,6 +1003,29 @@ describe('a proof form that tells the truth', () => {
     expect(thumbnail()).toBeNull();
   });
 
+  it('Submit while the photo just taken is still being scaled sends that photo', async () => {
+    const server = fakeServer();
+    await openDetails();
+    photo.mockResolvedValueOnce('/9j/FIRST');
+    fireEvent.press(screen.getByRole('button', { name: 'Capture image' }));
+    await settle();
+    let scaled!: (photo: string) => void;
+    photo.mockImplementationOnce((onTaken: () => void) => {
+      onTaken();
+      return new Promise((resolve) => (scaled = resolve));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retake photo' }));
+    await settle();
+    draw();
+    await submit();
+    expect(server.sentTo(PROOF_PATH)).toHaveLength(0);
+    await act(async () => scaled('/9j/SECOND'));
+    await settle();
+    expect(server.sentTo(PROOF_PATH).map((request) => request.body)).toEqual([
+      expect.objectContaining({ orderCaptureImage: '/9j/SECOND' }),
+    ]);
+  });
+
   it('a capture that brings no picture leaves no thumbnail', async () => {
     fakeServer();
     await openDetails();

@@ -41,6 +41,8 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   // null: the last capture brought no picture, so the upload carries no photo field.
   const [photoData, setPhotoData] = useState<string | null>('');
   const [uploading, setUploading] = useState(false);
+  // A photo the camera handed over that is still being saved and scaled.
+  const photoInWork = useRef<Promise<string | null> | null>(null);
   // The drawing of the last proof kept: once that proof is gone from the outbox it was sent.
   const [keptSignature, setKeptSignature] = useState('');
   const waiting = useOrderProof(orderId);
@@ -65,7 +67,14 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     const person = owner();
     // Written down before the camera opens: Android may end the app meanwhile.
     if (person !== null) await rememberCameraOrder(orderId, person);
-    const photo = await capturePhoto();
+    // The person is back on the form while the photo is scaled; Submit waits for it.
+    let scaled!: (photo: string | null) => void;
+    const inWork = new Promise<string | null>((resolve) => (scaled = resolve));
+    const photo = await capturePhoto(() => {
+      photoInWork.current = inWork;
+    });
+    scaled(photo);
+    if (photoInWork.current === inWork) photoInWork.current = null;
     void forgetCameraOrder();
     if (person !== null) void dropRecoveredPhoto(orderId, person);
     if (isOpen()) setPhotoData(photo);
@@ -97,11 +106,13 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
       return;
     }
     setUploading(true);
+    // A photo taken a moment ago belongs to this proof, not the one before it.
+    const photo = photoInWork.current ? await photoInWork.current : photoData;
     const proof: Proof = {
       orderId,
       orderSignature: signatureData,
       orderComments: commentsText,
-      ...(photoData !== null && { orderCaptureImage: photoData }),
+      ...(photo !== null && { orderCaptureImage: photo }),
     };
     const person = owner();
     const kept = person === null ? null : await outbox.keep(proof, person);
