@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import {
@@ -12,9 +9,9 @@ import {
   type RecordedRequest,
 } from './support/fixtures';
 import { jpegSizeOfBase64 } from './support/jpeg';
+import { capturePhoto, details, detailsButton } from './support/details';
 import { padHasInk, signOnPad } from './support/signature';
 
-const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
 const SEARCH_PATH = '/rest/V1/orders?';
 
@@ -22,11 +19,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const card = (page: Page, number: string) =>
   page.getByTestId('order-card').filter({ hasText: `# ${number}` });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// Screens lower on the stack stay in the page; details queries look at the details only.
-const details = (page: Page) => page.getByTestId('deliver-details');
 const detailsText = (page: Page, text: string) => details(page).getByText(text, { exact: true });
-const detailsButton = (page: Page, name: string) =>
-  details(page).getByRole('button', { name, exact: true });
 
 /** Signed in, on the Active tab with its cards shown. */
 async function openOrderList(page: Page, devServer: DevServer) {
@@ -98,9 +91,7 @@ test.describe('order details', () => {
       .click();
     await expect(details(page).getByText('Product Name')).toBeVisible();
     await expect.poll(() => padHasInk(page)).toBe(true);
-    const chooser = page.waitForEvent('filechooser');
-    await detailsButton(page, 'Capture image').click();
-    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PHOTO });
+    await capturePhoto(page);
     await shot('proof-form');
 
     await detailsButton(page, 'Submit').click();

@@ -1,8 +1,6 @@
 // A proof of delivery is never lost: kept in the browser's storage when it cannot be
 // sent, sent by itself once it can, across a reload and across sessions, and never
 // under another person's session.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -17,9 +15,9 @@ import {
   type DevServer,
   type RecordedRequest,
 } from './support/fixtures';
+import { capturePhoto, details, detailsButton } from './support/details';
 import { padHasInk, signOnPad } from './support/signature';
 
-const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
 const STATUS_PATH = '/rest/V1/orders/';
 const WAITING = 'Proof waiting to upload';
@@ -33,9 +31,6 @@ const card = (page: Page, number: string) =>
     .getByTestId('order-card')
     .filter({ visible: true })
     .filter({ hasText: `# ${number}` });
-const details = (page: Page) => page.getByTestId('deliver-details');
-const detailsButton = (page: Page, name: string) =>
-  details(page).getByRole('button', { name, exact: true });
 const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 async function answerAlert(page: Page, title: string, choice = 'OK') {
@@ -49,13 +44,6 @@ async function openDetails(page: Page, number: string) {
   await card(page, number).getByRole('button', { name: 'Details' }).click();
   await expect(heading(page, 'Deliver Details')).toBeVisible();
   await expect(details(page).getByText(`Order No - #${number}`)).toBeVisible();
-}
-
-async function capturePhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await detailsButton(page, 'Capture image').click();
-  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PHOTO });
-  await expect(details(page).getByTestId('photo-thumbnail')).toBeVisible();
 }
 
 const uploads = async (devServer: DevServer): Promise<RecordedRequest[]> =>

@@ -1,8 +1,6 @@
 // Faults on the wire and secrets: the local delivery server's fault switch makes
 // answers slow, refused or dropped, and the app must say what it says for each
 // failure, lose nothing the person entered, and work again once the server is back.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -17,10 +15,10 @@ import {
   test,
   type DevServer,
 } from './support/fixtures';
+import { capturePhoto, details, detailsButton } from './support/details';
 import { padHasInk, signOnPad } from './support/signature';
 import { E2E_TIMEOUTS } from './support/webBuild';
 
-const PHOTO = readFileSync(resolve(__dirname, '../app/assets/images/profile.png'));
 const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
 const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
@@ -45,9 +43,6 @@ const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${
 const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 // Screens lower on the stack stay in the page; only the spinner on show counts.
 const spinner = (page: Page) => page.getByLabel('Loading').locator('visible=true');
-const details = (page: Page) => page.getByTestId('deliver-details');
-const detailsButton = (page: Page, name: string) =>
-  details(page).getByRole('button', { name, exact: true });
 const signInButton = (page: Page) => button(page, 'Sign In');
 const loadFailed = (page: Page) =>
   page
@@ -101,12 +96,6 @@ const requestsTo = async (devServer: DevServer, method: string, path: string) =>
   (await devServer.requests()).filter(
     (request) => request.method === method && request.path.startsWith(path),
   );
-
-async function capturePhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await detailsButton(page, 'Capture image').click();
-  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PHOTO });
-}
 
 test.describe('faults on the wire', () => {
   test('@reliability slow list answers keep the spinner up, then the list arrives', async ({
