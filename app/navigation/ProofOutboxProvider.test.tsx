@@ -441,6 +441,62 @@ describe('whose proof it is', () => {
   });
 });
 
+describe('a 401 to an upload the person did not start', () => {
+  const REVOKED = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
+
+  it('a quiet try ends the session too; the proof waits for the person’s next sign-in', async () => {
+    let accepted = false;
+    const server = deliveryServer(() => (accepted ? { json: true } : REVOKED));
+    const { store } = await openDetails(104, { token: 'revoked', person: '7', online: false });
+    await signAndSubmit(104);
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(1);
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104]);
+
+    accepted = true;
+    act(() => {
+      store.dispatch(Login('fresh', 'fresh'));
+      store.dispatch(DeliveryBoy_Id('7'));
+    });
+    await settle(10);
+    expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([
+      'Bearer revoked',
+      'Bearer fresh',
+    ]);
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('Retry of a refused proof ends it as Submit does', async () => {
+    let reply: FakeAnswer = { status: 403, json: {} };
+    deliveryServer(() => reply);
+    const { store } = await openDetails(104, { token: 'revoked', person: '7' });
+    await signAndSubmit(104);
+    reply = REVOKED;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(10);
+    expect(stackNames()).toEqual(['Login']);
+    expect(store.getState().login.token).toBeNull();
+  });
+
+  it('an answer for a token already replaced by a new sign-in leaves the new session alone', async () => {
+    const held = heldAnswer();
+    const server = deliveryServer(() => held.answer);
+    const { store } = await openDetails(104, { token: 'old', person: '7', online: false });
+    await signAndSubmit(104);
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(1);
+    act(() => {
+      store.dispatch(Login('fresh', 'fresh'));
+    });
+    held.release(REVOKED);
+    await settle(10);
+    expect(store.getState().login.token).toBe('fresh');
+    expect(stackNames()).not.toEqual(['Login']);
+  });
+});
+
 describe('signing out while a proof waits', () => {
   async function openProfile(waiting: number) {
     installFakeFetch((request) => {

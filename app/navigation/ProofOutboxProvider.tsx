@@ -6,6 +6,9 @@ import { ProofOutbox, type OutboxSession } from 'app/services/proofOutbox';
 import { useAppStore } from 'app/state/hooks';
 import type { AppState } from 'app/state/store';
 
+import { navigationRef } from './navigationOps';
+import { endSession } from './sessionEnd';
+
 const OutboxContext = createContext<ProofOutbox | null>(null);
 
 /** The app's outbox of proofs; only screens under the navigator have one. */
@@ -35,7 +38,16 @@ function sessionOf({ login }: AppState): OutboxSession | null {
  */
 export function ProofOutboxProvider({ children }: { children: ReactNode }) {
   const store = useAppStore();
-  const [outbox] = useState(() => new ProofOutbox());
+  const [outbox] = useState(
+    () =>
+      new ProofOutbox({
+        // As for any request of the session, unless the person has signed in again since.
+        onSessionRefused: (token) => {
+          if (store.getState().login.token !== token || !navigationRef.isReady()) return;
+          void endSession(store.dispatch, navigationRef, { waitForWrites: false });
+        },
+      }),
+  );
 
   useEffect(() => {
     const follow = () => {

@@ -108,7 +108,14 @@ function readEntry(value: unknown): WaitingProof | null {
  * after a temporary failure with a growing wait. A screen's own upload (`sendNow`)
  * goes at once, beside the quiet ones.
  */
+export interface OutboxOptions {
+  /** A quiet try was answered 401: the server no longer takes this session's token. */
+  onSessionRefused?: (token: string) => void;
+}
+
 export class ProofOutbox {
+  constructor(private readonly options: OutboxOptions = {}) {}
+
   private entries: readonly WaitingProof[] = [];
   private view: OutboxView = { owner: null, proofs: this.entries };
   private readonly listeners = new Set<() => void>();
@@ -378,6 +385,8 @@ export class ProofOutbox {
         const next = this.sendable(session);
         if (!next) return;
         const outcome = await this.sendNow(next.id, session.token);
+        // A screen's own upload ends its session itself; a quiet one has no screen to.
+        if (outcome === 'session') this.options.onSessionRefused?.(session.token);
         if (outcome === 'temporary' || outcome === 'session') return;
       }
     } finally {

@@ -143,6 +143,10 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     const formHoldsIt = keptSignature !== '' && signatureData === keptSignature;
     const outcome = await outbox.retry(waiting.id, login.token, network.isConnected);
     if (!isOpen()) return;
+    if (outcome === 'session') {
+      void endSession({ waitForWrites: false });
+      return;
+    }
     if (outcome === null) showMessage(OFFLINE_MESSAGE);
     if (outcome !== 'sent') return;
     // As after Submit: the form the proof came from starts empty again.
