@@ -17,7 +17,8 @@ import {
   type SentRequest,
 } from 'testing/fakeFetch';
 import { AppNavigator } from 'app/navigation/AppNavigator';
-import { createAppStore } from 'app/state/store';
+import { networkChanged } from 'app/state/network';
+import { createAppStore, type AppStore } from 'app/state/store';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
@@ -110,13 +111,30 @@ const navigation = { navigate: jest.fn() };
 /** The native map says it is ready once it has laid itself out. */
 const mapReady = () => act(() => fireEvent(screen.getByTestId('MapView'), 'mapReady'));
 
+/** The map on its own; `showOrders` hands it another list. */
 async function showMap(orders?: OrderRecord[], { ready = true } = {}) {
-  const view = await renderAsync(
-    <OrdersMap orders={orders} navigation={navigation as unknown as AppNavigation} />,
+  const store = createAppStore();
+  const map = (list?: OrderRecord[]) => (
+    <Provider store={store}>
+      <OrdersMap orders={list} navigation={navigation as unknown as AppNavigation} />
+    </Provider>
   );
+  const view = await renderAsync(map(orders));
   if (ready) mapReady();
   await settle();
-  return view;
+  return { ...view, store, showOrders: (list: OrderRecord[]) => view.rerenderAsync(map(list)) };
+}
+
+/** The connection goes and comes back. */
+async function reconnect(store: AppStore, whileOffline = () => undefined) {
+  act(() => {
+    store.dispatch(networkChanged(false));
+  });
+  whileOffline();
+  act(() => {
+    store.dispatch(networkChanged(true));
+  });
+  await settle();
 }
 
 /** Time passes; what it set off (the route among it) lands inside act. */
@@ -334,9 +352,7 @@ describe('the geocoding pass and the route', () => {
     const fake = server();
     const view = await showMap(ORDERS);
     expect(markerTitles()).toHaveLength(3);
-    await view.rerenderAsync(
-      <OrdersMap orders={[...ORDERS]} navigation={navigation as unknown as AppNavigation} />,
-    );
+    await view.showOrders([...ORDERS]);
     await settle();
     expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
     expect(markerTitles()).toEqual([
@@ -352,9 +368,7 @@ describe('the geocoding pass and the route', () => {
       streetOf(request) === '45 Temple Tank Lane' ? late.answer : gazetteer(request),
     );
     const view = await showMap(ORDERS.slice(0, 1));
-    await view.rerenderAsync(
-      <OrdersMap orders={ORDERS.slice(1, 2)} navigation={navigation as unknown as AppNavigation} />,
-    );
+    await view.showOrders(ORDERS.slice(1, 2));
     await settle();
     await act(async () => late.release(found(PLACES['45 Temple Tank Lane'])));
     await settle();
@@ -403,6 +417,71 @@ describe('the geocoding pass and the route', () => {
     expect(fake.sentTo('/directions')).toHaveLength(1);
     expect(markerTitles()).toHaveLength(3);
     expect(screen.queryByTestId('Polyline')).toBeNull();
+  });
+});
+
+describe('when the connection comes back', () => {
+  it('asks again for the places that could not be found, then the route once', async () => {
+    let offline = true;
+    const fake = server((request) => (offline ? 'drop' : gazetteer(request)));
+    const { store } = await showMap(ORDERS);
+    await routeAsked();
+    expect(markerTitles()).toEqual([]);
+    await reconnect(store, () => {
+      offline = false;
+    });
+    await routeAsked();
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(6);
+    expect(markerTitles()).toHaveLength(3);
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+  });
+
+  it('asks again for a route that failed, and draws it', async () => {
+    let offline = true;
+    const fake = installFakeFetch(
+      on('GET', '/maps/api/geocode/json', gazetteer),
+      on('POST', '/directions/v2:computeRoutes', () => (offline ? 'drop' : routeAnswer)),
+    );
+    const { store } = await showMap(ORDERS);
+    await routeAsked();
+    expect(screen.queryByTestId('Polyline')).toBeNull();
+    await reconnect(store, () => {
+      offline = false;
+    });
+    await routeAsked();
+    expect(fake.sentTo('/directions')).toHaveLength(2);
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+  });
+
+  it('asks nothing again when every order was placed and the route drawn', async () => {
+    const fake = server();
+    const { store } = await showMap(ORDERS);
+    await routeAsked();
+    await reconnect(store);
+    await routeAsked();
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+  });
+
+  it('an address that found no place is asked again, but the same markers ask no new route', async () => {
+    const fake = server((request) =>
+      streetOf(request) === '45 Temple Tank Lane'
+        ? { json: { status: 'ZERO_RESULTS', results: [] } }
+        : gazetteer(request),
+    );
+    const { store } = await showMap(ORDERS);
+    await routeAsked();
+    await reconnect(store);
+    await routeAsked();
+    expect(fake.sentTo('/maps/api/geocode/json').map(streetOf)).toEqual([
+      '45 Temple Tank Lane',
+      '3 Coromandel Crescent',
+      '19 Jasmine Market Street',
+      '45 Temple Tank Lane',
+    ]);
+    expect(markerTitles()).toHaveLength(2);
+    expect(fake.sentTo('/directions')).toHaveLength(1);
   });
 });
 
@@ -524,9 +603,7 @@ describe('markers and the view', () => {
         asMock(osName).mockReturnValue(platform);
         server();
         const view = await showMap([]);
-        await view.rerenderAsync(
-          <OrdersMap orders={[]} navigation={navigation as unknown as AppNavigation} />,
-        );
+        await view.showOrders([]);
         act(() => jest.advanceTimersByTime(1000));
         await view.unmountAsync();
       }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -14,6 +14,7 @@ import {
 import { knownPlace, loadPlaces, placeAddress } from 'app/services/places';
 import { computeDrivingRoute, type DrivingRoute, type RouteRequest } from 'app/services/routes';
 
+import { useReconnect } from '../shared/useReconnect';
 import { useScreenOpen } from '../shared/useScreenOpen';
 
 export interface MapMarker extends LocationFix {
@@ -51,6 +52,11 @@ const markerOf = (order: OrderRecord, place: LocationFix): MapMarker => ({
   increment_id: textOf(order.increment_id),
 });
 
+function sameOrders(markers: MapMarker[], others: MapMarker[]) {
+  const ids = new Set(markers.map((marker) => marker.order_id));
+  return markers.length === others.length && others.every((marker) => ids.has(marker.order_id));
+}
+
 /**
  * One marker per order that has a place: the known places at once, in list order,
  * then the others in the order the geocoder's answers arrive. A new list starts
@@ -58,6 +64,12 @@ const markerOf = (order: OrderRecord, place: LocationFix): MapMarker => ({
  */
 export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker[] {
   const [pass, setPass] = useState<Pass>({ orders: undefined, markers: [] });
+  // Orders of this pass still without a place: their lookups may have failed offline.
+  const unplaced = useRef(0);
+  const [attempt, setAttempt] = useState(0);
+  useReconnect(() => {
+    if (unplaced.current > 0) setAttempt((count) => count + 1);
+  });
 
   useEffect(() => {
     if (!orders) return;
@@ -71,10 +83,17 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
         if (place) known.push(markerOf(order, place));
         else unknown.push(order);
       }
-      setPass({ orders, markers: known });
+      unplaced.current = unknown.length;
+      // Asked again with nothing new placed, the markers stay as they were, and so does the route.
+      setPass((latest) =>
+        latest.orders === orders && sameOrders(latest.markers, known)
+          ? latest
+          : { orders, markers: known },
+      );
       for (const order of unknown) {
         void placeAddress(geocodeAddress(order), true).then((place) => {
           if (!current || !place) return;
+          unplaced.current -= 1;
           const marker = markerOf(order, place);
           setPass((latest) => ({ orders, markers: [...latest.markers, marker] }));
         });
@@ -83,7 +102,7 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
     return () => {
       current = false;
     };
-  }, [orders]);
+  }, [orders, attempt]);
 
   // A new list shows no marker until its own places are in; without a list nothing changes.
   return !orders || pass.orders === orders ? pass.markers : NO_MARKERS;
@@ -126,6 +145,11 @@ export function useDrivingRoute(
   markers: MapMarker[],
 ): DrivingRoute | null {
   const [route, setRoute] = useState<DrivingRoute | null>(null);
+  const failed = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+  useReconnect(() => {
+    if (failed.current) setAttempt((count) => count + 1);
+  });
 
   useEffect(() => {
     if (!fix || markers.length === 0) return;
@@ -133,6 +157,7 @@ export function useDrivingRoute(
     const timer = setTimeout(() => {
       void computeDrivingRoute(routeRequest(fix, markers)).then((found) => {
         if (!current) return;
+        failed.current = found === null;
         setRoute(found);
         if (found) {
           debugLog('Distance:', `${found.distanceKm} km`);
@@ -144,7 +169,7 @@ export function useDrivingRoute(
       current = false;
       clearTimeout(timer);
     };
-  }, [fix, markers]);
+  }, [fix, markers, attempt]);
 
   return fix && markers.length > 0 ? route : null;
 }
