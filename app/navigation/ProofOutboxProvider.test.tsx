@@ -131,6 +131,15 @@ const storedIndex = () => {
   return text === undefined ? null : (JSON.parse(text).value as { orderId: number }[] | null);
 };
 
+/** The same person signs in again, with a new token. */
+async function signInAgain(store: AppStore) {
+  act(() => {
+    store.dispatch(Login('fresh', 'fresh'));
+    store.dispatch(DeliveryBoy_Id('7'));
+  });
+  await settle(10);
+}
+
 const alertsShown = () => message.mock.calls.map(([text]) => text as string);
 
 beforeEach(() => {
@@ -429,11 +438,7 @@ describe('whose proof it is', () => {
     await wait(10 * 60_000);
     expect(uploads(server)).toHaveLength(1);
     accepted = true;
-    act(() => {
-      store.dispatch(Login('fresh', 'fresh'));
-      store.dispatch(DeliveryBoy_Id('7'));
-    });
-    await settle(10);
+    await signInAgain(store);
     expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([
       'Bearer revoked',
       'Bearer fresh',
@@ -441,10 +446,10 @@ describe('whose proof it is', () => {
   });
 });
 
-describe('a 401 to an upload the person did not start', () => {
+describe('a 401 to any upload of a kept proof ends the session', () => {
   const REVOKED = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
 
-  it('a quiet try ends the session too; the proof waits for the person’s next sign-in', async () => {
+  it('a quiet try too; the proof waits for the person’s next sign-in', async () => {
     let accepted = false;
     const server = deliveryServer(() => (accepted ? { json: true } : REVOKED));
     const { store } = await openDetails(104, { token: 'revoked', person: '7', online: false });
@@ -456,11 +461,7 @@ describe('a 401 to an upload the person did not start', () => {
     expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104]);
 
     accepted = true;
-    act(() => {
-      store.dispatch(Login('fresh', 'fresh'));
-      store.dispatch(DeliveryBoy_Id('7'));
-    });
-    await settle(10);
+    await signInAgain(store);
     expect(uploads(server).map((request) => request.headers.Authorization)).toEqual([
       'Bearer revoked',
       'Bearer fresh',
@@ -468,7 +469,7 @@ describe('a 401 to an upload the person did not start', () => {
     expect(storedIndex()).toEqual([]);
   });
 
-  it('Retry of a refused proof ends it as Submit does', async () => {
+  it('Retry of a refused proof, as Submit', async () => {
     let reply: FakeAnswer = { status: 403, json: {} };
     deliveryServer(() => reply);
     const { store } = await openDetails(104, { token: 'revoked', person: '7' });
