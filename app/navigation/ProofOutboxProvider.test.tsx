@@ -393,6 +393,47 @@ describe('across a restart', () => {
   });
 });
 
+describe('the screens starting again after a fault', () => {
+  it('neither sends again an upload that is out nor loses a proof kept meanwhile', async () => {
+    const held = heldAnswer();
+    const server = deliveryServer((request) =>
+      (request.body as { orderId: number }).orderId === 104 ? held.answer : { json: true },
+    );
+    const store = sessionStore({ token: 'token-7', person: '7' });
+    const stack = (orderId: number) => ({
+      index: 1,
+      routes: [{ name: 'DeliverList' }, details(orderId)],
+    });
+    // What the error boundary does: the navigator again, under a new key, with the same store.
+    const app = await render(
+      <Provider store={store}>
+        <AppNavigator key={0} initialState={stack(104)} />
+      </Provider>,
+    );
+    await settle();
+    await signAndSubmit(104);
+    expect(uploadedOrders(server)).toEqual([104]);
+
+    await app.rerenderAsync(
+      <Provider store={store}>
+        <AppNavigator key={1} initialState={stack(105)} />
+      </Provider>,
+    );
+    await settle();
+    expect(uploadedOrders(server)).toEqual([104]);
+    await setOnline(store, false);
+    await signAndSubmit(105);
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104, 105]);
+
+    await act(async () => held.release({ json: true }));
+    await settle(10);
+    expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([105]);
+    await setOnline(store, true);
+    expect(uploadedOrders(server)).toEqual([104, 105]);
+    expect(storedIndex()).toEqual([]);
+  });
+});
+
 describe('whose proof it is', () => {
   it('another person signed in on the phone never sends it; the owner’s next session does', async () => {
     const server = deliveryServer();

@@ -4,7 +4,7 @@ import { recoverPendingPhoto } from 'app/platform/camera';
 import { recoverCameraPhoto } from 'app/services/cameraOrder';
 import { ProofOutbox, type OutboxSession } from 'app/services/proofOutbox';
 import { useAppStore } from 'app/state/hooks';
-import type { AppState } from 'app/state/store';
+import type { AppState, AppStore } from 'app/state/store';
 
 import { navigationRef } from './navigationOps';
 import { endSession } from './sessionEnd';
@@ -31,6 +31,26 @@ function sessionOf({ login }: AppState): OutboxSession | null {
   return { owner: String(person), token };
 }
 
+// One outbox for each store, that is for each run of the app: when a fault starts the
+// screens again, a second outbox would send a proof whose upload is still out, and
+// write its own list of what waits over the first one's.
+const outboxes = new WeakMap<AppStore, ProofOutbox>();
+
+function outboxOf(store: AppStore): ProofOutbox {
+  let outbox = outboxes.get(store);
+  if (!outbox) {
+    outbox = new ProofOutbox({
+      // As for any request of the session, unless the person has signed in again since.
+      onSessionRefused: (token) => {
+        if (store.getState().login.token !== token || !navigationRef.isReady()) return;
+        void endSession(store.dispatch, navigationRef, { waitForWrites: false });
+      },
+    });
+    outboxes.set(store, outbox);
+  }
+  return outbox;
+}
+
 /**
  * Keeps the proofs waiting on the phone for the whole run: loads what an earlier run
  * left, takes in a picture the camera handed over after the app was ended, and sends
@@ -38,22 +58,14 @@ function sessionOf({ login }: AppState): OutboxSession | null {
  */
 export function ProofOutboxProvider({ children }: { children: ReactNode }) {
   const store = useAppStore();
-  const [outbox] = useState(
-    () =>
-      new ProofOutbox({
-        // As for any request of the session, unless the person has signed in again since.
-        onSessionRefused: (token) => {
-          if (store.getState().login.token !== token || !navigationRef.isReady()) return;
-          void endSession(store.dispatch, navigationRef, { waitForWrites: false });
-        },
-      }),
-  );
+  const [outbox] = useState(() => outboxOf(store));
 
   useEffect(() => {
     const follow = () => {
       const state = store.getState();
       outbox.update(sessionOf(state), state.network.isConnected);
     };
+    outbox.open();
     void outbox.load().then(follow);
     void recoverCameraPhoto(recoverPendingPhoto);
     const unsubscribe = store.subscribe(follow);

@@ -342,10 +342,18 @@ export class ProofOutbox {
     void this.drain();
   }
 
-  /** Stops the quiet tries for good: the app is closing. */
+  /** Stops the quiet tries until `open`: the app is closing, or its screens start again. */
   close() {
     this.closed = true;
     this.cancelRetry();
+  }
+
+  /** Lets the quiet tries go again, and tries what waits now. */
+  open() {
+    this.closed = false;
+    this.failures = 0;
+    this.cancelRetry();
+    void this.drain();
   }
 
   private cancelRetry() {
