@@ -103,16 +103,16 @@ function readEntry(value: unknown): WaitingProof | null {
   return fits ? { id, orderId, owner, orderComments, photo, keptAt, refusedStatus } : null;
 }
 
-/**
- * The outbox: keeps proofs, sends them one at a time, oldest first, and tries again
- * after a temporary failure with a growing wait. A screen's own upload (`sendNow`)
- * goes at once, beside the quiet ones.
- */
 export interface OutboxOptions {
   /** A quiet try was answered 401: the server no longer takes this session's token. */
   onSessionRefused?: (token: string) => void;
 }
 
+/**
+ * The outbox: keeps proofs, sends them one at a time, oldest first, and tries again
+ * after a temporary failure with a growing wait. A screen's own upload (`sendNow`)
+ * goes at once, beside the quiet ones.
+ */
 export class ProofOutbox {
   constructor(private readonly options: OutboxOptions = {}) {}
 
