@@ -335,11 +335,8 @@ export class ProofOutbox {
     this.session = session;
     this.connected = connected;
     if (ownerChanged) this.publish(this.entries);
-    if (!changed) return;
     // Back on line, signed in again, or just started: the next try goes now.
-    this.failures = 0;
-    this.cancelRetry();
-    void this.drain();
+    if (changed) this.tryNow();
   }
 
   /** Stops the quiet tries until `open`: the app is closing, or its screens start again. */
@@ -351,6 +348,10 @@ export class ProofOutbox {
   /** Lets the quiet tries go again, and tries what waits now. */
   open() {
     this.closed = false;
+    this.tryNow();
+  }
+
+  private tryNow() {
     this.failures = 0;
     this.cancelRetry();
     void this.drain();

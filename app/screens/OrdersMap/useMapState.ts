@@ -52,6 +52,15 @@ const markerOf = (order: OrderRecord, place: LocationFix): MapMarker => ({
   increment_id: textOf(order.increment_id),
 });
 
+/** Counts the reconnections at which `wanted` held: an effect's dependency that runs it again. */
+function useReconnectRuns(wanted: () => boolean): number {
+  const [runs, setRuns] = useState(0);
+  useReconnect(() => {
+    if (wanted()) setRuns((count) => count + 1);
+  });
+  return runs;
+}
+
 function sameOrders(markers: MapMarker[], others: MapMarker[]) {
   const ids = new Set(markers.map((marker) => marker.order_id));
   return markers.length === others.length && others.every((marker) => ids.has(marker.order_id));
@@ -66,10 +75,7 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
   const [pass, setPass] = useState<Pass>({ orders: undefined, markers: [] });
   // Orders of this pass still without a place: their lookups may have failed offline.
   const unplaced = useRef(0);
-  const [attempt, setAttempt] = useState(0);
-  useReconnect(() => {
-    if (unplaced.current > 0) setAttempt((count) => count + 1);
-  });
+  const attempt = useReconnectRuns(() => unplaced.current > 0);
 
   useEffect(() => {
     if (!orders) return;
@@ -146,10 +152,7 @@ export function useDrivingRoute(
 ): DrivingRoute | null {
   const [route, setRoute] = useState<DrivingRoute | null>(null);
   const failed = useRef(false);
-  const [attempt, setAttempt] = useState(0);
-  useReconnect(() => {
-    if (failed.current) setAttempt((count) => count + 1);
-  });
+  const attempt = useReconnectRuns(() => failed.current);
 
   useEffect(() => {
     if (!fix || markers.length === 0) return;
