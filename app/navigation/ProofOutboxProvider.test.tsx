@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { recoverPendingPhoto } from 'app/platform/camera';
 import type { OrderRecord } from 'app/services/order';
-import { FIRST_RETRY_MS } from 'app/services/proofOutbox';
+import { WRITE_BACKOFF } from 'app/data/retry';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
@@ -213,16 +213,16 @@ describe('a proof that cannot be uploaded is kept', () => {
       expect(screen.getByText(WAITING)).toBeTruthy();
       expect(uploads(server)).toHaveLength(1);
 
-      await wait(FIRST_RETRY_MS - 1);
+      await wait(WRITE_BACKOFF.firstMs - 1);
       expect(uploads(server)).toHaveLength(1);
       await wait(1);
       expect(uploads(server)).toHaveLength(2);
       // Twice the wait after the second failure.
-      await wait(FIRST_RETRY_MS * 2 - 1);
+      await wait(WRITE_BACKOFF.firstMs * 2 - 1);
       expect(uploads(server)).toHaveLength(2);
       await wait(1);
       expect(uploads(server)).toHaveLength(3);
-      await wait(FIRST_RETRY_MS * 4);
+      await wait(WRITE_BACKOFF.firstMs * 4);
       expect(uploads(server)).toHaveLength(4);
       expect(screen.queryByText(WAITING)).toBeNull();
       expect(alertsShown()).toEqual([]);
@@ -236,7 +236,7 @@ describe('a proof that cannot be uploaded is kept', () => {
     const server = deliveryServer(() => (failing ? 'drop' : { json: true }));
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
-    await wait(FIRST_RETRY_MS);
+    await wait(WRITE_BACKOFF.firstMs);
     expect(uploads(server)).toHaveLength(2);
     await setOnline(store, false);
     failing = false;

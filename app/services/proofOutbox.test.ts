@@ -1,4 +1,6 @@
-import { LONGEST_RETRY_MS, retryDelay, uploadOutcome } from './proofOutbox';
+import { WRITE_BACKOFF } from 'app/data/retry';
+
+import { retryDelay, uploadOutcome } from './proofOutbox';
 import type { ApiFailure } from './serverApi';
 
 const failed = (failure: ApiFailure) => ({ ok: false as const, failure });
@@ -33,6 +35,6 @@ describe('the wait between quiet tries', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 8, 20].map(retryDelay)).toEqual([
       5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000, 300_000,
     ]);
-    expect(retryDelay(1000)).toBe(LONGEST_RETRY_MS);
+    expect(retryDelay(1000)).toBe(WRITE_BACKOFF.longestMs);
   });
 });

@@ -2,11 +2,12 @@
 // listed under one small record of LocalStore; the pictures go to files. Proofs
 // belong to the delivery person whose session kept them (the DeliveryBoy_Id the
 // server's profile answer gave), and go only under a session of that person.
+import { growingWait, isTemporary, WRITE_BACKOFF } from 'app/data/retry';
 import { proofFiles } from 'app/platform/proofFiles';
 
 import { debugLog } from './debugLog';
 import { LocalStore, storedValue, type Json } from './localStore';
-import { ServerApi, failureStatus, type ApiFailure, type ApiResult, type Proof } from './serverApi';
+import { ServerApi, failureStatus, type ApiResult, type Proof } from './serverApi';
 
 const INDEX_KEY = 'proofOutbox';
 
@@ -36,25 +37,14 @@ export type UploadOutcome =
   /** The server will not take this proof as it is: it waits for the person to decide. */
   | 'refused';
 
-// 408 and 429 are a server asking to be tried later, not a verdict on the proof.
-export function isTemporary(failure: ApiFailure): boolean {
-  if (failure.kind === 'unsendable') return false;
-  const status = failureStatus(failure);
-  return status === undefined || status < 400 || status >= 500 || status === 408 || status === 429;
-}
-
 export function uploadOutcome(result: ApiResult<unknown>): UploadOutcome {
   if (result.ok) return 'sent';
   if (failureStatus(result.failure) === 401) return 'session';
   return isTemporary(result.failure) ? 'temporary' : 'refused';
 }
 
-export const FIRST_RETRY_MS = 5_000;
-export const LONGEST_RETRY_MS = 5 * 60_000;
-
 /** The wait before the next quiet try after this many temporary failures in a row. */
-export const retryDelay = (failures: number) =>
-  Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+export const retryDelay = (failures: number) => growingWait(WRITE_BACKOFF, failures);
 
 /** What waits, and whose session the app is in (null while signed out or not yet known). */
 export interface OutboxView {

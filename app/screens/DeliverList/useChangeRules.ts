@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { growingWait, PROFILE_BACKOFF } from 'app/data/retry';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
@@ -14,12 +15,6 @@ import { useScreenTimers } from './useScreenTimers';
 
 const ACTIVE_SPINNER_RELEASE_MS = 3000;
 const ANDROID_WAITING_DELAY_MS = 200;
-// A failed profile request is tried again after 2 s, then twice as long each time, up to a minute.
-const PROFILE_RETRY_FIRST_MS = 2000;
-const PROFILE_RETRY_LONGEST_MS = 60_000;
-
-export const profileRetryDelay = (failures: number) =>
-  Math.min(PROFILE_RETRY_FIRST_MS * 2 ** (failures - 1), PROFILE_RETRY_LONGEST_MS);
 
 const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
   id !== null && id !== undefined;
@@ -76,7 +71,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   // Offline the retry waits for the connection instead, which asks again by itself.
   const profileRetryRule = useEffectEvent(() => {
     if (profileFailures === 0) return;
-    later(profileRetryDelay(profileFailures), () => {
+    later(growingWait(PROFILE_BACKOFF, profileFailures), () => {
       // A newer failure has started a retry of its own.
       const { profile, profileFailures: failuresNow } = loads.pending.current;
       if (profile && failuresNow === profileFailures && store.getState().network.isConnected) {

@@ -1,0 +1,40 @@
+import type { ApiFailure } from 'app/services/serverApi';
+
+import { growingWait, isTemporary, LOAD_BACKOFF, PROFILE_BACKOFF, WRITE_BACKOFF } from './retry';
+
+describe('which failures may succeed when tried again', () => {
+  it.each<[string, ApiFailure, boolean]>([
+    ['no answer', { kind: 'cannot-connect' }, true],
+    ['a time-out', { kind: 'timeout' }, true],
+    ['a 500', { kind: 'rejected', status: 500 }, true],
+    ['a 503', { kind: 'rejected', status: 503 }, true],
+    ['a 408', { kind: 'rejected', status: 408 }, true],
+    ['a 429', { kind: 'rejected', status: 429 }, true],
+    ['an unreadable 200', { kind: 'bad-data', status: 200 }, true],
+    ['a 400', { kind: 'rejected', status: 400 }, false],
+    ['a 401', { kind: 'rejected', status: 401 }, false],
+    ['a 404', { kind: 'rejected', status: 404 }, false],
+    ['an unreadable 404', { kind: 'bad-data', status: 404 }, false],
+    ['a request that cannot be sent', { kind: 'unsendable' }, false],
+  ])('%s', (_case, failure, temporary) => {
+    expect(isTemporary(failure)).toBe(temporary);
+  });
+});
+
+describe('the growing wait', () => {
+  it.each([
+    ['writes', WRITE_BACKOFF, [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]],
+    ['loads', LOAD_BACKOFF, [5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000, 60_000]],
+    ['the profile', PROFILE_BACKOFF, [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]],
+  ])('of %s doubles and stops growing', (_case, backoff, waits) => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((failures) => growingWait(backoff, failures))).toEqual(
+      waits,
+    );
+  });
+
+  it('stays at the longest wait however many failures, and starts at the first', () => {
+    expect(growingWait(WRITE_BACKOFF, 10_000)).toBe(WRITE_BACKOFF.longestMs);
+    expect(growingWait(LOAD_BACKOFF, Number.MAX_SAFE_INTEGER)).toBe(LOAD_BACKOFF.longestMs);
+    expect(growingWait(LOAD_BACKOFF, 0)).toBe(LOAD_BACKOFF.firstMs);
+  });
+});
