@@ -217,6 +217,34 @@ describe('the launch notification', () => {
   });
 });
 
+describe('a set installed after an unregistration', () => {
+  it.each([
+    ['that succeeds', false],
+    ['that fails', true],
+  ])('asks for its token only once an unregistration %s has settled', async (_case, fails) => {
+    mockModule.os = 'android';
+    const { adapter, notifications } = loadAdapter();
+    let settle!: () => void;
+    notifications.unregisterForNotificationsAsync.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = () => (fails ? reject(new Error('offline')) : resolve());
+        }),
+    );
+    const unregistered = adapter.unregisterPush();
+    const { set, tokens } = recordingSet({ requestPermissions: true });
+    adapter.configurePush(set);
+    await flush();
+    expect(mockModule.calls).toEqual(['channel new-orders', 'permissions']);
+    expect(tokens).toEqual([]);
+    settle();
+    await unregistered;
+    await flush();
+    expect(mockModule.calls).toEqual(['channel new-orders', 'permissions', 'token']);
+    expect(tokens).toEqual(['device-token']);
+  });
+});
+
 it('unregistering never rejects', async () => {
   mockModule.unregisterFails = true;
   const { adapter, notifications } = loadAdapter();

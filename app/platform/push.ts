@@ -46,6 +46,10 @@ interface Installation {
 
 let current: Installation | null = null;
 let channel: Promise<void> | null = null;
+// The last unregistration, settled either way. Firebase forgets its cached token only
+// once deleteToken's network call is done; a token asked for before then is the
+// deleted one, so every token request waits for it.
+let unregistration: Promise<void> = Promise.resolve();
 let launchTap: Promise<Notifications.NotificationResponse | null> | null = null;
 
 const isAndroid = osName() === 'android';
@@ -101,6 +105,7 @@ async function register(installation: Installation) {
       },
     }).catch(() => undefined);
   }
+  await unregistration;
   try {
     const token = await Notifications.getDevicePushTokenAsync();
     if (current === installation && typeof token.data === 'string') set.onRegister(token.data);
@@ -149,7 +154,17 @@ export async function launchNotification(): Promise<PushNotice | null> {
   return response ? noticeOf(false, true) : null;
 }
 
-/** Gives up the device's registration for remote notifications. Never rejects. */
-export async function unregisterPush(): Promise<void> {
-  await Notifications.unregisterForNotificationsAsync().catch(() => undefined);
+/**
+ * Gives up the device's registration for remote notifications. Never rejects. The
+ * next set's token is asked for once this has settled, so it is a live one; after a
+ * failed unregistration that is the registration still in force.
+ */
+export function unregisterPush(): Promise<void> {
+  unregistration = Promise.resolve()
+    .then(() => Notifications.unregisterForNotificationsAsync())
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  return unregistration;
 }

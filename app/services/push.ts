@@ -66,8 +66,10 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
   const firstOfRun = launchPending.list;
   configurePush(
     handlerSet('list', {
-      onRegister() {
+      // The server takes a token only with a sign-in: a renewed one is kept for the next.
+      onRegister(token) {
         debugLog('push: device registered');
+        void LocalStore.setItem('fcm_token', token);
       },
       onNotification(notice) {
         debugLog('push: notification', {

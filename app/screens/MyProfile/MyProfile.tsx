@@ -88,7 +88,8 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
     if (loadPending.current) loadProfile(false);
   });
 
-  // Needs no connection. The push registration is given up first, without waiting.
+  // Needs no connection. The push registration is given up first, without waiting:
+  // the next Login asks for its token only once it has gone.
   function logout() {
     void unregisterPush();
     void endSession({ waitForWrites: true });
