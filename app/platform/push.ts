@@ -74,6 +74,37 @@ function launchResponse() {
   return launchTap;
 }
 
+// Android: a push that names no channel is put on the new-order channel by the system
+// while the app is in the background (the manifest's default channel), but shown in the
+// foreground by expo-notifications, which takes its own fallback channel instead. Such a
+// push is shown again as a copy on the new-order channel; the copy is no second notice.
+const COPY_MARK = 'ovantForegroundCopy';
+
+const isForegroundCopy = (notification: Notifications.Notification | undefined) =>
+  notification?.request?.content?.data?.[COPY_MARK] === true;
+
+function namesNoChannel(notification: Notifications.Notification): boolean {
+  const trigger = notification.request?.trigger;
+  if (trigger === null || typeof trigger !== 'object' || !('type' in trigger)) return false;
+  if (trigger.type !== 'push') return false;
+  const message = trigger.remoteMessage;
+  const channel = message?.notification?.channelId ?? message?.data?.channelId;
+  return !channel;
+}
+
+async function showOnNewOrderChannel(notification: Notifications.Notification) {
+  try {
+    const { title, subtitle, body, data } = notification.request.content;
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      content: { title, subtitle, body, data: { ...data, [COPY_MARK]: true } },
+      trigger: { channelId: NEW_ORDER_CHANNEL },
+    });
+  } catch {
+    // Not shown again: the notice itself has reached the app all the same.
+  }
+}
+
 const completion = (): PushNotice['complete'] => (isAndroid ? undefined : () => undefined);
 
 const noticeOf = (foreground: boolean, userInteraction: boolean): PushNotice => ({
@@ -121,16 +152,20 @@ export function configurePush(set: PushHandlerSet): void {
   current = installation;
   // The app plays its own alert, so a notice shown in the foreground stays silent.
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: false,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async (notification) => {
+      const shown = !(isAndroid && namesNoChannel(notification));
+      if (!shown) void showOnNewOrderChannel(notification);
+      return {
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      };
+    },
   });
   installation.subscriptions.push(
-    Notifications.addNotificationReceivedListener(() => {
-      if (current !== installation) return;
+    Notifications.addNotificationReceivedListener((notification) => {
+      if (current !== installation || isForegroundCopy(notification)) return;
       set.onNotification(noticeOf(AppState.currentState === 'active', false));
     }),
     Notifications.addNotificationResponseReceivedListener((response) =>

@@ -154,7 +154,7 @@ describe('the list set', () => {
   it.each([
     ['ios', 'in the foreground', { foreground: true }, ['sound', 'tab', 'complete']],
     ['ios', 'in the background', { foreground: false }, ['sound', 'tab', 'complete']],
-    ['ios', 'tapped', { userInteraction: true }, ['sound', 'tab', 'complete']],
+    ['ios', 'tapped', { userInteraction: true }, ['tab', 'complete']],
     ['android', 'in the foreground', { foreground: true }, ['sound']],
     ['android', 'in the background', { foreground: false }, ['sound', 'tab']],
     ['android', 'tapped', { userInteraction: true }, ['tab']],

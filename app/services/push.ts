@@ -92,7 +92,9 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
 
 function actOnNotification(notice: PushNotice, showWaitingTab: () => void): void {
   if (osName() === 'ios') {
-    playNewOrderAlert();
+    // A tapped notification has already sounded: iOS played its sound on arrival, or the
+    // app its alert when it came in the foreground.
+    if (!notice.userInteraction) playNewOrderAlert();
     showWaitingTab();
     notice.complete?.('noData');
     return;
