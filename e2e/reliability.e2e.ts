@@ -46,9 +46,7 @@ const alert = (page: Page, title: string) => page.getByRole('alertdialog', { nam
 const spinner = (page: Page) => page.getByLabel('Loading').locator('visible=true');
 const signInButton = (page: Page) => button(page, 'Sign In');
 const loadFailed = (page: Page) =>
-  page
-    .getByText('Could not load the orders. Pull down to try again.', { exact: true })
-    .locator('visible=true');
+  page.getByText('Could not load the orders.', { exact: true }).locator('visible=true');
 
 async function shownNumbers(page: Page): Promise<string[]> {
   const texts = await cards(page).allInnerTexts();

@@ -5,6 +5,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { clearKeptAnswers } from 'app/data/keptAnswers';
+import { PERSON_KEY } from 'app/data/sessionPerson';
 import { LocalStore } from 'app/services/localStore';
 import type { EndSession } from 'app/services/serverApi';
 import { useAppDispatch } from 'app/state/hooks';
@@ -15,19 +17,22 @@ import { resetTo } from './navigationOps';
 import type { AppNavigation } from './routes';
 
 /**
- * Forgets the session: null under `token`, then under `fcm_token`, `Logout`, and
- * Login alone on the stack. Sign-out waits for each write; the 401 rule does not.
- * A failed write does not stop it.
+ * Forgets the session: null under `token`, then under `fcm_token` and the person's
+ * id, the answers kept for the person, `Logout`, and Login alone on the stack.
+ * Sign-out waits for each write; the 401 rule does not. A failed write does not
+ * stop it. Waiting proofs stay: they go at the person's next sign-in.
  */
 export async function endSession(
   dispatch: AppDispatch,
   navigation: Parameters<typeof resetTo>[0],
   { waitForWrites }: { waitForWrites: boolean },
 ): Promise<void> {
-  for (const key of ['token', 'fcm_token']) {
+  for (const key of ['token', 'fcm_token', PERSON_KEY]) {
     const written = LocalStore.setItem(key, null);
     if (waitForWrites) await written;
   }
+  const cleared = clearKeptAnswers();
+  if (waitForWrites) await cleared;
   dispatch(Logout());
   resetTo(navigation, 'Login');
 }

@@ -294,7 +294,7 @@ describe('choosing a range', () => {
 });
 
 describe('when the load cannot be made', () => {
-  const LOAD_FAILED = 'Could not load the orders. Pull down to try again.';
+  const LOAD_FAILED = 'Could not load the orders.';
   const pull = async () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
