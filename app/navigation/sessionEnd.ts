@@ -7,7 +7,9 @@ import { useCallback } from 'react';
 
 import { clearKeptAnswers } from 'app/data/keptAnswers';
 import { PERSON_KEY } from 'app/data/sessionPerson';
+import { clearCameraRecords } from 'app/services/cameraOrder';
 import { LocalStore } from 'app/services/localStore';
+import { clearPlaces } from 'app/services/places';
 import type { EndSession } from 'app/services/serverApi';
 import { useAppDispatch } from 'app/state/hooks';
 import { Logout } from 'app/state/session';
@@ -17,10 +19,20 @@ import { resetTo } from './navigationOps';
 import type { AppNavigation } from './routes';
 
 /**
+ * Everything the session kept of the person's customers, for whoever holds the phone
+ * next to find. What stays: his waiting proofs, which go at his next sign-in, and
+ * the remembered sign-in when he asked for it. Each part clears what it keeps and
+ * never rejects.
+ */
+export async function clearSessionData(): Promise<void> {
+  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptAnswers()]);
+}
+
+/**
  * Forgets the session: null under `token`, then under `fcm_token` and the person's
- * id, the answers kept for the person, `Logout`, and Login alone on the stack.
- * Sign-out waits for each write; the 401 rule does not. A failed write does not
- * stop it. Waiting proofs stay: they go at the person's next sign-in.
+ * id, what it kept of its customers (the answers kept for a dead zone among them),
+ * `Logout`, and Login alone on the stack. Sign-out waits for each write; the 401
+ * rule does not. A failed write does not stop it.
  */
 export async function endSession(
   dispatch: AppDispatch,
@@ -31,7 +43,7 @@ export async function endSession(
     const written = LocalStore.setItem(key, null);
     if (waitForWrites) await written;
   }
-  const cleared = clearKeptAnswers();
+  const cleared = clearSessionData();
   if (waitForWrites) await cleared;
   dispatch(Logout());
   resetTo(navigation, 'Login');

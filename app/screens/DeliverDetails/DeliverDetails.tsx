@@ -58,7 +58,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const endSession = useEndSession();
   const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
   // Asks for the device position as the screen opens, before the order loads.
-  const { busyOverlay, driveTo } = useDirections();
+  const { busyOverlay, driveTo, leaveOverlay } = useDirections();
   const orderLoad = useServerQuery(
     `order:${String(orderId)}`,
     (token) => fetchOrder(token, orderId, opened.incrementalId),
@@ -211,7 +211,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
           ) : null}
         </KeyboardAwareScrollView>
       )}
-      <BusyOverlay visible={busyOverlay} />
+      <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </View>
   );
 }
