@@ -9,6 +9,7 @@ import { debugLog } from 'app/services/debugLog';
 import type { Json } from 'app/services/localStore';
 import { handleUnauthorized, type ApiFailure, type ApiResult } from 'app/services/serverApi';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
+import type { SessionState } from 'app/state/session';
 
 import { keepAnswer, keptAnswer } from './keptAnswers';
 import { LOAD_BACKOFF, growingWait, isTemporary } from './retry';
@@ -44,11 +45,11 @@ export interface QueryOptions<T> {
 /**
  * `key` names the question (null: not yet askable, e.g. the person is not known);
  * a new key loads at once and drops the answer of the old one. `fetch` is handed
- * the session's token as it is when the request goes out.
+ * the session as it is when the request goes out.
  */
 export function useServerQuery<T>(
   key: string | null,
-  fetch: (token: string | null) => Promise<ApiResult<T>>,
+  fetch: (session: SessionState) => Promise<ApiResult<T>>,
   { offlineAlert, keep, name }: QueryOptions<T>,
 ): LoadState<T> {
   const store = useAppStore();
@@ -103,7 +104,7 @@ export function useServerQuery<T>(
       if (stillAsked()) settle({ status: 'offline', copy });
       return;
     }
-    const answer = await fetch(login.token);
+    const answer = await fetch(login);
     if (!stillAsked()) return;
     if (answer.ok) {
       failures.current = 0;

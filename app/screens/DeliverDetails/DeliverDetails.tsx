@@ -61,7 +61,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const { busyOverlay, driveTo, leaveOverlay } = useDirections();
   const orderLoad = useServerQuery(
     `order:${String(orderId)}`,
-    (token) => fetchOrder(token, orderId, opened.incrementalId),
+    ({ token }) => fetchOrder(token, orderId, opened.incrementalId),
     { name: 'order load', offlineAlert: OFFLINE_MESSAGE_WITH_STOP, keep: KEPT_ORDER },
   );
   const shownRecord = shownValue(orderLoad);
