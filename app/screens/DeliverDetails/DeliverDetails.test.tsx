@@ -42,6 +42,7 @@ const ORDER_ID = 104;
 const ORDER_PATH = `/rest/default/V1/orders/${ORDER_ID}`;
 const STATUS_PATH = `/rest/V1/orders/${ORDER_ID}/`;
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
 const DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const STATUS_CAPTIONS = ['Picked Up', 'Started', 'On my way', 'Delivered', 'On Hold'];
@@ -80,10 +81,16 @@ interface ServerSetup {
   order?: OrderRecord | (() => FakeAnswer);
   statusAnswer?: FakeAnswer | (() => FakeAnswer);
   proofAnswer?: FakeAnswer | (() => FakeAnswer);
+  profileAnswer?: FakeAnswer;
 }
 
 /** A delivery server holding one order; a successful status change moves it on. */
-function fakeServer({ order = orderRecord(), statusAnswer, proofAnswer }: ServerSetup = {}) {
+function fakeServer({
+  order = orderRecord(),
+  statusAnswer,
+  proofAnswer,
+  profileAnswer,
+}: ServerSetup = {}) {
   let current = typeof order === 'function' ? undefined : order;
   const leadsTo: Record<string, string> = {
     pickedOrder: 'picked_order',
@@ -112,6 +119,7 @@ function fakeServer({ order = orderRecord(), statusAnswer, proofAnswer }: Server
     on('POST', PROOF_PATH, () =>
       typeof proofAnswer === 'function' ? proofAnswer() : (proofAnswer ?? { json: true }),
     ),
+    on('POST', PROFILE_PATH, () => profileAnswer ?? { json: [{ DeliveryBoy_Id: '7' }] }),
   );
 }
 
@@ -905,13 +913,19 @@ describe('proof of delivery', () => {
     expect(server.sentTo(PROOF_PATH)).toHaveLength(1);
   });
 
-  it('a 401 to the upload ends the session', async () => {
-    fakeServer({ proofAnswer: { status: 401, json: {} } });
+  it.each<[string, FakeAnswer, boolean]>([
+    ['the profile is refused too: the session ends', { status: 401, json: {} }, true],
+    ['the profile answers: the session stays', { json: [{ DeliveryBoy_Id: '7' }] }, false],
+  ])('a 401 to the upload asks the profile; %s', async (_case, profileAnswer, ends) => {
+    const server = fakeServer({ proofAnswer: { status: 401, json: {} }, profileAnswer });
     const { store } = await openDetails();
     draw();
     await submit();
-    expect(stackNames()).toEqual(['Login']);
-    expect(store.getState().login.token).toBeNull();
+    expect(server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization)).toEqual([
+      'Bearer session-token',
+    ]);
+    expect(stackNames()).toEqual(ends ? ['Login'] : ['DeliverList', 'DeliverDetails']);
+    expect(store.getState().login.token).toBe(ends ? null : 'session-token');
   });
 
   it('the proof outlives a status change; the pad comes back blank but its drawing is kept', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
+import { useOutbox } from 'app/navigation/OutboxProvider';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
@@ -11,7 +11,7 @@ import {
   recoveredPhotoFor,
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
-import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/services/proofOutbox';
+import { proofUploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
 import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
@@ -31,7 +31,7 @@ const UPLOADED = 'Uploaded Successfully';
 /** `capturing`: the screen shows the capture form (its mode is fixed when it opens). */
 export function useProofOfDelivery(orderId: string | number, capturing: boolean) {
   const store = useAppStore();
-  const outbox = useProofOutbox();
+  const outbox = useOutbox();
   const isOpen = useScreenOpen();
   const endSession = useEndSession();
   const oneUpload = useSingleFlight();
@@ -95,7 +95,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
     const { token } = store.getState().login;
     if (keptId !== null) return outbox.sendNow(keptId, token);
-    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
+    return proofUploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof), token);
   };
 
   const submitProof = () => oneUpload(sendProof);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Provider } from 'react-redux';
 
-import { ProofOutboxProvider } from 'app/navigation/ProofOutboxProvider';
+import { OutboxProvider } from 'app/navigation/OutboxProvider';
 import type { AppNavigation } from 'app/navigation/routes';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
@@ -258,7 +258,7 @@ describe('a proof still on the phone', () => {
     store.dispatch(networkChanged(false));
     await render(
       <Provider store={store}>
-        <ProofOutboxProvider>
+        <OutboxProvider>
           <OrderCard
             data={order()}
             index={0}
@@ -267,7 +267,7 @@ describe('a proof still on the phone', () => {
             route={{ name: 'DeliverList' }}
             call
           />
-        </ProofOutboxProvider>
+        </OutboxProvider>
       </Provider>,
     );
     await act(async () => undefined);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigateTo } from 'app/navigation/navigationOps';
-import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
+import { useOutbox } from 'app/navigation/OutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
@@ -45,7 +45,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const [loading, setLoading] = useState(true);
   const store = useStore<AppState>();
   const endSession = useEndSession();
-  const outbox = useProofOutbox();
+  const outbox = useOutbox();
   const isOpen = useScreenOpen();
   // Until a load has succeeded; a connection that comes back then asks again.
   const loadPending = useRef(true);

@@ -49,13 +49,21 @@ function orderRecord(id: number, status = 'on_my_way'): OrderRecord {
 
 type ProofReply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
 
+// Sessions the server no longer accepts: their profile is answered 401 too.
+const ENDED_TOKENS = ['Bearer revoked', 'Bearer old'];
+const SIGN_IN_FIRST = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
+
 /** A delivery server with orders 104 and 105 whose proof answers the test decides. */
-function deliveryServer(proofReply: ProofReply = { json: true }) {
+function deliveryServer(proofReply: ProofReply = { json: true }, profileReply?: FakeAnswer) {
   return installFakeFetch((request) => {
     const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
     if (order) return { json: orderRecord(Number(order[1])) };
     if (request.path.startsWith('/rest/V1/orders/')) return { json: true };
-    if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+    if (request.path === PROFILE_PATH) {
+      if (profileReply) return profileReply;
+      if (ENDED_TOKENS.includes(request.headers.Authorization)) return SIGN_IN_FIRST;
+      return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+    }
     if (request.path === PROOF_PATH) {
       return typeof proofReply === 'function' ? proofReply(request) : proofReply;
     }
@@ -487,7 +495,7 @@ describe('whose proof it is', () => {
   });
 });
 
-describe('a 401 to any upload of a kept proof ends the session', () => {
+describe('a 401 to an upload and to the profile ends the session', () => {
   const REVOKED = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
 
   it('a quiet try too; the proof waits for the person’s next sign-in', async () => {
@@ -536,6 +544,59 @@ describe('a 401 to any upload of a kept proof ends the session', () => {
     await settle(10);
     expect(store.getState().login.token).toBe('fresh');
     expect(stackNames()).not.toEqual(['Login']);
+  });
+});
+
+describe('a 401 to the upload alone', () => {
+  const profiles = (server: { sentTo(prefix: string): SentRequest[] }) =>
+    server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization);
+
+  it('Submit: the profile under the same token answers, so the proof is refused and the person stays', async () => {
+    const server = deliveryServer(SIGN_IN_FIRST);
+    const { store } = await openDetails(104, { token: 'good', person: '7' });
+    const asked = profiles(server).length;
+    await signAndSubmit(104);
+    expect(profiles(server).slice(asked)).toEqual(['Bearer good']);
+    expect(store.getState().login.token).toBe('good');
+    expect(stackNames()).toEqual(['DeliverList', 'DeliverDetails']);
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Discard' })).toBeTruthy();
+    // Refused: no quiet try sends it again.
+    await wait(10 * 60_000);
+    expect(uploads(server)).toHaveLength(1);
+  });
+
+  it('a quiet try as well, and the person is never locked out', async () => {
+    const server = deliveryServer(SIGN_IN_FIRST);
+    const { store } = await openDetails(104, { token: 'good', person: '7', online: false });
+    await signAndSubmit(104);
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(1);
+    expect(store.getState().login.token).toBe('good');
+    expect(stackNames()).toEqual(['DeliverList', 'DeliverDetails']);
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    expect(storedIndex()).toEqual([expect.objectContaining({ orderId: 104, refusedStatus: 401 })]);
+  });
+
+  it('a profile that cannot answer settles nothing: the proof waits and goes again later', async () => {
+    let profileDown = true;
+    const server = installFakeFetch((request) => {
+      if (request.path === PROFILE_PATH) {
+        return profileDown ? { status: 503, text: 'busy' } : { json: [{ DeliveryBoy_Id: '7' }] };
+      }
+      if (request.path === PROOF_PATH) return profileDown ? SIGN_IN_FIRST : { json: true };
+      const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
+      return order ? { json: orderRecord(Number(order[1])) } : undefined;
+    });
+    const { store } = await openDetails(104, { token: 'good', person: '7' });
+    await signAndSubmit(104);
+    expect(store.getState().login.token).toBe('good');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    profileDown = false;
+    await wait(WRITE_BACKOFF.firstMs);
+    expect(uploads(server)).toHaveLength(2);
+    expect(storedIndex()).toEqual([]);
   });
 });
 

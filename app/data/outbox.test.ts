@@ -1,7 +1,7 @@
 import { WRITE_BACKOFF } from 'app/data/retry';
 
-import { retryDelay, uploadOutcome } from './proofOutbox';
-import type { ApiFailure } from './serverApi';
+import { retryDelay, uploadOutcome } from './outbox';
+import type { ApiFailure } from 'app/services/serverApi';
 
 const failed = (failure: ApiFailure) => ({ ok: false as const, failure });
 
