@@ -1124,6 +1124,7 @@ describe('a proof form that tells the truth', () => {
     );
     await settle();
     await before(store);
+    const proofWaits = screen.queryByText('Proof waiting to upload') !== null;
     question.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
     await settle();
@@ -1146,13 +1147,34 @@ describe('a proof form that tells the truth', () => {
     await settle();
     act(() => (deliveredAsked().at(-1)![2] as AlertButton[])[1].onPress?.());
     await settle();
+    if (!proofWaits) {
+      expect(statusChanges()).toBe(1);
+      expect(question).toHaveBeenLastCalledWith(
+        'Status updated',
+        'Status updated to delivered successfully',
+        expect.any(Array),
+        { cancelable: false },
+      );
+      return;
+    }
+    // A proof of the order still waits: "delivered" waits behind it and goes after it.
+    expect(statusChanges()).toBe(0);
+    expect(message).toHaveBeenLastCalledWith('Delivered — will be sent after the proof');
+    expect(stackNames()).toEqual(['DeliverList']);
+    answers.refused = { json: true };
+    answers.dropped = { json: true };
+    // The connection coming back tries what waits at once.
+    for (const online of [false, true]) {
+      act(() => {
+        store.dispatch(networkChanged(online));
+      });
+    }
+    await settle(10);
+    const writes = server.requests
+      .map((request) => request.path)
+      .filter((path) => path === PROOF_PATH || path.startsWith(STATUS_PATH));
+    expect(writes.slice(-2)).toEqual([PROOF_PATH, `${STATUS_PATH}delivered`]);
     expect(statusChanges()).toBe(1);
-    expect(question).toHaveBeenLastCalledWith(
-      'Status updated',
-      'Status updated to delivered successfully',
-      expect.any(Array),
-      { cancelable: false },
-    );
   });
 
   it('"On Hold" is never asked about', async () => {
