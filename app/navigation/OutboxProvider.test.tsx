@@ -136,7 +136,9 @@ async function signAndSubmit(orderId: number, comment = 'At the door') {
 
 const storedIndex = () => {
   const text = memoryStores.plain.entries.get('proofOutbox');
-  return text === undefined ? null : (JSON.parse(text).value as { orderId: number }[] | null);
+  return text === undefined
+    ? null
+    : (JSON.parse(text).value as { orderId: number; kind?: string }[] | null);
 };
 
 /** The same person signs in again, with a new token. */
@@ -600,6 +602,155 @@ describe('a 401 to the upload alone', () => {
   });
 });
 
+describe('a status change made offline', () => {
+  const WAITING_MARK = (caption: string) => `Waiting to send: ${caption}`;
+
+  /** A server that holds each order's status and moves it on as it takes a change. */
+  function statusServer({ refuse = [] as string[], start = 'started' } = {}) {
+    const statuses = new Map<number, string>();
+    const leadsTo: Record<string, string> = {
+      pickedOrder: 'picked_order',
+      started: 'started',
+      onMyWay: 'on_my_way',
+      onHold: 'on_hold',
+      delivered: 'delivered',
+    };
+    return installFakeFetch((request) => {
+      const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
+      if (order)
+        return { json: orderRecord(Number(order[1]), statuses.get(Number(order[1])) ?? start) };
+      const change = /^\/rest\/V1\/orders\/(\d+)\/(\w+)$/.exec(request.path);
+      if (change) {
+        if (refuse.includes(change[2])) return { json: false };
+        statuses.set(Number(change[1]), leadsTo[change[2]]);
+        return { json: true };
+      }
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7' }] };
+      if (request.path === PROOF_PATH) return { json: true };
+      return undefined;
+    });
+  }
+
+  const writesSent = (server: { requests: SentRequest[] }) =>
+    server.requests
+      .map((request) => request.path)
+      .filter((path) => path === PROOF_PATH || /^\/rest\/V1\/orders\/\d+\//.test(path))
+      .map((path) => (path === PROOF_PATH ? 'proof' : path.split('/').at(-1)));
+
+  const statusButtons = () =>
+    screen
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((name) =>
+        ['Picked Up', 'Started', 'On my way', 'On Hold', 'Delivered'].includes(name),
+      );
+
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle(10);
+  };
+
+  it('waits, moves the screen on at once with its mark, and goes when the connection returns', async () => {
+    const server = statusServer();
+    const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
+    expect(statusButtons()).toEqual(['On my way', 'On Hold']);
+    await press('On my way');
+    expect(alertsShown()).not.toContain('please check your internet connection.');
+    expect(screen.getByText(WAITING_MARK('On my way'))).toBeTruthy();
+    expect(statusButtons()).toEqual(['Delivered', 'On Hold']);
+    expect(writesSent(server)).toEqual([]);
+    expect(storedIndex()).toEqual([expect.objectContaining({ kind: 'status', action: 'onMyWay' })]);
+
+    await setOnline(store, true);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+    // The order as the server now holds it; nothing waits.
+    expect(screen.queryByText(WAITING_MARK('On my way'))).toBeNull();
+    expect(statusButtons()).toEqual(['Delivered', 'On Hold']);
+    expect(storedIndex()).toEqual([]);
+    // Its back rule knows the order changed.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+  });
+
+  it('"Delivered" with its proof: asks first, returns to the list, and both go once the connection returns, proof first, once each', async () => {
+    const server = statusServer({ start: 'on_my_way' });
+    const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
+    await signAndSubmit(104);
+    ask.mockClear();
+    await press('Delivered');
+    const [[question, , buttons]] = ask.mock.calls as [string, string, AlertButton[]][];
+    expect(question).toBe('The proof of delivery has not been sent. Mark as delivered anyway?');
+    await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
+    await settle(10);
+    expect(alertsShown().at(-1)).toBe('Delivered — will be sent when back online');
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(storedIndex()?.map((write) => write.kind)).toEqual(['proof', 'status']);
+
+    await setOnline(store, true);
+    await wait(60_000);
+    expect(writesSent(server)).toEqual(['proof', 'delivered']);
+    expect(ask.mock.calls.map(([title]) => title)).not.toContain('Status updated');
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('a refusal shows on the details with the server’s status, holds the later changes, and Discard drops them', async () => {
+    const server = statusServer({ refuse: ['onMyWay'] });
+    const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
+    await press('On my way');
+    // Past the double tap's hold.
+    await wait(1_000);
+    await press('On Hold');
+    expect(screen.getByText(WAITING_MARK('On Hold'))).toBeTruthy();
+    expect(statusButtons()).toEqual(['Delivered']);
+    const loads = () => server.sentTo('/rest/default/V1/orders/104').length;
+    const loadsBefore = loads();
+
+    await setOnline(store, true);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+    expect(screen.getByText('Status change refused by the server')).toBeTruthy();
+    // Reloaded: the server's own status, and no button that would queue behind the refusal.
+    expect(loads()).toBeGreaterThan(loadsBefore);
+    expect(screen.getByText('Started')).toBeTruthy();
+    expect(statusButtons()).toEqual([]);
+    await wait(60 * 60_000);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    const [title, , buttons] = ask.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(title).toBe('Discard status changes');
+    await act(async () => buttons.find((button) => button.text === 'Discard')?.onPress?.());
+    await settle(10);
+    expect(screen.queryByText('Status change refused by the server')).toBeNull();
+    expect(statusButtons()).toEqual(['On my way', 'On Hold']);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('another person’s waiting change is neither shown nor sent', async () => {
+    const server = statusServer();
+    memoryStores.plain.entries.set(
+      'proofOutbox',
+      storedRecordText([
+        {
+          id: 's-1',
+          kind: 'status',
+          orderId: 104,
+          owner: '8',
+          action: 'onMyWay',
+          keptAt: 1,
+          refusedStatus: null,
+        },
+      ]),
+    );
+    await openDetails(104, { token: 'tok', person: '7' });
+    expect(screen.queryByText(WAITING_MARK('On my way'))).toBeNull();
+    expect(statusButtons()).toEqual(['On my way', 'On Hold']);
+    await wait(60_000);
+    expect(writesSent(server)).toEqual([]);
+  });
+});
+
 describe('signing out while a proof waits', () => {
   async function openProfile(waiting: number) {
     installFakeFetch((request) => {
@@ -665,6 +816,36 @@ describe('signing out while a proof waits', () => {
     expect(stackNames()).toEqual(['Login']);
     expect(store.getState().login.token).toBeNull();
     expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104, 105]);
+  });
+
+  it('status changes waiting are counted in the same one question', async () => {
+    const stored = [
+      { id: 's-1', kind: 'status', orderId: 104, owner: '7', action: 'delivered', keptAt: 1 },
+      { id: 's-2', kind: 'status', orderId: 106, owner: '8', action: 'started', keptAt: 2 },
+    ].map((write) => ({ ...write, refusedStatus: null }));
+    const cases: [number, string][] = [
+      [
+        2,
+        '2 proofs and 1 status change are waiting to upload. They stay on this phone and are sent when you log in again.',
+      ],
+      [
+        0,
+        '1 status change is waiting to upload. It stays on this phone and is sent when you log in again.',
+      ],
+    ];
+    for (const [proofs, text] of cases) {
+      ask.mockClear();
+      const keptProofs = storedIndex() ?? [];
+      memoryStores.plain.entries.set('proofOutbox', storedRecordText([...keptProofs, ...stored]));
+      const { unmount } = await openProfile(proofs);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+      await answer('Are you sure', 'OK');
+      expect(questions().at(-1)).toEqual(['Waiting to upload', text, ['Cancel', 'Logout anyway']]);
+      await answer('Waiting to upload', 'Cancel');
+      expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
+      unmount();
+      memoryStores.plain.entries.delete('proofOutbox');
+    }
   });
 
   it('with nothing waiting there is only the one question', async () => {
