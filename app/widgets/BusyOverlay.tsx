@@ -1,22 +1,45 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from 'app/theme';
 
-// Ignores close requests (the Android back button): only its owner turns it off.
-const ignoreClose = () => undefined;
+import { IconImage } from './IconImage';
+
+interface Props {
+  visible: boolean;
+  /** Back (the hardware key, or the back picture where the header has it) leaves the wait. */
+  onLeave: () => void;
+}
 
 /** A dimmed full-screen layer with a spinner while a fresh position fix is taken. */
-export function BusyOverlay({ visible }: { visible: boolean }) {
+export function BusyOverlay({ visible, onLeave }: Props) {
   // Nothing at all while off: a long list of cards need not carry a hidden modal each.
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={ignoreClose}>
+    <Modal visible transparent animationType="none" onRequestClose={onLeave}>
       <View style={styles.layer} testID="busy-overlay">
+        <LeaveButton onLeave={onLeave} />
         <View style={styles.box}>
           <ActivityIndicator size="large" color={Theme.colors.APPTHEME} />
         </View>
       </View>
     </Modal>
+  );
+}
+
+// The layer covers the header, so its back picture is drawn again where it was.
+function LeaveButton({ onLeave }: { onLeave: () => void }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <Pressable
+      style={[styles.back, { top: top + 6 }]}
+      onPress={onLeave}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+    >
+      <IconImage source={Theme.pictures.back} style={styles.picture} />
+    </Pressable>
   );
 }
 
@@ -35,4 +58,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Theme.colors.WHITE,
   },
+  // Where the header bar (56 high, 8 in) puts its 44-point cell.
+  back: {
+    position: 'absolute',
+    left: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 26, height: 26 },
 });

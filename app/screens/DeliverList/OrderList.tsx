@@ -56,7 +56,7 @@ export function OrderList({
   onRefresh,
   busyOrders,
 }: Props) {
-  const { busyOverlay, driveToOrder } = useOrderDirections();
+  const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
     ({ item, index }) => (
       <OrderCard
@@ -102,7 +102,7 @@ export function OrderList({
         maxToRenderPerBatch={8}
         windowSize={5}
       />
-      <BusyOverlay visible={busyOverlay} />
+      <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </>
   );
 }
