@@ -264,6 +264,30 @@ describe('a proof that cannot be uploaded is kept', () => {
     expect(screen.queryByText(WAITING)).toBeNull();
     expect(storedIndex()).toEqual([]);
     expect(memoryStores.files.files.size).toBe(0);
+    expect(screen.queryByText('Proof sent')).toBeNull();
+  });
+
+  it('the outbox sending the proof the form still holds: the form says "Proof sent" and a second Submit sends nothing', async () => {
+    const server = deliveryServer();
+    const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104);
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(1);
+    expect(screen.getByText('Proof sent')).toBeTruthy();
+    expect(alertsShown()).not.toContain('Uploaded Successfully');
+    // The form still holds it; Submit again is no second upload.
+    expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle(10);
+    expect(uploads(server)).toHaveLength(1);
+    expect(storedIndex()).toEqual([]);
+    // A new drawing is a new proof, and goes.
+    fireEvent(screen.getByTestId('signature-pad'), 'save', 'data:image/png;base64,SIGNED-AGAIN');
+    expect(screen.queryByText('Proof sent')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle(10);
+    expect(uploads(server)).toHaveLength(2);
+    expect(alertsShown().at(-1)).toBe('Uploaded Successfully');
   });
 });
 

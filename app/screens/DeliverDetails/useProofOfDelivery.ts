@@ -45,6 +45,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const photoInWork = useRef<Promise<string | null> | null>(null);
   // The drawing of the last proof kept: once that proof is gone from the outbox it was sent.
   const [keptSignature, setKeptSignature] = useState('');
+  const [keptId, setKeptId] = useState('');
   const waiting = useOrderProof(orderId);
 
   const owner = (): ProofOwner | null => {
@@ -98,9 +99,19 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     return proofUploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof), token);
   };
 
+  // The outbox sent the proof this form still holds: the form says so, and a second
+  // Submit of the same proof sends nothing.
+  const proofSent =
+    keptId !== '' &&
+    waiting === undefined &&
+    signatureData !== '' &&
+    signatureData === keptSignature &&
+    outbox.wasSent(keptId);
+
   const submitProof = () => oneUpload(sendProof);
 
   const sendProof = async () => {
+    if (proofSent) return;
     if (signatureData === '') {
       showMessage('Please Sign');
       return;
@@ -118,6 +129,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     const kept = person === null ? null : await outbox.keep(proof, person);
     if (kept) {
       setKeptSignature(signatureData);
+      setKeptId(kept.id);
       void dropRecoveredPhoto(orderId, kept.owner);
     }
     if (!store.getState().network.isConnected) {
@@ -186,6 +198,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     retryWaiting,
     discardWaiting,
     hasUnsentProof,
+    proofSent,
   };
   // The pad's handle apart from the values the form shows.
   return [pad, form] as const;
