@@ -1,6 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 
 import type { MapPin } from './mapView';
 import { OrdersMapView } from './mapView.web';
@@ -50,7 +50,7 @@ describe('the map on the web', () => {
       <OrdersMapView
         initialRegion={REGION}
         pins={PINS}
-        line={{ coordinates: [], color: Theme.colors.APPTHEME, width: 3, distanceKm: 12.35 }}
+        line={{ coordinates: [], color: palette.APPTHEME, width: 3, distanceKm: 12.35 }}
         position={{ latitude: 13.08, longitude: 80.27 }}
         onPinPress={() => undefined}
       />,

@@ -9,7 +9,7 @@ export const LOAD_FAILED_TEXT = 'Could not load the orders. Pull down to try aga
 export function EmptyList({ failed = false }: { failed?: boolean }) {
   return (
     <View style={styles.area}>
-      <Text face="RobotoRegular" size="button" color="APPTHEME" style={styles.text}>
+      <Text face="RobotoRegular" size="button" color="accent" style={styles.text}>
         {failed ? LOAD_FAILED_TEXT : 'No Data'}
       </Text>
     </View>

@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
@@ -12,7 +12,7 @@ import { osName } from 'app/platform/os';
 import type { StatusAction } from 'app/services/order';
 import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
 
 import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
@@ -45,6 +45,7 @@ const DOUBLE_TAP_MS = 300;
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
+  const styles = useStyles();
   const [opened] = useState(() => ({
     orderId: route.params.orderId,
     incrementalId: route.params.IncrementalId,
@@ -225,7 +226,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, paddingBottom: 32 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { LogoImage, Text } from 'app/widgets';
 
 import { productHeading, type ProductRow } from './orderDetails';
@@ -14,6 +14,7 @@ interface Props {
 
 /** The product header, which opens and closes the table of ordered products below it. */
 export function ProductTable({ totalItemCount, products, open, onToggle }: Props) {
+  const styles = useStyles();
   return (
     <View>
       <Pressable
@@ -22,7 +23,7 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
       >
-        <Text face="RobotoBold" size="Header" color="Color2">
+        <Text face="RobotoBold" size="Header" color="heading">
           {productHeading(totalItemCount)}
         </Text>
         <LogoImage
@@ -33,19 +34,24 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
       {open ? (
         <View testID="product-table">
           <View style={[styles.row, styles.firstRow]}>
-            <Text face="RobotoBold" size="midText" color="BlackGray" style={styles.name}>
+            <Text face="RobotoBold" size="midText" color="valueText" style={styles.name}>
               Product Name
             </Text>
-            <Text face="RobotoBold" size="midText" color="BlackGray" style={styles.quantity}>
+            <Text face="RobotoBold" size="midText" color="valueText" style={styles.quantity}>
               QTY
             </Text>
           </View>
           {products.map((product, index) => (
             <View style={styles.row} key={index}>
-              <Text face="RobotoRegular" size="midText" color="BlackGray" style={styles.name}>
+              <Text face="RobotoRegular" size="midText" color="valueText" style={styles.name}>
                 {product.name}
               </Text>
-              <Text face="RobotoBold" size="midText" color="Green" style={styles.quantity}>
+              <Text
+                face="RobotoBold"
+                size="midText"
+                color="statusDelivered"
+                style={styles.quantity}
+              >
                 {product.quantity}
               </Text>
             </View>
@@ -57,7 +63,7 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,10 +78,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
   },
   firstRow: { borderTopWidth: 1, borderBottomWidth: 1 },
-  closingRow: { borderTopWidth: 1, borderColor: Theme.colors.detailsBorderColour },
+  closingRow: { borderTopWidth: 1, borderColor: colors.rule },
   name: { flex: 1 },
   quantity: { width: 60, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { FilledButton, LogoImage, Text } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
@@ -11,8 +11,9 @@ import type { ProofOfDelivery } from './useProofOfDelivery';
 const PAD_HEIGHT = 110;
 
 function Heading({ text }: { text: string }) {
+  const styles = useStyles();
   return (
-    <Text face="RobotoBold" size="Header" color="Color2" style={styles.heading}>
+    <Text face="RobotoBold" size="Header" color="heading" style={styles.heading}>
       {text}
     </Text>
   );
@@ -20,6 +21,7 @@ function Heading({ text }: { text: string }) {
 
 /** The multi-line Comments box: editable while capturing, read-only for a stored proof. */
 function CommentsBox({ value, onChange }: { value: string; onChange?: (text: string) => void }) {
+  const styles = useStyles();
   return (
     <TextInput
       style={styles.comments}
@@ -42,6 +44,7 @@ interface CaptureProps {
 
 /** Comments, the customer's signature and a photo, sent together by "Submit". */
 export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
@@ -70,7 +73,7 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
           style={[styles.button, styles.captureButton]}
         >
           <LogoImage source={Theme.pictures.camera} style={styles.cameraPicture} />
-          <Text face="RobotoRegular" size="submit" color="BlackGray">
+          <Text face="RobotoRegular" size="submit" color="valueText">
             Capture image
           </Text>
         </Pressable>
@@ -102,6 +105,7 @@ interface OnPhoneProps {
  * the server, when the person may send it again or throw it away.
  */
 export function ProofOnPhone({ proof }: OnPhoneProps) {
+  const styles = useStyles();
   // The person's own upload is under way: Submit shows it.
   const { waiting } = proof;
   if (!waiting || proof.uploading) return null;
@@ -126,6 +130,7 @@ interface ViewProps {
 
 /** What was stored with a delivered order. A picture that fails to load just stays empty. */
 export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
@@ -149,24 +154,24 @@ export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginTop: 16 },
   heading: { marginTop: 10, marginBottom: 6 },
   comments: {
     height: 80,
     padding: 8,
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
     borderRadius: 4,
-    color: Theme.colors.BlackGray,
+    color: colors.valueText,
     fontFamily: Theme.fonts.RobotoRegular,
     fontSize: Theme.sizes.midText,
   },
   pad: {
     height: PAD_HEIGHT,
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
-    backgroundColor: Theme.colors.WHITE,
+    borderColor: colors.rule,
+    backgroundColor: colors.background,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   button: { marginLeft: 8, paddingHorizontal: 10 },
@@ -176,8 +181,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: Theme.colors.APPTHEME,
-    backgroundColor: Theme.colors.WHITE,
+    borderColor: colors.accent,
+    backgroundColor: colors.background,
   },
   cameraPicture: { width: 20, height: 20, marginRight: 6 },
   thumbnailButton: { alignSelf: 'flex-end', marginTop: 10 },
@@ -186,10 +191,10 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
   },
   onPhone: { marginTop: 12 },
   onPhoneButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   picture: { height: PAD_HEIGHT, width: '100%' },
   photo: { marginTop: 10 },
-});
+}));

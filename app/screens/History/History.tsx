@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigateTo } from 'app/navigation/navigationOps';
@@ -18,7 +18,7 @@ import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { handleUnauthorized } from 'app/services/serverApi';
 import type { AppState } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { themedStyles, useColors } from 'app/theme';
 import { BusyOverlay, EmptyList, HeaderBar, LoadingView, Text } from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
@@ -40,6 +40,8 @@ const RANGE_LABELS: Record<DateRangePreset, string> = {
 
 /** The orders the delivery person delivered within a span of days, today at first. */
 export function History({ navigation, route }: ScreenProps<'History'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const store = useStore<AppState>();
   const endSession = useEndSession();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
@@ -139,7 +141,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         <LoadingView />
       ) : (
         <View style={styles.content}>
-          <Text face="RobotoBold" size="Header" color="APPTHEME" style={styles.rangeLabel}>
+          <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
             {rangeLabel}
           </Text>
           <FlatList
@@ -153,8 +155,8 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
               <RefreshControl
                 refreshing={false}
                 onRefresh={applyRange}
-                colors={[Theme.colors.APPTHEME]}
-                tintColor={Theme.colors.APPTHEME}
+                colors={[colors.accent]}
+                tintColor={colors.accent}
               />
             }
           />
@@ -172,10 +174,10 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
   rangeLabel: { textAlign: 'center', marginTop: 12 },
   list: { paddingBottom: 16 },
   empty: { flexGrow: 1 },
-});
+}));

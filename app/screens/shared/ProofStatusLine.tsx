@@ -14,7 +14,7 @@ export function ProofStatusLine({ proof }: { proof: WaitingProof | undefined }) 
     <Text
       face="RobotoRegular"
       size="content"
-      color={refused ? 'Red' : 'APPTHEME'}
+      color={refused ? 'danger' : 'accent'}
       style={styles.line}
       testID="proof-status"
     >
