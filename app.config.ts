@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkSettings } from './plugins/releaseSettings';
+import { checkSettings, mapsKey } from './plugins/releaseSettings';
 
 const APP_NAME = 'Ovant_Delivery';
 const THEME = '#f79322';
@@ -10,9 +10,14 @@ const { release } = checkSettings(process.env);
 
 // Native-only settings come from the build environment (EAS environment variables),
 // never from committed files: GOOGLE_SERVICES_JSON is the path of Android's push set-up
-// file, GOOGLE_MAPS_SDK_KEY the key of the native map. The map key is restricted to
-// this app, the web-service keys to their APIs, so neither stands in for the other.
-const mapsKey = process.env.GOOGLE_MAPS_SDK_KEY;
+// file, GOOGLE_MAPS_ANDROID_KEY and GOOGLE_MAPS_IOS_KEY the keys of the native map, one
+// restricted to each app (GOOGLE_MAPS_SDK_KEY stands in for a missing one). The web-service
+// keys are restricted to their APIs, so no key stands in for another kind.
+const androidMapsKey = mapsKey(process.env, 'android');
+const iosMapsKey = mapsKey(process.env, 'ios');
+
+// Where the proofs waiting to upload are kept (PROOF_FOLDER of app/platform/proofFileNames.ts).
+const PROOF_FOLDER = 'proof-outbox';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -33,12 +38,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: THEME },
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
     predictiveBackGestureEnabled: false,
+    // Customers' data never leaves the phone in a backup (see withNoBackup).
+    allowBackup: false,
+    // Saving to the gallery needs no read access; nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { favicon: './assets/favicon.png', name: APP_NAME, themeColor: THEME },
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
     './plugins/withReleaseTransport',
-    'expo-secure-store',
+    ['./plugins/withUsedPermissionsOnly', { release }],
+    ['./plugins/withNoBackup', { proofFolder: PROOF_FOLDER }],
+    // No Face ID: the token is read without it. Backup rules are ours (withNoBackup).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     // The alert plays only while the app runs: no background audio, no microphone.
     [
       'expo-audio',
@@ -73,13 +89,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         locationWhenInUsePermission:
           'Your position is used to route you to the customer and to show your orders on the map.',
+        // Only while the app is open, and no motion activity.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
       'expo-image-picker',
       {
         cameraPermission: 'The camera takes the photo that proves a delivery.',
-        photosPermission: 'Delivery photos are saved to your photo library.',
+        // The photo comes from the camera, never from the library.
+        photosPermission: false,
         microphonePermission: false,
       },
     ],
@@ -87,12 +108,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Delivery photos are added to the gallery; the app reads nothing from it.
       'expo-media-library',
       {
-        photosPermission: 'Delivery photos are saved to your photo library.',
-        savePhotosPermission: 'Delivery photos are saved to your photo library.',
+        photosPermission: false,
+        savePhotosPermission: 'Each delivery photo you take is also saved to your photo library.',
         isAccessMediaLocationEnabled: false,
-        granularPermissions: ['photo'],
+        granularPermissions: [],
       },
     ],
-    ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
+    [
+      'react-native-maps',
+      { androidGoogleMapsApiKey: androidMapsKey, iosGoogleMapsApiKey: iosMapsKey },
+    ],
   ],
 });

@@ -1,9 +1,11 @@
 // npm run bench [-- --only bundle,startup,list,map,photo] [-- --record Before]
 // Every figure is ours against a baseline measured in the same run; --record also
 // writes them into bench/RESULTS.md under the given heading.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { budgetFigures, lastAfter } from './budget';
 import { emptyAndroid, emptyWeb, ourAndroid, ourWeb, plainRowsWeb } from './builds';
 import { bundleSize } from './bundleSize';
 import { longList } from './longList';
@@ -86,10 +88,16 @@ async function main() {
     await measure('map', () => ordersMap(openBrowser));
     await measure('photo', () => photo(openBrowser));
 
+    // Read before --record writes this run in, so the budget is the one recorded earlier.
+    const resultsPath = join(__dirname, 'RESULTS.md');
+    const recorded = existsSync(resultsPath)
+      ? lastAfter(readFileSync(resultsPath, 'utf8'))
+      : undefined;
+    results.figures.push(...budgetFigures(results.figures, recorded));
+
     printResults(results);
     console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     if (record) {
-      const resultsPath = join(__dirname, 'RESULTS.md');
       recordSection(resultsPath, record, resultsMarkdown(results));
       await tidyMarkdown(resultsPath);
       console.log(`Written to bench/RESULTS.md under "${record}"`);

@@ -330,3 +330,35 @@ test.describe('the order list', () => {
     await expect(heading(page)).toHaveText('Waiting Orders ');
   });
 });
+
+test.describe('with location refused', () => {
+  test.use({ permissions: [] });
+
+  for (const platform of ['', '@android ']) {
+    test(`${platform}a marker hands the destination alone to Google Maps at once`, async ({
+      page,
+      context,
+      devServer,
+    }) => {
+      await context.clearPermissions();
+      await context.route('https://www.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }),
+      );
+      await openOrderList(page, devServer);
+
+      // The hand-off may wait for a fix no longer than this.
+      const popup = page.waitForEvent('popup', { timeout: 10_000 });
+      await card(page, '000000104').getByRole('button', { name: 'Directions' }).click();
+      const maps = new URL((await popup).url());
+      expect(maps.origin + maps.pathname).toBe('https://www.google.com/maps/dir/');
+      expect([...maps.searchParams.keys()]).toEqual([
+        'api',
+        'destination',
+        'travelmode',
+        'dir_action',
+      ]);
+      expect(maps.searchParams.get('destination')).not.toBe('0,0');
+      await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    });
+  }
+});

@@ -21,6 +21,37 @@ test.describe('start-up', () => {
     await shot('startup-restored-session');
   });
 
+  test('the page asks for its pictures and faces at once, each once, and gets its script compressed', async ({
+    page,
+    devServer,
+  }) => {
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      asked.set(pathname, (asked.get(pathname) ?? 0) + 1);
+    });
+    await page.goto(devServer.url);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+
+    const page_ = await page.request.get(devServer.url, { headers: { 'Accept-Encoding': 'gzip' } });
+    const html = await page_.text();
+    const preloaded = [...html.matchAll(/<link[^>]*rel="preload"[^>]*href="([^"]+)"/g)].map(
+      ([, href]) => href,
+    );
+    expect(preloaded.filter((href) => href.endsWith('.ttf'))).toHaveLength(3);
+    expect(preloaded.some((href) => href.includes('/appLogo.'))).toBe(true);
+    for (const href of preloaded) expect(asked.get(href), href).toBe(1);
+
+    const scripts = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map(([, src]) => src);
+    expect(scripts).toHaveLength(1);
+    const script = await page.request.get(`${devServer.url}${scripts[0]}`, {
+      headers: { 'Accept-Encoding': 'gzip, br' },
+    });
+    expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(script.headers()['cache-control']).toContain('immutable');
+    expect(page_.headers()['cache-control']).toBe('no-cache');
+  });
+
   test('a token cleared at sign-out counts as none', async ({ page, devServer }) => {
     await seedStorage(page, { token: null });
     await page.goto(devServer.url);

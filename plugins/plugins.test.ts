@@ -1,4 +1,5 @@
-import { isReleaseBuild, missingSettings } from './releaseSettings';
+import { isNativeBuild, isReleaseBuild, missingSettings } from './releaseSettings';
+import { excludeFolderFromBackup } from './withNoBackup';
 import { setAndroidComponentName, setIosModuleName } from './withMainComponentName';
 import { turnCleartextOff } from './withReleaseTransport';
 
@@ -43,7 +44,8 @@ describe('release transport', () => {
 describe('the settings a build needs', () => {
   const everything = {
     EXPO_PUBLIC_APP_URL: 'https://delivery.example',
-    GOOGLE_MAPS_SDK_KEY: 'maps',
+    GOOGLE_MAPS_ANDROID_KEY: 'android maps',
+    GOOGLE_MAPS_IOS_KEY: 'ios maps',
     EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'places',
     EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'routes',
     EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
@@ -87,14 +89,79 @@ describe('the settings a build needs', () => {
       [],
     ],
     [
-      'an Android build without the map key',
-      { ...everything, GOOGLE_MAPS_SDK_KEY: '', EAS_BUILD_PLATFORM: 'android' },
+      'an Android build without its map key',
+      { ...everything, GOOGLE_MAPS_ANDROID_KEY: '', EAS_BUILD_PLATFORM: 'android' },
       true,
-      ['GOOGLE_MAPS_SDK_KEY: not set'],
+      ['GOOGLE_MAPS_ANDROID_KEY: not set'],
+    ],
+    [
+      'an Android build without the iOS map key',
+      { ...everything, GOOGLE_MAPS_IOS_KEY: '', EAS_BUILD_PLATFORM: 'android' },
+      true,
+      [],
+    ],
+    [
+      'both platforms without the iOS map key',
+      { ...everything, GOOGLE_MAPS_IOS_KEY: '' },
+      true,
+      ['GOOGLE_MAPS_IOS_KEY: not set'],
+    ],
+    [
+      'the older shared map key for both',
+      {
+        ...everything,
+        GOOGLE_MAPS_ANDROID_KEY: '',
+        GOOGLE_MAPS_IOS_KEY: '',
+        GOOGLE_MAPS_SDK_KEY: 'maps',
+      },
+      true,
+      [],
     ],
   ])('%s lacks %j', (_case, env, release, missing) => {
     expect(missingSettings(env, release).map(({ name, problem }) => `${name}: ${problem}`)).toEqual(
       missing,
     );
+  });
+
+  it('a development build that makes no native project lacks only what it reads', () => {
+    const missing = missingSettings({ EXPO_PUBLIC_APP_URL: 'http://127.0.0.1:8080' }, false, false);
+    expect(missing.map(({ name }) => name)).toEqual([
+      'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY',
+      'EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY',
+      'EXPO_PUBLIC_PUSH_SENDER_ID',
+    ]);
+  });
+
+  it.each([
+    [{}, ['node', 'expo', 'prebuild', '--clean'], true],
+    [{}, ['node', 'expo', 'run:ios'], true],
+    [{ EAS_BUILD_PLATFORM: 'android' }, ['node', 'expo', 'config'], true],
+    [{}, ['node', 'expo', 'export', '--platform', 'web'], false],
+    [{}, ['node', 'expo', 'install', '--check'], false],
+  ])('%j %j makes a native project: %s', (env, argv, native) => {
+    expect(isNativeBuild(env, argv)).toBe(native);
+  });
+});
+
+describe('the proof folder kept out of backups', () => {
+  const delegate = [
+    '  ) -> Bool {',
+    '    factory.startReactNative(withModuleName: "Ovant_Delivery", in: window)',
+    '    return super.application(application, didFinishLaunchingWithOptions: launchOptions)',
+    '  }',
+  ].join('\n');
+
+  it('is marked once, before the launch returns, however often prebuild runs', () => {
+    const once = excludeFolderFromBackup(delegate, 'proof-outbox');
+    expect(excludeFolderFromBackup(once, 'proof-outbox')).toBe(once);
+    const lines = once.split('\n');
+    const marked = lines.findIndex((line: string) => line.includes('isExcludedFromBackup = true'));
+    expect(marked).toBeGreaterThan(1);
+    expect(marked).toBeLessThan(lines.findIndex((line: string) => line.includes('return super')));
+    expect(once).toContain('.appendingPathComponent("proof-outbox", isDirectory: true)');
+  });
+
+  it('stops the prebuild when the delegate has no launch to mark it in', () => {
+    expect(() => excludeFolderFromBackup('class AppDelegate {}', 'proof-outbox')).toThrow();
   });
 });

@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -17,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { PROOF_FOLDER } from 'app/platform/proofFileNames';
 import { NEW_ORDER_CHANNEL } from 'app/platform/push';
 
 const run = promisify(execFile);
@@ -25,13 +27,18 @@ const EXPO = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 const SETTING_NAMES = [
   'EXPO_PUBLIC_APP_URL',
-  'GOOGLE_MAPS_SDK_KEY',
+  'GOOGLE_MAPS_ANDROID_KEY',
+  'GOOGLE_MAPS_IOS_KEY',
   'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY',
   'EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY',
   'EXPO_PUBLIC_PUSH_SENDER_ID',
   'GOOGLE_SERVICES_JSON',
 ];
-const MAPS_KEY = 'AIzaTEST-MAPS-SDK-KEY-00000000000000000';
+/** Only a native project reads these. */
+const NATIVE_ONLY = ['GOOGLE_MAPS_ANDROID_KEY', 'GOOGLE_MAPS_IOS_KEY', 'GOOGLE_SERVICES_JSON'];
+const ANDROID_MAPS_KEY = 'AIzaTEST-MAPS-ANDROID-KEY-0000000000000';
+const IOS_MAPS_KEY = 'AIzaTEST-MAPS-IOS-KEY-00000000000000000';
+const SHARED_MAPS_KEY = 'AIzaTEST-MAPS-SHARED-KEY-000000000000000';
 
 /** A Firebase set-up file for the app's package, as the Firebase console hands it out. */
 const FIREBASE_SETUP = {
@@ -51,7 +58,8 @@ const FIREBASE_SETUP = {
 /** The shell a build starts from: none of our settings, no build profile. */
 function bareEnvironment(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of [...SETTING_NAMES, 'APP_ENV', 'EAS_BUILD_PROFILE', 'EAS_BUILD_PLATFORM']) {
+  const names = [...SETTING_NAMES, 'GOOGLE_MAPS_SDK_KEY', 'APP_ENV', 'EAS_BUILD_PROFILE'];
+  for (const name of [...names, 'EAS_BUILD_PLATFORM']) {
     delete env[name];
   }
   return { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -89,46 +97,76 @@ const newCopy = () => {
 };
 afterAll(() => copies.forEach((copy) => rmSync(copy, { recursive: true, force: true })));
 
+/** A release prebuild of both platforms into a fresh copy, with every setting but the map keys. */
+async function releasePrebuild(mapsKeys: Record<string, string>): Promise<string> {
+  const project = newCopy();
+  const firebase = join(project, 'google-services.json');
+  writeFileSync(firebase, JSON.stringify(FIREBASE_SETUP));
+  const built = await expo(project, ['prebuild', '--no-install', '--clean'], {
+    APP_ENV: 'production',
+    EXPO_PUBLIC_APP_URL: 'https://delivery.example',
+    EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'AIzaTEST-PLACES-KEY-0000000000000000000',
+    EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'AIzaTEST-ROUTES-KEY-0000000000000000000',
+    EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
+    GOOGLE_SERVICES_JSON: firebase,
+    ...mapsKeys,
+  });
+  if (!built.ok) throw new Error(`prebuild failed:\n${built.output}`);
+  return project;
+}
+
+/** Every file under a folder, as text. */
+function textsUnder(folder: string): string {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(png|jpg|mp3|wav|jar|ttf)$/.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+    .join('\n');
+}
+
 describe('a release prebuild with every setting', () => {
   let project: string;
   const read = (path: string) => readFileSync(join(project, path), 'utf8');
 
   beforeAll(async () => {
-    project = newCopy();
-    const firebase = join(project, 'google-services.json');
-    writeFileSync(firebase, JSON.stringify(FIREBASE_SETUP));
-    const built = await expo(project, ['prebuild', '--no-install', '--clean'], {
-      APP_ENV: 'production',
-      EXPO_PUBLIC_APP_URL: 'https://delivery.example',
-      GOOGLE_MAPS_SDK_KEY: MAPS_KEY,
-      EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'AIzaTEST-PLACES-KEY-0000000000000000000',
-      EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'AIzaTEST-ROUTES-KEY-0000000000000000000',
-      EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
-      GOOGLE_SERVICES_JSON: firebase,
+    project = await releasePrebuild({
+      GOOGLE_MAPS_ANDROID_KEY: ANDROID_MAPS_KEY,
+      GOOGLE_MAPS_IOS_KEY: IOS_MAPS_KEY,
     });
-    if (!built.ok) throw new Error(`prebuild failed:\n${built.output}`);
   }, 180_000);
 
+  it("puts each platform's map key into its own project only", () => {
+    const android = textsUnder(join(project, 'android'));
+    const ios = textsUnder(join(project, 'ios'));
+    expect(android).toContain(ANDROID_MAPS_KEY);
+    expect(android).not.toContain(IOS_MAPS_KEY);
+    expect(ios).toContain(IOS_MAPS_KEY);
+    expect(ios).not.toContain(ANDROID_MAPS_KEY);
+  });
+
   describe('Android', () => {
+    let manifest: AndroidConfig.Manifest.AndroidManifest;
     let application: AndroidConfig.Manifest.ManifestApplication;
     let permissions: string[];
+    let removed: string[];
     const metaData = (name: string) => {
       const item = application['meta-data']?.find((entry) => entry.$['android:name'] === name);
       return item?.$['android:value'] ?? item?.$['android:resource'];
     };
 
     beforeAll(async () => {
-      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
         join(project, 'android/app/src/main/AndroidManifest.xml'),
       );
       application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-      permissions = (manifest.manifest['uses-permission'] ?? [])
-        .filter((permission) => permission.$['tools:node'] !== 'remove')
-        .map((permission) => permission.$['android:name']);
+      const declared = manifest.manifest['uses-permission'] ?? [];
+      const isRemoval = (permission: (typeof declared)[number]) =>
+        permission.$['tools:node'] === 'remove';
+      permissions = declared.filter((p) => !isRemoval(p)).map((p) => p.$['android:name']);
+      removed = declared.filter(isRemoval).map((p) => p.$['android:name']);
     });
 
-    it('carries the map SDK key, not a web-service key', () => {
-      expect(metaData('com.google.android.geo.API_KEY')).toBe(MAPS_KEY);
+    it("carries Android's map key, not a web-service key", () => {
+      expect(metaData('com.google.android.geo.API_KEY')).toBe(ANDROID_MAPS_KEY);
     });
 
     it('sends a push that names no channel to the new-order channel, with our icon and colour', () => {
@@ -168,11 +206,53 @@ describe('a release prebuild with every setting', () => {
       expect(application.service ?? []).toEqual([]);
     });
 
-    it('may add proof photos to the gallery, and asks for no videos or sound of it', () => {
-      expect(permissions).toContain('android.permission.READ_MEDIA_IMAGES');
-      expect(permissions).not.toContain('android.permission.READ_MEDIA_VIDEO');
-      expect(permissions).not.toContain('android.permission.READ_MEDIA_AUDIO');
-      expect(permissions).not.toContain('android.permission.ACCESS_MEDIA_LOCATION');
+    it('reads nothing of the gallery and draws over no other app', () => {
+      for (const unused of [
+        'READ_MEDIA_IMAGES',
+        'READ_MEDIA_VISUAL_USER_SELECTED',
+        'READ_MEDIA_VIDEO',
+        'READ_MEDIA_AUDIO',
+        'ACCESS_MEDIA_LOCATION',
+        'SYSTEM_ALERT_WINDOW',
+      ]) {
+        expect(permissions).not.toContain(`android.permission.${unused}`);
+      }
+      // What the libraries' own manifests bring in is struck out at the merge.
+      expect(removed).toEqual(
+        expect.arrayContaining([
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+        ]),
+      );
+    });
+
+    it('writes gallery files itself only up to Android 10, where the media store cannot', () => {
+      const write = manifest.manifest['uses-permission']?.find(
+        (permission) =>
+          permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+      );
+      expect(write?.$).toMatchObject({
+        'android:maxSdkVersion': '29',
+        'tools:replace': 'android:maxSdkVersion',
+      });
+    });
+
+    it('lets no backup or transfer to another phone copy the app data', () => {
+      expect(application.$['android:allowBackup']).toBe('false');
+      expect(application.$).not.toHaveProperty('android:fullBackupContent');
+      const rulesName = application.$['android:dataExtractionRules']?.replace('@xml/', '');
+      const rules = read(`android/app/src/main/res/xml/${rulesName}.xml`);
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+        expect(section).not.toContain('<include');
+        for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+          expect(section).toContain(`<exclude domain="${domain}" path="." />`);
+        }
+        for (const domain of ['root', 'file', 'database', 'sharedpref']) {
+          expect(section).toContain(`<exclude domain="device_${domain}" path="." />`);
+        }
+      }
     });
   });
 
@@ -182,9 +262,38 @@ describe('a release prebuild with every setting', () => {
       info = plist.parse(read('ios/OvantDelivery/Info.plist'));
     });
 
-    it('carries the map SDK key and the Google Maps pod', () => {
-      expect(info.GMSApiKey).toBe(MAPS_KEY);
+    it("carries iOS's map key and the Google Maps pod", () => {
+      expect(info.GMSApiKey).toBe(IOS_MAPS_KEY);
+      expect(read('ios/OvantDelivery/AppDelegate.swift')).toContain(
+        `GMSServices.provideAPIKey("${IOS_MAPS_KEY}")`,
+      );
       expect(read('ios/Podfile')).toContain("pod 'react-native-maps/Google'");
+    });
+
+    it('asks only for what the app uses, saying what the person gets', () => {
+      const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+      expect(purposes.sort()).toEqual([
+        'NSCameraUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+      ]);
+      for (const key of purposes) expect(info[key]).not.toMatch(/^Allow|PRODUCT_NAME/);
+      // The development launcher's local-network keys are for development builds.
+      expect(info).not.toHaveProperty('NSLocalNetworkUsageDescription');
+      expect(info).not.toHaveProperty('NSBonjourServices');
+    });
+
+    it('keeps the proofs waiting to upload out of iCloud and device backups', () => {
+      const delegate = read('ios/OvantDelivery/AppDelegate.swift');
+      const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'));
+      const marking =
+        /appendingPathComponent\("([^"]+)"[\s\S]*?isExcludedFromBackup = true[\s\S]*?setResourceValues/.exec(
+          launch,
+        );
+      expect(marking?.[1]).toBe(PROOF_FOLDER);
+      expect(launch.indexOf('isExcludedFromBackup')).toBeLessThan(
+        launch.indexOf('return super.application('),
+      );
     });
 
     it('wakes for remote notifications but plays no audio in the background, and has no microphone', () => {
@@ -201,7 +310,7 @@ describe('a release prebuild with every setting', () => {
 
     it('says why proof photos go to the photo library', () => {
       expect(info.NSPhotoLibraryAddUsageDescription).toBe(
-        'Delivery photos are saved to your photo library.',
+        'Each delivery photo you take is also saved to your photo library.',
       );
     });
 
@@ -210,6 +319,33 @@ describe('a release prebuild with every setting', () => {
       expect(entitlements['aps-environment']).toBe('production');
     });
   });
+});
+
+describe('the map keys of a release', () => {
+  it('takes the older shared key for a platform that has none of its own', async () => {
+    const project = await releasePrebuild({
+      GOOGLE_MAPS_SDK_KEY: SHARED_MAPS_KEY,
+      GOOGLE_MAPS_IOS_KEY: IOS_MAPS_KEY,
+    });
+    const manifest = readFileSync(
+      join(project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const info = plist.parse(readFileSync(join(project, 'ios/OvantDelivery/Info.plist'), 'utf8'));
+    expect(manifest).toContain(`android:value="${SHARED_MAPS_KEY}"`);
+    expect(info.GMSApiKey).toBe(IOS_MAPS_KEY);
+  }, 180_000);
+
+  it.each([
+    ['without the iOS key', { GOOGLE_MAPS_ANDROID_KEY: ANDROID_MAPS_KEY }, 'GOOGLE_MAPS_IOS_KEY'],
+    ['without the Android key', { GOOGLE_MAPS_IOS_KEY: IOS_MAPS_KEY }, 'GOOGLE_MAPS_ANDROID_KEY'],
+  ])(
+    'refuses %s, naming it',
+    async (_case, keys, missing) => {
+      await expect(releasePrebuild(keys)).rejects.toThrow(`${missing}: not set`);
+    },
+    180_000,
+  );
 });
 
 describe('a build without its settings', () => {
@@ -226,12 +362,23 @@ describe('a build without its settings', () => {
     expect(existsSync(join(project, 'ios'))).toBe(false);
   }, 120_000);
 
-  it('a development build warns once for each and goes on', async () => {
+  it('a development prebuild warns once for each and goes on', async () => {
+    const project = newCopy();
+    const result = await expo(project, ['prebuild', '--no-install', '--clean'], {});
+    expect(result.ok).toBe(true);
+    for (const name of SETTING_NAMES) {
+      expect(result.output.split(`Warning: ${name}: not set`)).toHaveLength(2);
+    }
+    expect(existsSync(join(project, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
+  }, 120_000);
+
+  it('what makes no native project is told only of the settings it reads', async () => {
     const project = newCopy();
     const result = await expo(project, ['config', '--type', 'public'], {});
     expect(result.ok).toBe(true);
     for (const name of SETTING_NAMES) {
-      expect(result.output.split(`Warning: ${name}: not set`)).toHaveLength(2);
+      const warnings = NATIVE_ONLY.includes(name) ? 1 : 2;
+      expect(result.output.split(`Warning: ${name}: not set`)).toHaveLength(warnings);
     }
     // The config is printed in colour.
     expect(result.stdout.replace(/\x1b\[[\d;]*m/g, '')).toContain("slug: 'ovant-delivery'");

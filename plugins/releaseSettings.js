@@ -5,7 +5,21 @@ const { existsSync } = require('node:fs');
 // EAS names the profile it builds; a local release build says APP_ENV=production.
 const RELEASE_PROFILES = ['preview', 'production'];
 
+// The CLI commands that make or run a native project; anything else (a web export,
+// the dev server, `expo config`, `expo install --check`) never reads a native setting.
+const NATIVE_COMMANDS = ['prebuild', 'run:android', 'run:ios'];
+
 const present = (value) => (value ? null : 'not set');
+
+// Google allows one application restriction per key, so each platform has its own;
+// the older single key still stands in for either one that is missing.
+const LEGACY_MAPS_KEY = 'GOOGLE_MAPS_SDK_KEY';
+
+/** The native map's key of one platform: its own setting, or the older shared one. */
+function mapsKey(env, platform) {
+  const own = env[platform === 'android' ? 'GOOGLE_MAPS_ANDROID_KEY' : 'GOOGLE_MAPS_IOS_KEY'];
+  return own || env[LEGACY_MAPS_KEY] || undefined;
+}
 
 const SETTINGS = [
   {
@@ -15,13 +29,24 @@ const SETTINGS = [
       present(value) ?? (release && !value.startsWith('https://') ? 'not an https address' : null),
     withoutIt: 'the app has no delivery server to talk to',
   },
-  { name: 'GOOGLE_MAPS_SDK_KEY', withoutIt: 'the native map shows no map' },
+  {
+    name: 'GOOGLE_MAPS_ANDROID_KEY',
+    platform: 'android',
+    value: (env) => mapsKey(env, 'android'),
+    withoutIt: 'the Android map shows no map',
+  },
+  {
+    name: 'GOOGLE_MAPS_IOS_KEY',
+    platform: 'ios',
+    value: (env) => mapsKey(env, 'ios'),
+    withoutIt: 'the iOS map shows no map',
+  },
   { name: 'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY', withoutIt: 'customer addresses cannot be placed' },
   { name: 'EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY', withoutIt: 'the map draws no route' },
   { name: 'EXPO_PUBLIC_PUSH_SENDER_ID', withoutIt: 'push has no sender id' },
   {
     name: 'GOOGLE_SERVICES_JSON',
-    androidOnly: true,
+    platform: 'android',
     problem: (value) => present(value) ?? (existsSync(value) ? null : `no file at ${value}`),
     withoutIt: 'the Android build gets no push token',
   },
@@ -31,12 +56,22 @@ function isReleaseBuild(env) {
   return RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '') || env.APP_ENV === 'production';
 }
 
-/** Each setting the build lacks, with what is wrong with it. */
-function missingSettings(env, release = isReleaseBuild(env)) {
-  // Without an EAS platform both native projects may be made, so Android's file counts.
-  const forAndroid = env.EAS_BUILD_PLATFORM !== 'ios';
-  return SETTINGS.filter((setting) => forAndroid || !setting.androidOnly).flatMap((setting) => {
-    const problem = (setting.problem ?? present)(env[setting.name], release);
+/** Whether this run of the CLI makes a native project (an EAS build always does). */
+function isNativeBuild(env, argv = process.argv) {
+  return Boolean(env.EAS_BUILD_PLATFORM) || argv.some((word) => NATIVE_COMMANDS.includes(word));
+}
+
+/**
+ * Each setting the build lacks, with what is wrong with it. A development build that
+ * makes no native project is not told of the native-only ones.
+ */
+function missingSettings(env, release = isReleaseBuild(env), native = true) {
+  // Without an EAS platform both native projects may be made, so both platforms count.
+  const builds = (platform) =>
+    !platform || (native && (!env.EAS_BUILD_PLATFORM || env.EAS_BUILD_PLATFORM === platform));
+  return SETTINGS.filter((setting) => builds(setting.platform)).flatMap((setting) => {
+    const value = setting.value ? setting.value(env) : env[setting.name];
+    const problem = (setting.problem ?? present)(value, release);
     return problem ? [{ name: setting.name, problem, withoutIt: setting.withoutIt }] : [];
   });
 }
@@ -48,9 +83,10 @@ const warned = (globalThis.__ovantSettingsWarned ??= new Set());
  * Stops a release build that lacks a setting, naming every one; a development
  * build gets one warning per missing setting and goes on.
  */
-function checkSettings(env = process.env) {
+function checkSettings(env = process.env, argv = process.argv) {
   const release = isReleaseBuild(env);
-  const missing = missingSettings(env, release);
+  // A release is checked whole whatever the command, so no step of it slips through.
+  const missing = missingSettings(env, release, release || isNativeBuild(env, argv));
   if (release && missing.length > 0) {
     const list = missing.map(({ name, problem }) => `  ${name}: ${problem}`).join('\n');
     throw new Error(
@@ -66,4 +102,4 @@ function checkSettings(env = process.env) {
   return { release };
 }
 
-module.exports = { checkSettings, isReleaseBuild, missingSettings };
+module.exports = { checkSettings, isReleaseBuild, isNativeBuild, mapsKey, missingSettings };

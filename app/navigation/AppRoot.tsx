@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { useAppFonts } from 'app/platform/fonts';
 import { createAppStore } from 'app/state/store';
-import { ArrivedFaces } from 'app/widgets';
+import { ArrivedFaces } from 'app/widgets/Text';
 
 import { AppFrame } from './AppFrame';
 import { ConnectivityMonitor } from './ConnectivityMonitor';

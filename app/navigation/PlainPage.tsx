@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import { themedStyles } from 'app/theme';
-import { FilledButton, Text } from 'app/widgets';
+import { FilledButton } from 'app/widgets/FilledButton';
+import { Text } from 'app/widgets/Text';
 
 interface Props {
   title: string;

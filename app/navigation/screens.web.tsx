@@ -1,20 +1,20 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { Login } from 'app/screens/Login/Login';
-import { LoadingView } from 'app/widgets';
+import { LoadingView } from 'app/widgets/LoadingView';
 
 import type { RouteName } from './routes';
 
-// In the browser the page starts with the sign-in screen's code only; the other
-// screens' files are fetched once the first screen is drawn (`preloadScreens`), so
-// they are at hand even if the connection drops later.
-const loaders: (() => Promise<unknown>)[] = [];
+type LaterScreens = typeof import('./laterScreens');
 
-function loadedWhenShown(load: () => Promise<ComponentType<any>>): ComponentType<any> {
-  let pending: Promise<ComponentType<any>> | null = null;
-  const loadOnce = () => (pending ??= load());
-  loaders.push(loadOnce);
-  const Screen = lazy(async () => ({ default: await loadOnce() }));
+// In the browser the page starts with the sign-in screen's code only; the other
+// screens come in one file, fetched once the first screen is drawn (`preloadScreens`),
+// so they are at hand even if the connection drops later.
+let pending: Promise<LaterScreens> | null = null;
+const loadLater = () => (pending ??= import('./laterScreens'));
+
+function loadedWhenShown(name: keyof LaterScreens): ComponentType<any> {
+  const Screen = lazy(async () => ({ default: (await loadLater())[name] as ComponentType<any> }));
   return function LoadedWhenShown(props: object) {
     return (
       <Suspense fallback={<LoadingView />}>
@@ -24,30 +24,23 @@ function loadedWhenShown(load: () => Promise<ComponentType<any>>): ComponentType
   };
 }
 
-const Dashboard = loadedWhenShown(
-  async () => (await import('app/screens/Dashboard/Dashboard')).Dashboard,
-);
-const DeliverList = loadedWhenShown(
-  async () => (await import('app/screens/DeliverList/DeliverList')).DeliverList,
-);
-const DeliverDetails = loadedWhenShown(
-  async () => (await import('app/screens/DeliverDetails/DeliverDetails')).DeliverDetails,
-);
-const OrdersMap = loadedWhenShown(
-  async () => (await import('app/screens/OrdersMap/OrdersMap')).OrdersMap,
-);
-const MyProfile = loadedWhenShown(
-  async () => (await import('app/screens/MyProfile/MyProfile')).MyProfile,
-);
-const History = loadedWhenShown(async () => (await import('app/screens/History/History')).History);
+const Dashboard = loadedWhenShown('Dashboard');
+const DeliverList = loadedWhenShown('DeliverList');
+const DeliverDetails = loadedWhenShown('DeliverDetails');
+const OrdersMap = loadedWhenShown('OrdersMap');
+const MyProfile = loadedWhenShown('MyProfile');
+const History = loadedWhenShown('History');
 
 /**
- * Fetches every other screen's file after the next paint: run earlier, reading
- * them holds up drawing the first screen.
+ * Fetches the other screens' file after the next paint: run earlier, reading it
+ * holds up drawing the first screen.
  */
 export function preloadScreens() {
   requestAnimationFrame(() =>
-    setTimeout(() => loaders.forEach((loadOnce) => void loadOnce().catch(() => undefined)), 0),
+    setTimeout(() => {
+      // A failed fetch is tried again when a screen is first shown.
+      loadLater().catch(() => (pending = null));
+    }, 0),
   );
 }
 

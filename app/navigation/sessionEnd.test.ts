@@ -1,6 +1,7 @@
+import { PLACES_KEY, knownPlace, loadPlaces } from 'app/services/places';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { memoryStores } from 'testing/memoryStorage';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
 import { endSession } from './sessionEnd';
@@ -64,5 +65,68 @@ describe('endSession', () => {
     await ended;
     expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
     expect(store.getState().login).toMatchObject({ token: null, deliveryboy_id: null });
+  });
+});
+
+describe('what a session leaves on the phone', () => {
+  const ADDRESS = '12 Harbour Street, Springfield';
+
+  function keptBySession() {
+    const plain = memoryStores.plain.entries;
+    plain.set(
+      PLACES_KEY,
+      storedRecordText([
+        [ADDRESS, 1, 2, Date.now()],
+        ['Nowhere', Date.now()],
+      ]),
+    );
+    plain.set('cameraOrder', storedRecordText({ orderId: 104, owner: '7' }));
+    plain.set('recoveredPhoto', storedRecordText({ orderId: 105, owner: '7' }));
+    memoryStores.files.files.set('camera-recovered', '/9j/FRONT-DOOR');
+    // A proof that waits for the person's next sign-in, and the remembered sign-in.
+    plain.set('proofOutbox', storedRecordText([{ id: 'proof-1', orderId: 106, owner: '7' }]));
+    memoryStores.files.files.set('proof-1-signature', 'data:image/png;base64,SIGNED');
+    plain.set('CheckBox', storedRecordText(true));
+    plain.set('Username', storedRecordText('rider7'));
+    memoryStores.secure.entries.set('password', storedRecordText('secret'));
+  }
+
+  it.each([
+    ['sign-out', true],
+    ['the 401 rule', false],
+  ])(
+    'after %s: only the waiting proof and the remembered sign-in',
+    async (_case, waitForWrites) => {
+      keptBySession();
+      await loadPlaces();
+      expect(knownPlace(ADDRESS)).toEqual({ latitude: 1, longitude: 2 });
+      const { store, navigation } = signedIn([]);
+      await endSession(store.dispatch, navigation, { waitForWrites });
+      await settle();
+
+      const values = (storage: typeof memoryStores.plain) =>
+        Object.fromEntries(
+          [...storage.entries].map(([key, text]) => [key, JSON.parse(text).value as unknown]),
+        );
+      expect(values(memoryStores.plain)).toEqual({
+        fcm_token: null,
+        proofOutbox: [{ id: 'proof-1', orderId: 106, owner: '7' }],
+        CheckBox: true,
+        Username: 'rider7',
+      });
+      expect(values(memoryStores.secure)).toEqual({ token: null, password: 'secret' });
+      expect([...memoryStores.files.files.keys()]).toEqual(['proof-1-signature']);
+      expect(knownPlace(ADDRESS)).toBeUndefined();
+    },
+  );
+
+  it('signs out even when the storage fails', async () => {
+    keptBySession();
+    memoryStores.plain.failing = true;
+    memoryStores.files.failing = true;
+    const { store, navigation } = signedIn([]);
+    await endSession(store.dispatch, navigation, { waitForWrites: true });
+    expect(store.getState().login.token).toBeNull();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
   });
 });

@@ -5,7 +5,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { clearCameraRecords } from 'app/services/cameraOrder';
 import { LocalStore } from 'app/services/localStore';
+import { clearPlaces } from 'app/services/places';
 import type { EndSession } from 'app/services/serverApi';
 import { useAppDispatch } from 'app/state/hooks';
 import { Logout } from 'app/state/session';
@@ -15,9 +17,19 @@ import { resetTo } from './navigationOps';
 import type { AppNavigation } from './routes';
 
 /**
- * Forgets the session: null under `token`, then under `fcm_token`, `Logout`, and
- * Login alone on the stack. Sign-out waits for each write; the 401 rule does not.
- * A failed write does not stop it.
+ * Everything the session kept of the person's customers, for whoever holds the phone
+ * next to find. What stays: his waiting proofs, which go at his next sign-in, and
+ * the remembered sign-in when he asked for it. Each part clears what it keeps and
+ * never rejects.
+ */
+export async function clearSessionData(): Promise<void> {
+  await Promise.all([clearPlaces(), clearCameraRecords()]);
+}
+
+/**
+ * Forgets the session: null under `token`, then under `fcm_token`, what it kept of
+ * its customers, `Logout`, and Login alone on the stack. Sign-out waits for each
+ * write; the 401 rule does not. A failed write does not stop it.
  */
 export async function endSession(
   dispatch: AppDispatch,
@@ -28,6 +40,8 @@ export async function endSession(
     const written = LocalStore.setItem(key, null);
     if (waitForWrites) await written;
   }
+  const cleared = clearSessionData();
+  if (waitForWrites) await cleared;
   dispatch(Logout());
   resetTo(navigation, 'Login');
 }

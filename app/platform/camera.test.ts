@@ -3,8 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { saveToGallery } from './gallery';
 import { capturePhoto, recoverPendingPhoto } from './camera';
 import { PHOTO_LONGEST_SIDE, scaledSize } from './photoSize';
+import { removeScratchFile } from './scratchFiles';
 
 jest.unmock('./camera');
+jest.mock('./scratchFiles', () => ({ removeScratchFile: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -52,6 +54,7 @@ const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const launch = ImagePicker.launchCameraAsync as jest.Mock;
 const pending = ImagePicker.getPendingResultAsync as jest.Mock;
 const gallery = saveToGallery as jest.Mock;
+const removed = removeScratchFile as jest.Mock;
 
 const shot = (width: number, height: number) => ({
   canceled: false,
@@ -63,6 +66,7 @@ beforeEach(() => {
   launch.mockReset();
   pending.mockReset();
   gallery.mockReset().mockResolvedValue(true);
+  removed.mockReset();
   manipulator.loaded = { width: 4000, height: 3000 };
   manipulator.resizes = [];
   manipulator.saves = [];
@@ -148,6 +152,32 @@ describe('capturePhoto', () => {
     launch.mockImplementation(answer);
     await expect(capturePhoto()).resolves.toBeNull();
     expect(gallery).not.toHaveBeenCalled();
+  });
+
+  it('leaves neither the capture nor its scaled copy in the cache, once saved and read', async () => {
+    const steps: string[] = [];
+    gallery.mockImplementation(async () => void steps.push('gallery'));
+    removed.mockImplementation((uri: string) => steps.push(`remove ${uri}`));
+    launch.mockResolvedValue(shot(4000, 3000));
+    await expect(capturePhoto()).resolves.toBe('/9j/SCALED');
+    expect(steps).toEqual([
+      'gallery',
+      'remove file:///scaled.jpg',
+      'remove file:///DCIM/capture.jpg',
+    ]);
+  });
+
+  it('removes the capture from the cache when scaling it fails', async () => {
+    manipulator.loaded = { width: 4000, height: 3000 };
+    const manipulate = jest
+      .spyOn(jest.requireMock('expo-image-manipulator').ImageManipulator, 'manipulate')
+      .mockImplementation(() => {
+        throw new Error('cannot decode');
+      });
+    launch.mockResolvedValue(shot(4000, 3000));
+    await expect(capturePhoto()).resolves.toBeNull();
+    expect(removed).toHaveBeenCalledWith('file:///DCIM/capture.jpg');
+    manipulate.mockRestore();
   });
 
   it('an encoder that gives no text brings no picture', async () => {

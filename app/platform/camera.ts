@@ -3,13 +3,14 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { saveToGallery } from './gallery';
 import { PHOTO_QUALITY, scaledSize } from './photoSize';
+import { removeScratchFile } from './scratchFiles';
 
 // The camera options the delivery flow asks for, as expo-image-picker has them: the
 // picture at full quality, encoded only after it is scaled. Saving to the camera
 // roll (and waiting until it is saved) is done below with the media library.
 // Without a counterpart here: the chooser title ("Select Image", the camera opens
 // directly), skip-backup and the "images" folder (photos land in the app's cache,
-// which is never backed up).
+// which is never backed up, and are removed from it once read).
 const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   base64: false,
@@ -31,6 +32,7 @@ async function scaledJpeg(asset: ImagePicker.ImagePickerAsset): Promise<string |
     compress: PHOTO_QUALITY,
     base64: true,
   });
+  if (typeof saved.uri === 'string') removeScratchFile(saved.uri);
   return typeof saved.base64 === 'string' && saved.base64 !== '' ? saved.base64 : null;
 }
 
@@ -38,8 +40,12 @@ async function photoFrom(result: ImagePicker.ImagePickerResult): Promise<string 
   if (result.canceled) return null;
   const asset = result.assets?.[0];
   if (!asset || typeof asset.uri !== 'string' || asset.uri === '') return null;
-  await saveToGallery(asset.uri);
-  return scaledJpeg(asset);
+  try {
+    await saveToGallery(asset.uri);
+    return await scaledJpeg(asset);
+  } finally {
+    removeScratchFile(asset.uri);
+  }
 }
 
 /**

@@ -92,17 +92,30 @@ describe("the web page's head", () => {
     return `/assets/${file.replace(/\.ttf$/, '')}.${hash}.ttf`;
   };
 
-  it('preloads exactly the sign-in faces, at the addresses the export gives them', () => {
-    const page = readFileSync(join(root, 'public/index.html'), 'utf8');
-    const preloads = [...page.matchAll(/<link\s+([^>]*)>/g)]
+  const preloads = (kind: string) =>
+    [...readFileSync(join(root, 'public/index.html'), 'utf8').matchAll(/<link\s+([^>]*)>/g)]
       .map(([, attributes]) => attributes)
-      .filter((attributes) => /rel="preload"/.test(attributes));
-    for (const attributes of preloads) {
-      expect(attributes).toMatch(/as="font"/);
-      expect(attributes).toMatch(/crossorigin/);
-    }
-    expect(preloads.map((attributes) => /href="([^"]+)"/.exec(attributes)?.[1]).sort()).toEqual(
-      FIRST_FACES.map(exportedAt).sort(),
+      .filter((attributes) => /rel="preload"/.test(attributes))
+      .filter((attributes) => attributes.includes(`as="${kind}"`));
+  const addresses = (links: string[]) =>
+    links.map((attributes) => /href="([^"]+)"/.exec(attributes)?.[1]).sort();
+
+  it('preloads exactly the sign-in faces, at the addresses the export gives them', () => {
+    const fonts = preloads('font');
+    // A font is always fetched in CORS mode; a preload without it would be fetched twice.
+    for (const attributes of fonts) expect(attributes).toMatch(/crossorigin/);
+    expect(addresses(fonts)).toEqual(FIRST_FACES.map(exportedAt).sort());
+  });
+
+  it("preloads the sign-in screen's logo and lock picture, at the addresses the export gives them", () => {
+    const pictureAt = (file: string) => {
+      const hash = createHash('md5')
+        .update(readFileSync(join(root, file)))
+        .digest('hex');
+      return `/${file.replace(/^app\//, 'assets/app/').replace(/\.png$/, '')}.${hash}.png`;
+    };
+    expect(addresses(preloads('image'))).toEqual(
+      ['app/assets/logo/appLogo.png', 'app/assets/icons/lock.png'].map(pictureAt).sort(),
     );
   });
 });

@@ -6,3 +6,6 @@ export function checkedName(name: string): string {
   if (!NAME.test(name)) throw new Error(`not a proof file name: ${JSON.stringify(name)}`);
   return name;
 }
+
+/** The folder of the proof files, kept out of backups by the native project too. */
+export const PROOF_FOLDER = 'proof-outbox';

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { checkedName } from './proofFileNames';
+import { PROOF_FOLDER, checkedName } from './proofFileNames';
 
 /**
  * Large texts kept on the phone by a name of our own making (the pictures of a
@@ -16,7 +16,7 @@ export interface ProofFileStore {
 }
 
 // The documents folder, not the cache: the system may empty a cache when space runs low.
-const folder = () => new Directory(Paths.document, 'proof-outbox');
+const folder = () => new Directory(Paths.document, PROOF_FOLDER);
 
 export const proofFiles: ProofFileStore = {
   async write(name, text) {

@@ -3,7 +3,13 @@ import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { installFakeFetch, on, outcomeOfStall, type FakeAnswer } from 'testing/fakeFetch';
 
-import { FRESH_FIX_OPTIONS, driveToAddress, getLatLong, type DirectionsHost } from './geocoding';
+import {
+  HAND_OFF_FIX_OPTIONS,
+  driveToAddress,
+  getLatLong,
+  type DirectionsHost,
+  type LocationFix,
+} from './geocoding';
 
 jest.mock('app/platform/os', () => ({ osName: jest.fn() }));
 jest.mock('app/platform/location', () => ({
@@ -17,10 +23,11 @@ const found = {
 };
 const FIX = { latitude: 13.1, longitude: 80.3 };
 
-function host(position = { latitude: 0, longitude: 0 }) {
+function host(position: LocationFix | null = null) {
   const events: string[] = [];
-  const state = { position, error: '' };
+  const state = { position, error: '', abandoned: false };
   const lent: DirectionsHost = {
+    abandoned: () => state.abandoned,
     position: () => state.position,
     setPosition: (fix) => {
       state.position = fix;
@@ -90,10 +97,18 @@ describe('driveToAddress on iOS', () => {
     ]);
   });
 
-  it('starts at 0,0 before the first fix has arrived', async () => {
+  it.each([
+    ['before the first fix has arrived', null],
+    ['from a fix at 0,0', { latitude: 0, longitude: 0 }],
+  ])('%s, hands off the destination alone, never from the sea', async (_case, position) => {
     installFakeFetch(() => found);
-    await driveToAddress('addr', host().lent);
-    expect(handOff().params[1]).toEqual(['origin', '0,0']);
+    expect(await driveToAddress('addr', host(position).lent)).toBe('handed off');
+    expect(handOff().params).toEqual([
+      ['api', '1'],
+      ['destination', '13.05,80.25'],
+      ['travelmode', 'driving'],
+      ['dir_action', 'navigate'],
+    ]);
   });
 
   it.each([
@@ -131,7 +146,12 @@ describe('driveToAddress on Android', () => {
     installFakeFetch(() => found);
     const { lent, events, state } = host();
     expect(await driveToAddress('addr', lent)).toBe('handed off');
-    expect(requestPosition).toHaveBeenCalledWith(FRESH_FIX_OPTIONS);
+    expect(requestPosition).toHaveBeenCalledWith(HAND_OFF_FIX_OPTIONS);
+    expect(HAND_OFF_FIX_OPTIONS).toEqual({
+      enableHighAccuracy: true,
+      timeout: 10000,
+      maximumAge: 100000,
+    });
     expect(events).toEqual(['overlay on', 'overlay off', 'position']);
     expect(state.position).toEqual(FIX);
     expect(handOff().params[1]).toEqual(['origin', '13.1,80.3']);
@@ -154,13 +174,55 @@ describe('driveToAddress on Android', () => {
     expect(events).toEqual(['overlay on', 'overlay off', 'position']);
   });
 
-  it('a failed fresh fix turns the overlay off again and keeps the message', async () => {
-    asMock(requestPosition).mockResolvedValue({ ok: false, message: 'timed out' });
+  it.each([
+    ['a refused permission', 'Location permission denied'],
+    ['a fix that timed out', 'Location request timed out'],
+  ])('%s hands off the destination alone and keeps the message', async (_case, message) => {
+    asMock(requestPosition).mockResolvedValue({ ok: false, message });
     installFakeFetch(() => found);
     const { lent, events, state } = host({ latitude: 4, longitude: 5 });
-    expect(await driveToAddress('addr', lent)).toBe('stopped');
+    expect(await driveToAddress('addr', lent)).toBe('handed off');
     expect(events).toEqual(['overlay on', 'overlay off']);
-    expect(state).toEqual({ position: { latitude: 4, longitude: 5 }, error: 'timed out' });
+    expect(state).toMatchObject({ position: { latitude: 4, longitude: 5 }, error: message });
+    expect(handOff().params.map(([key]) => key)).toEqual([
+      'api',
+      'destination',
+      'travelmode',
+      'dir_action',
+    ]);
+  });
+
+  it('a fix that never comes gives way after 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      asMock(requestPosition).mockReturnValue(new Promise(() => undefined));
+      installFakeFetch(() => found);
+      const { lent, events } = host();
+      const drive = driveToAddress('addr', lent);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(events).toEqual(['overlay on']);
+      expect(openUrl).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await drive).toBe('handed off');
+      expect(events).toEqual(['overlay on', 'overlay off']);
+      expect(handOff().params[1]).toEqual(['destination', '13.05,80.25']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a drive left with Back during the fix hands nothing off, whatever the fix', async () => {
+    let answerFix!: (answer: unknown) => void;
+    asMock(requestPosition).mockReturnValue(new Promise((resolve) => (answerFix = resolve)));
+    installFakeFetch(() => found);
+    const { lent, events, state } = host();
+    const drive = driveToAddress('addr', lent);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['overlay on']);
+    state.abandoned = true;
+    answerFix({ ok: true, fix: FIX });
+    expect(await drive).toBe('abandoned');
     expect(openUrl).not.toHaveBeenCalled();
+    expect(state.position).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import {
   ensureLocationServices,
   requestPosition,
   type LocationFix,
+  type PositionAnswer,
   type PositionOptions,
 } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -25,12 +26,18 @@ export const OPEN_TIME_OPTIONS: PositionOptions = {
   maximumAge: 100000,
 };
 
-/** For the start of a route on Android, and the map's origin. */
+/** For the map's origin. */
 export const FRESH_FIX_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
   timeout: 100000,
   maximumAge: 100000,
 };
+
+/**
+ * For the start of a hand-off on Android. Indoors a fresh fix may never come, and the
+ * person waits behind the overlay meanwhile: after 10 s Google Maps finds the start.
+ */
+export const HAND_OFF_FIX_OPTIONS: PositionOptions = { ...FRESH_FIX_OPTIONS, timeout: 10000 };
 
 export const HAND_OFF_PARAMETERS: readonly HandOffParameter[] = [
   ['travelmode', 'driving'],
@@ -77,9 +84,12 @@ export function geocodedLocation(result: GeocodeResult): LocationFix | null {
     : null;
 }
 
-/** Opens Google Maps with a driving route, navigation started. Nothing comes back. */
+/**
+ * Opens Google Maps with a driving route, navigation started; with no source, from
+ * where the phone is. Nothing comes back.
+ */
 export function launchDirections(
-  source: LocationFix,
+  source: LocationFix | null,
   destination: LocationFix,
   parameters: readonly HandOffParameter[] = HAND_OFF_PARAMETERS,
 ): void {
@@ -90,9 +100,9 @@ export function launchDirections(
  * How a drive ended. Only an address the geocoder cannot place (or a key it refuses)
  * is told to the person, by the host: "Invalid Location".
  */
-export type DriveOutcome = 'handed off' | 'invalid location' | 'stopped';
+export type DriveOutcome = 'handed off' | 'invalid location' | 'stopped' | 'abandoned';
 
-function applyAnswer(result: GeocodeResult, source: LocationFix): DriveOutcome {
+function applyAnswer(result: GeocodeResult, source: LocationFix | null): DriveOutcome {
   if (result.status === 'ZERO_RESULTS' || result.status === 'REQUEST_DENIED') {
     return 'invalid location';
   }
@@ -104,10 +114,30 @@ function applyAnswer(result: GeocodeResult, source: LocationFix): DriveOutcome {
 
 /** What the card or the details screen lends to a drive: its fix and its busy overlay. */
 export interface DirectionsHost {
-  position(): LocationFix;
+  /** The host's last fix; null until one has arrived. */
+  position(): LocationFix | null;
   setPosition(fix: LocationFix): void;
   setBusyOverlay(on: boolean): void;
   setPositionError(message: string): void;
+  /** True once the person has left the overlay of this drive with Back. */
+  abandoned(): boolean;
+}
+
+/** A fresh fix, or its failure after at most the hand-off's time-out. */
+async function handOffFix(): Promise<PositionAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The adapter's own time-out starts only after the permission; this one bounds it all.
+  const late = new Promise<PositionAnswer>((resolve) => {
+    timer = setTimeout(
+      () => resolve({ ok: false, message: 'no fix in time' }),
+      HAND_OFF_FIX_OPTIONS.timeout,
+    );
+  });
+  try {
+    return await Promise.race([requestPosition(HAND_OFF_FIX_OPTIONS), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The marker button: geocode the address and hand the route to Google Maps. */
@@ -120,12 +150,13 @@ export async function driveToAddress(address: string, host: DirectionsHost): Pro
   const result = await getLatLong(address);
   if (!result) return 'stopped';
   host.setBusyOverlay(true);
-  const answer = await requestPosition(FRESH_FIX_OPTIONS);
-  // The overlay has no control of its own, so it must go whatever the answer.
+  const answer = await handOffFix();
+  // The overlay has no control of its own but Back, so it must go whatever the answer.
   host.setBusyOverlay(false);
+  if (host.abandoned()) return 'abandoned';
   if (!answer.ok) {
     host.setPositionError(answer.message);
-    return 'stopped';
+    return applyAnswer(result, null);
   }
   host.setPosition(answer.fix);
   return applyAnswer(result, answer.fix);

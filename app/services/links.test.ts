@@ -34,4 +34,18 @@ describe('mapsDirectionsUrl', () => {
       ['travelmode', 'driving&waypoints=evil'],
     ]);
   });
+
+  it.each([
+    ['no source', null],
+    ['a source at 0,0', { latitude: 0, longitude: 0 }],
+    ['a source that is not a number', { latitude: Number.NaN, longitude: 2 }],
+  ])('names no origin for %s', (_case, source) => {
+    const url = mapsDirectionsUrl(source, { latitude: 3, longitude: 4 }, []);
+    expect([...new URL(url).searchParams.keys()]).toEqual(['api', 'destination']);
+  });
+
+  it('keeps a source on the equator or the prime meridian', () => {
+    const url = mapsDirectionsUrl({ latitude: 0, longitude: 2 }, { latitude: 3, longitude: 4 }, []);
+    expect(new URL(url).searchParams.get('origin')).toBe('0,2');
+  });
 });

@@ -21,16 +21,27 @@ export function telUrl(telephone: unknown): string {
   return `tel:${dialable.replace(/[^\d+,;]/g, '')}`;
 }
 
-/** A Google Maps driving route from `source` to `destination`, opened in navigation. */
+// Latitude 0, longitude 0 is the sea off West Africa: never a delivery person's place.
+const isPlace = (fix: LocationFix | null): fix is LocationFix =>
+  fix !== null &&
+  Number.isFinite(fix.latitude) &&
+  Number.isFinite(fix.longitude) &&
+  !(fix.latitude === 0 && fix.longitude === 0);
+
+/**
+ * A Google Maps driving route from `source` to `destination`, opened in navigation.
+ * Without a known source the link names none, and Google Maps starts from where the
+ * phone is.
+ */
 export function mapsDirectionsUrl(
-  source: LocationFix,
+  source: LocationFix | null,
   destination: LocationFix,
   parameters: readonly HandOffParameter[],
 ): string {
   const point = (fix: LocationFix) => `${fix.latitude},${fix.longitude}`;
   const pairs: HandOffParameter[] = [
     ['api', '1'],
-    ['origin', point(source)],
+    ...(isPlace(source) ? [['origin', point(source)] as HandOffParameter] : []),
     ['destination', point(destination)],
     ...parameters,
   ];

@@ -10,9 +10,12 @@ import { settle } from 'testing/renderApp';
 
 import {
   MAX_PLACES,
+  NOWHERE_LIFETIME_MS,
   PLACES_AT_ONCE,
   PLACES_KEY,
+  PLACES_PER_SECOND,
   PLACE_LIFETIME_MS,
+  clearPlaces,
   forgetPlaces,
   knownPlace,
   loadPlaces,
@@ -75,7 +78,6 @@ describe('placing an address', () => {
   });
 
   it.each<[string, FakeAnswer]>([
-    ['placed nowhere', { json: { status: 'ZERO_RESULTS', results: [] } }],
     ['refused', { json: { status: 'REQUEST_DENIED', results: [] } }],
     ['an OK without a location', { json: { status: 'OK', results: [] } }],
     ['a failed request', { status: 500, text: 'down' }],
@@ -88,6 +90,25 @@ describe('placing an address', () => {
     jest.advanceTimersByTime(1000);
     await settle();
     expect(storedPlaces()).toBeUndefined();
+  });
+
+  it('keeps an address placed nowhere as such for a day, across a restart', async () => {
+    const fake = geocoder();
+    expect(await placeAddress('Nowhere Lane', true)).toBeNull();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(storedPlaces()).toEqual([['Nowhere Lane', NOW]]);
+
+    // The connection comes back, the app starts again: neither asks for it again.
+    expect(await placeAddress('Nowhere Lane', true)).toBeNull();
+    restart();
+    expect(await placeAddress('Nowhere Lane', false)).toBeNull();
+    expect(knownPlace('Nowhere Lane')).toBeUndefined();
+    expect(fake.requests).toHaveLength(1);
+
+    jest.setSystemTime(NOW + NOWHERE_LIFETIME_MS);
+    expect(await placeAddress('Nowhere Lane', true)).toBeNull();
+    expect(fake.requests).toHaveLength(2);
   });
 
   it('keeps no place off the globe', async () => {
@@ -154,6 +175,122 @@ describe('the queue', () => {
     prefetchPlaces(['3 Main Road', '4 Main Road', '4 Main Road', 'Nowhere Lane']);
     await settle(10);
     expect(fake.requests.map(addressOf)).toEqual(['3 Main Road', '4 Main Road', 'Nowhere Lane']);
+  });
+});
+
+describe('the pace of the background placing', () => {
+  /** A geocoder that answers at once and notes when each request started. */
+  function timedGeocoder() {
+    const startedAt: number[] = [];
+    const fake = installFakeFetch(
+      on('GET', '/maps/api/geocode/json', (request) => {
+        startedAt.push(Date.now());
+        const { latitude, longitude } = placeOf(addressOf(request) ?? '');
+        return okAt(latitude, longitude);
+      }),
+    );
+    return { fake, startedAt };
+  }
+  const mainRoads = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => `${from + i} Main Road`);
+
+  it(`starts at most ${PLACES_PER_SECOND} requests in any second, map and background together`, async () => {
+    const { fake, startedAt } = timedGeocoder();
+    prefetchPlaces(mainRoads(30));
+    const onMap = mainRoads(5, 100).map((address) => placeAddress(address, true));
+    for (let ms = 0; ms < 5000; ms += 50) {
+      await settle();
+      jest.advanceTimersByTime(50);
+    }
+    await settle();
+    expect(fake.requests).toHaveLength(35);
+    for (const start of startedAt) {
+      const inOneSecond = startedAt.filter((at) => at >= start && at < start + 1000);
+      expect(inOneSecond.length).toBeLessThanOrEqual(PLACES_PER_SECOND);
+    }
+    // The map's places went before the background's, but for those already out.
+    expect(fake.requests.slice(PLACES_AT_ONCE, PLACES_AT_ONCE + 5).map(addressOf)).toEqual(
+      mainRoads(5, 100),
+    );
+    expect(await Promise.all(onMap)).toEqual(mainRoads(5, 100).map((a) => placeOf(a)));
+    expect(knownPlace('30 Main Road')).toEqual(placeOf('30'));
+  });
+
+  it('is not stopped for good by a clock set back', async () => {
+    const { fake } = timedGeocoder();
+    prefetchPlaces(mainRoads(PLACES_PER_SECOND + 2));
+    await settle(20);
+    expect(fake.requests).toHaveLength(PLACES_PER_SECOND);
+    jest.setSystemTime(NOW - 60 * 60 * 1000);
+    await placeAddress('500 Main Road', true);
+    await settle(20);
+    expect(fake.requests).toHaveLength(PLACES_PER_SECOND + 3);
+  });
+
+  it('asks only for the orders of the current Active list', async () => {
+    const held = new Map<string, ReturnType<typeof heldAnswer>>();
+    const fake = installFakeFetch(
+      on('GET', '/maps/api/geocode/json', (request) => {
+        const answer = heldAnswer();
+        held.set(addressOf(request) ?? '', answer);
+        return answer.answer;
+      }),
+    );
+    prefetchPlaces(mainRoads(20));
+    await settle();
+    expect(fake.requests.map(addressOf)).toEqual(mainRoads(PLACES_AT_ONCE));
+
+    // A new Active list: of the earlier one, only what is already out and what it still holds.
+    prefetchPlaces(['2 Main Road', '15 Main Road', 'Other Street 9']);
+    for (const address of mainRoads(PLACES_AT_ONCE)) {
+      held.get(address)!.release(okAt(0.01, 0.01));
+      await settle();
+    }
+    await settle();
+    expect(fake.requests.map(addressOf).slice(PLACES_AT_ONCE)).toEqual([
+      '15 Main Road',
+      'Other Street 9',
+    ]);
+  });
+});
+
+describe('the end of a session', () => {
+  it('clears every kept place, stored and in memory, and drops answers still on their way', async () => {
+    const held = heldAnswer();
+    const fake = installFakeFetch(
+      on('GET', '/maps/api/geocode/json', (request) =>
+        addressOf(request) === '8 Main Road' ? held.answer : okAt(0.03, 0.03),
+      ),
+    );
+    await placeAddress('3 Main Road', true);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(storedPlaces()).toHaveLength(1);
+    void placeAddress('8 Main Road', true);
+    await settle();
+
+    await clearPlaces();
+    expect(memoryStores.plain.entries.has(PLACES_KEY)).toBe(false);
+    expect(knownPlace('3 Main Road')).toBeUndefined();
+    held.release(okAt(0.08, 0.08));
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(memoryStores.plain.entries.has(PLACES_KEY)).toBe(false);
+    expect(knownPlace('8 Main Road')).toBeUndefined();
+
+    // The next person's map asks afresh.
+    await placeAddress('3 Main Road', true);
+    expect(fake.requests.map(addressOf)).toEqual(['3 Main Road', '8 Main Road', '3 Main Road']);
+  });
+
+  it('clears a write that was due but not yet made', async () => {
+    geocoder();
+    await placeAddress('3 Main Road', true);
+    await clearPlaces();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(memoryStores.plain.entries.has(PLACES_KEY)).toBe(false);
   });
 });
 

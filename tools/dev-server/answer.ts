@@ -2,7 +2,8 @@
 // server turns it into the HTTP answer, so the handlers stay plain functions that tests can read.
 
 export type Answer =
-  { status: number; json: unknown } | { status: number; bytes: Buffer; contentType: string };
+  | { status: number; json: unknown; headers?: Record<string, string> }
+  | { status: number; bytes: Buffer; contentType: string; headers?: Record<string, string> };
 
 export function json(status: number, body: unknown): Answer {
   return { status, json: body };

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   DEMO_ORDER_IDS,
@@ -17,10 +18,14 @@ import {
   type DevOrder,
   type DevServer,
 } from './server';
+import { chooseEncoding } from './static';
 import { httpCall } from './testClient';
 
 const LOGIN = '/rest/V1/store/deliveryboy/login';
 const SECRET = 'top secret outside the web folder';
+const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const HASHED_PICTURE = '/assets/app/logo.fedcba9876543210fedcba9876543210.png';
+const SCRIPT_TEXT = 'function signIn() { return "Sign In"; }\n'.repeat(200);
 
 let server: DevServer;
 let base: string;
@@ -34,6 +39,10 @@ beforeAll(async () => {
   writeFileSync(join(web, 'app.js'), 'console.log("app")');
   writeFileSync(join(web, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(web, 'assets', 'Roboto.ttf'), 'font');
+  mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(web, HASHED_SCRIPT), SCRIPT_TEXT);
+  mkdirSync(join(web, 'assets/app'), { recursive: true });
+  writeFileSync(join(web, HASHED_PICTURE), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]));
   writeFileSync(join(workDir, 'secret.txt'), SECRET);
   server = await startDevServer({ port: 0, quiet: true, staticDir: web });
   base = server.url;
@@ -935,6 +944,85 @@ describe('web files', () => {
     const { status, text } = await call(path);
     expect(text).not.toContain(SECRET);
     expect([403, 404]).toContain(status);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    [undefined, null],
+  ])('Accept-Encoding %s is answered with %s', async (accepted, encoding) => {
+    expect(chooseEncoding(accepted)).toBe(encoding);
+    const { status, header, bytes } = await call(HASHED_SCRIPT, {
+      headers: accepted === undefined ? {} : { 'Accept-Encoding': accepted },
+    });
+    expect(status).toBe(200);
+    expect(header('content-encoding')).toBe(encoding);
+    expect(header('vary')).toBe('Accept-Encoding');
+    expect(Number(header('content-length'))).toBe(bytes.length);
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(bytes)
+          : bytes;
+    expect(plain.toString('utf8')).toBe(SCRIPT_TEXT);
+    if (encoding) expect(bytes.length).toBeLessThan(SCRIPT_TEXT.length / 10);
+  });
+
+  it('sends pictures as they are, whatever the browser accepts', async () => {
+    const { header, bytes } = await call(HASHED_PICTURE, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(header('content-encoding')).toBeNull();
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    [HASHED_SCRIPT, 'public, max-age=31536000, immutable'],
+    [HASHED_PICTURE, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/DeliverList', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/assets/Roboto.ttf', 'no-cache'],
+  ])('%s is kept with %s', async (path, cacheControl) => {
+    expect((await call(path)).header('cache-control')).toBe(cacheControl);
+  });
+
+  it('the page asked again with its tag is answered 304 without a body, until it changes', async () => {
+    const page = join(workDir, 'web', 'index.html');
+    const first = await call('/', { headers: { 'Accept-Encoding': 'gzip' } });
+    const etag = first.header('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await call('/', {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+    expect(again.header('content-length')).toBeNull();
+    expect(again.header('etag')).toBe(etag);
+    // Another encoding is another body, so another tag.
+    const plain = await call('/', { headers: { 'If-None-Match': etag } });
+    expect(plain.status).toBe(200);
+
+    try {
+      writeFileSync(page, '<html><body>delivery app, new build</body></html>');
+      const changed = await call('/', { headers: { 'If-None-Match': etag } });
+      expect(changed.status).toBe(200);
+      expect(changed.text).toContain('new build');
+    } finally {
+      writeFileSync(page, '<html><body>delivery app</body></html>');
+    }
+  });
+
+  it("the server's answers are still never kept", async () => {
+    const { header } = await call(LOGIN, { method: 'POST', body: {} });
+    expect(header('cache-control')).toBe('no-store');
+    expect(header('content-encoding')).toBeNull();
   });
 
   it('answers 404 for other paths when no folder is served', async () => {

@@ -130,7 +130,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const isApi = API_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (!isDev && !isApi) {
       if (staticDir && (method === 'GET' || method === 'HEAD')) {
-        send(res, await serveStatic(staticDir, path), method === 'HEAD');
+        send(res, await serveStatic(staticDir, path, req.headers), method === 'HEAD');
       } else {
         send(res, message(404, 'Not found.'));
       }
@@ -311,10 +311,17 @@ function readBody(req: IncomingMessage): Promise<Buffer | 'too-large' | 'gone'> 
 function send(res: ServerResponse, answer: Answer, headOnly = false) {
   const bytes = 'bytes' in answer ? answer.bytes : Buffer.from(JSON.stringify(answer.json));
   const type = 'bytes' in answer ? answer.contentType : 'application/json; charset=utf-8';
+  if (answer.status === 304) {
+    // Not modified: no body, and nothing that would overwrite the kept file's type or length.
+    res.writeHead(304, { 'Cache-Control': 'no-store', ...answer.headers });
+    res.end();
+    return;
+  }
   res.writeHead(answer.status, {
     'Content-Type': type,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
+    ...answer.headers,
   });
   res.end(headOnly ? undefined : bytes);
 }

@@ -1,7 +1,13 @@
 // Files of the web build, for the browser tests and for trying the app in a browser. Unknown
-// paths without a file extension get index.html, since the app routes on the client.
+// paths without a file extension get index.html, since the app routes on the client. Served
+// as a real host would: compressed as the browser asks, files named by their content kept for
+// good, the page itself checked again on every visit.
+import { createHash } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Answer } from './answer';
 
@@ -29,11 +35,101 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+// The export names scripts and assets by their content: "index-<md5>.js", "logo.<md5>.png",
+// "icon.<md5>@2x.png". Such a file never changes under its name.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const KEPT_FOR_GOOD = 'public, max-age=31536000, immutable';
+export const CHECKED_EACH_TIME = 'no-cache';
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none if neither. */
+export function chooseEncoding(accepted: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (accepted ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const takes = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  // Quality 9 is within a few per cent of 11 and some twenty times faster.
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+interface Prepared {
+  bytes: Buffer;
+  etag: string;
+}
+
+// Compressed once per file version; a build exported again gets new entries.
+const prepared = new Map<string, Promise<Prepared>>();
+const MAX_PREPARED = 500;
+
+function prepare(file: string, version: string, encoding: Encoding | null): Promise<Prepared> {
+  const key = `${file}\0${version}\0${encoding ?? 'identity'}`;
+  let entry = prepared.get(key);
+  if (!entry) {
+    entry = (async () => {
+      const raw = await readFile(file);
+      const digest = createHash('md5').update(raw).digest('hex');
+      const bytes = encoding ? await compressors[encoding](raw) : raw;
+      return { bytes, etag: `"${digest}${encoding ? `-${encoding}` : ''}"` };
+    })();
+    if (prepared.size >= MAX_PREPARED) prepared.clear();
+    prepared.set(key, entry);
+    entry.catch(() => prepared.delete(key));
+  }
+  return entry;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string) {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
 function text(status: number, body: string): Answer {
   return { status, bytes: Buffer.from(body), contentType: 'text/plain; charset=utf-8' };
 }
 
-export async function serveStatic(root: string, pathname: string): Promise<Answer> {
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  requestHeaders: IncomingHttpHeaders = {},
+): Promise<Answer> {
   let relative: string;
   try {
     relative = decodeURIComponent(pathname);
@@ -52,18 +148,42 @@ export async function serveStatic(root: string, pathname: string): Promise<Answe
       : extname(target) === ''
         ? resolve(root, 'index.html')
         : null;
-  if (!file || !(await isFile(file))) return text(404, 'Not found');
+  const info = file ? await fileInfo(file) : null;
+  if (!file || !info) return text(404, 'Not found');
+
+  const extension = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(extension);
+  const acceptEncoding = requestHeaders['accept-encoding'];
+  const encoding = compressible
+    ? chooseEncoding(Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding)
+    : null;
+  const { bytes, etag } = await prepare(file, `${info.mtimeMs}:${info.size}`, encoding);
+  const headers: Record<string, string> = {
+    'Cache-Control': CONTENT_NAMED.test(basename(file)) ? KEPT_FOR_GOOD : CHECKED_EACH_TIME,
+    ETag: etag,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  const contentType = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+  if (matches(requestHeaders['if-none-match'], etag)) {
+    return { status: 304, bytes: Buffer.alloc(0), contentType, headers };
+  }
   return {
     status: 200,
-    bytes: await readFile(file),
-    contentType: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    bytes,
+    contentType,
+    headers: encoding ? { ...headers, 'Content-Encoding': encoding } : headers,
   };
 }
 
-async function isFile(path: string) {
+async function fileInfo(path: string) {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+async function isFile(path: string) {
+  return (await fileInfo(path)) !== null;
 }

@@ -1,4 +1,3 @@
-import { area, curveNatural, stack, type SeriesPoint } from 'd3-shape';
 import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
@@ -7,6 +6,7 @@ import { Theme, themedStyles, useColors, type ColorRole } from 'app/theme';
 import { Text, type TextProps } from 'app/widgets';
 
 import { linearScale } from './linearScale';
+import { naturalAreaPath, stackSeries } from './naturalArea';
 
 interface SamplePoint {
   date: Date;
@@ -52,25 +52,27 @@ const CAPTION_COLUMN = 16;
 
 /** The two stacked areas and the grid rows for a chart of the given width. */
 export function stackedAreas(width: number) {
-  const layers = stack<SamplePoint, Series>()
-    .keys(SERIES.map((series) => series.key))
-    .value((point, key) => point[key])([...SAMPLE_POINTS]);
+  const layers = stackSeries(
+    SAMPLE_POINTS,
+    SERIES.map((series) => series.key),
+    (point, key) => point[key],
+  );
   // The points are spaced evenly, one per sample, rather than by their dates.
   const x = linearScale([0, SAMPLE_POINTS.length - 1], [0, width]);
   const y = linearScale(
-    [0, Math.max(...layers[layers.length - 1].map((point) => point[1]))],
+    [0, Math.max(...layers[layers.length - 1].points.map(([, upper]) => upper))],
     [CHART_HEIGHT, CHART_TOP_ROOM],
   );
-  const shape = area<SeriesPoint<SamplePoint>>()
-    .x((_point, index) => x(index))
-    .y0((point) => y(point[0]))
-    .y1((point) => y(point[1]))
-    .curve(curveNatural);
+  const xs = SAMPLE_POINTS.map((_point, index) => x(index));
   return {
     areas: layers.map((layer, index) => ({
       key: layer.key,
       colour: SERIES[index].colour,
-      path: shape(layer) ?? '',
+      path: naturalAreaPath(
+        xs,
+        layer.points.map(([lower]) => y(lower)),
+        layer.points.map(([, upper]) => y(upper)),
+      ),
     })),
     gridRows: y.ticks(5).map((value) => y(value)),
   };

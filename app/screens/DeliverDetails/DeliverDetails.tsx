@@ -59,7 +59,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   // The last load failed or was not sent offline: a reconnect sends it again.
   const loadPending = useRef(false);
   // Asks for the device position as the screen opens, before the order loads.
-  const { busyOverlay, driveTo } = useDirections();
+  const { busyOverlay, driveTo, leaveOverlay } = useDirections();
   const [loading, setLoading] = useState(true);
   const [order, setOrder] = useState<OrderDetails | null>(null);
   const [next, setNext] = useState(NO_NEXT_STEP);
@@ -221,7 +221,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
           ) : null}
         </KeyboardAwareScrollView>
       )}
-      <BusyOverlay visible={busyOverlay} />
+      <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </View>
   );
 }

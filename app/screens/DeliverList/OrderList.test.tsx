@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { openUrl } from 'app/platform/linking';
@@ -8,7 +9,7 @@ import {
   type PositionAnswer,
 } from 'app/platform/location';
 import { osName } from 'app/platform/os';
-import { FRESH_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding';
+import { HAND_OFF_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import type { OrderRecord } from 'app/services/order';
 import { installFakeFetch, on } from 'testing/fakeFetch';
 
@@ -112,20 +113,76 @@ describe('directions from the cards of a list', () => {
     asMock(requestPosition).mockReturnValueOnce(new Promise((resolve) => (answerFix = resolve)));
     await pressDirections(2);
     expect(ensureLocationServices).toHaveBeenCalled();
-    expect(requestPosition).toHaveBeenLastCalledWith(FRESH_FIX_OPTIONS);
+    expect(requestPosition).toHaveBeenLastCalledWith(HAND_OFF_FIX_OPTIONS);
     expect(screen.getAllByTestId('busy-overlay')).toHaveLength(1);
     await act(async () => answerFix({ ok: true, fix: { latitude: 13.1, longitude: 80.3 } }));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(handOffOrigin()).toBe('13.1,80.3');
   });
 
-  it('on Android a failed fresh fix takes the overlay away and hands nothing off', async () => {
+  const handOffKeys = () =>
+    asMock(openUrl).mock.calls.map(([url]) => [...new URL(url as string).searchParams.keys()]);
+
+  it('on iOS without any fix (location refused) hands off at once with the destination alone', async () => {
+    asMock(requestPosition).mockResolvedValue({ ok: false, message: 'Location permission denied' });
+    geocoder();
+    await showList();
+    await pressDirections(0);
+    expect(handOffKeys()).toEqual([['api', 'destination', 'travelmode', 'dir_action']]);
+  });
+
+  it('on Android a refused fresh fix takes the overlay away and hands off the destination alone', async () => {
     asMock(osName).mockReturnValue('android');
     geocoder();
     await showList();
-    asMock(requestPosition).mockResolvedValueOnce({ ok: false, message: 'timed out' });
+    asMock(requestPosition).mockResolvedValueOnce({ ok: false, message: 'permission denied' });
     await pressDirections(0);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    expect(openUrl).not.toHaveBeenCalled();
+    expect(handOffKeys()).toEqual([['api', 'destination', 'travelmode', 'dir_action']]);
   });
+
+  it('on Android a fix that never comes gives way to the hand-off within 10 s, never from 0,0', async () => {
+    asMock(osName).mockReturnValue('android');
+    geocoder();
+    await showList();
+    jest.useFakeTimers();
+    try {
+      asMock(requestPosition).mockReturnValue(new Promise(() => undefined));
+      await pressDirections(1);
+      expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      expect(handOffKeys()).toEqual([['api', 'destination', 'travelmode', 'dir_action']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    // A Modal hears the hardware key as its close request.
+    ['the hardware key', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+    ['the back picture over the header', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])(
+    'on Android Back with %s leaves the overlay and abandons that hand-off',
+    async (_case, leave) => {
+      asMock(osName).mockReturnValue('android');
+      geocoder();
+      let answerFix!: (answer: PositionAnswer) => void;
+      await showList();
+      asMock(requestPosition).mockReturnValueOnce(new Promise((resolve) => (answerFix = resolve)));
+      await pressDirections(2);
+      expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+      await act(async () => leave());
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      await act(async () => answerFix({ ok: true, fix: { latitude: 13.1, longitude: 80.3 } }));
+      expect(openUrl).not.toHaveBeenCalled();
+      // The next tap drives as usual.
+      asMock(requestPosition).mockResolvedValueOnce({
+        ok: true,
+        fix: { latitude: 13.2, longitude: 80.4 },
+      });
+      await pressDirections(0);
+      expect(handOffOrigin()).toBe('13.2,80.4');
+    },
+  );
 });

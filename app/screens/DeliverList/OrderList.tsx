@@ -58,7 +58,7 @@ export function OrderList({
 }: Props) {
   const styles = useStyles();
   const colors = useColors();
-  const { busyOverlay, driveToOrder } = useOrderDirections();
+  const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
     ({ item, index }) => (
       <OrderCard
@@ -104,7 +104,7 @@ export function OrderList({
         maxToRenderPerBatch={8}
         windowSize={5}
       />
-      <BusyOverlay visible={busyOverlay} />
+      <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </>
   );
 }

@@ -111,7 +111,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
     setLoad({ range: selection.range });
   };
 
-  const { busyOverlay, driveToOrder } = useOrderDirections();
+  const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
 
@@ -169,7 +169,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         onApply={applyRange}
         onCancel={() => setDialogOpen(false)}
       />
-      <BusyOverlay visible={busyOverlay} />
+      <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </View>
   );
 }

@@ -15,7 +15,11 @@ import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
 import { Theme, themedStyles, useColors } from 'app/theme';
-import { FilledButton, IconImage, LogoImage, Text, TextField } from 'app/widgets';
+import { FilledButton } from 'app/widgets/FilledButton';
+import { IconImage } from 'app/widgets/IconImage';
+import { LogoImage } from 'app/widgets/LogoImage';
+import { Text } from 'app/widgets/Text';
+import { TextField } from 'app/widgets/TextField';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';

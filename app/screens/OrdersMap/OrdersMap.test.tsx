@@ -464,22 +464,29 @@ describe('when the connection comes back', () => {
     expect(fake.sentTo('/directions')).toHaveLength(1);
   });
 
-  it('an address that found no place is asked again, but the same markers ask no new route', async () => {
+  it.each<[string, FakeAnswer, number]>([
+    [
+      'placed nowhere is not asked again for a day',
+      { json: { status: 'ZERO_RESULTS', results: [] } },
+      3,
+    ],
+    ['whose lookup failed is asked again', { status: 500, text: 'down' }, 4],
+  ])('an address %s, and the same markers ask no new route', async (_case, answer, asked) => {
     const fake = server((request) =>
-      streetOf(request) === '45 Temple Tank Lane'
-        ? { json: { status: 'ZERO_RESULTS', results: [] } }
-        : gazetteer(request),
+      streetOf(request) === '45 Temple Tank Lane' ? answer : gazetteer(request),
     );
     const { store } = await showMap(ORDERS);
     await routeAsked();
     await reconnect(store);
     await routeAsked();
-    expect(fake.sentTo('/maps/api/geocode/json').map(streetOf)).toEqual([
-      '45 Temple Tank Lane',
-      '3 Coromandel Crescent',
-      '19 Jasmine Market Street',
-      '45 Temple Tank Lane',
-    ]);
+    expect(fake.sentTo('/maps/api/geocode/json').map(streetOf)).toEqual(
+      [
+        '45 Temple Tank Lane',
+        '3 Coromandel Crescent',
+        '19 Jasmine Market Street',
+        '45 Temple Tank Lane',
+      ].slice(0, asked),
+    );
     expect(markerTitles()).toHaveLength(2);
     expect(fake.sentTo('/directions')).toHaveLength(1);
   });
