@@ -12,6 +12,7 @@ jest.mock('app/platform/alerts', () => ({
   askQuestion: jest.fn(),
   AlertHost: () => null,
 }));
+jest.mock('app/platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('app/platform/contrast', () => ({
   watchContrastPreference: jest.fn(() => () => undefined),
 }));

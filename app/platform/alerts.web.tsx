@@ -58,6 +58,33 @@ function cancel(dialog: Dialog) {
   else close(dialog.id);
 }
 
+/**
+ * Gives the focus back to `element`, or, when the screen drew it again meanwhile (Sign
+ * In comes back after its spinner), to the control of the same name that took its place.
+ */
+function focusAgain(element: HTMLElement | null) {
+  if (!element) return;
+  if (element.isConnected) {
+    element.focus();
+    return;
+  }
+  const name = element.getAttribute('aria-label');
+  if (!name) return;
+  const twin = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).find(
+    (candidate) => candidate.getAttribute('aria-label') === name && candidate.offsetParent,
+  );
+  twin?.focus();
+}
+
+// The last control that had the focus outside a dialog.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest?.('[role="alertdialog"]')) lastFocused = target;
+  });
+}
+
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button, input, a[href]';
 
 /**
@@ -74,7 +101,10 @@ function useDialogFocus(dialog: Dialog | undefined) {
     if (dialog === undefined) return undefined;
     const node = box.current as unknown as HTMLElement | null;
     const focused = document.activeElement as HTMLElement | null;
-    if (!returnTo.current && !node?.contains(focused)) returnTo.current = focused;
+    // A dialog that follows a spinner finds the focus on the page itself: the control
+    // pressed before is the one to go back to.
+    const from = !focused || focused === document.body ? lastFocused : focused;
+    if (!returnTo.current && !node?.contains(from)) returnTo.current = from;
     const stops = () => Array.from(node?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []);
     stops()[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
@@ -98,7 +128,7 @@ function useDialogFocus(dialog: Dialog | undefined) {
       if (queue.length > 0) return;
       const before = returnTo.current;
       returnTo.current = null;
-      if (before?.isConnected) before.focus();
+      focusAgain(before);
     };
   }, [dialog]);
   return box;

@@ -11,7 +11,7 @@ export interface DatePickerFieldProps {
 export const useFieldStyles = themedStyles((colors) => ({
   field: {
     flex: 1,
-    height: 46,
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderWidth: 1,

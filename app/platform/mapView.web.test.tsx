@@ -1,4 +1,4 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
 import { palette } from 'app/theme/palette';
 
@@ -36,11 +36,19 @@ describe('the map on the web', () => {
         onPinPress={onPinPress}
       />,
     );
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Order No - #000000106',
-      'Order No - #000000104',
+    // Each pin is named by what its row shows, title and position.
+    const rows = screen.getAllByRole('button');
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['Order No - #000000106', '13.08780, 80.27850'],
+      ['Order No - #000000104', '13.03360, 80.26870'],
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Order No - #000000104' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Order No - #000000104/ }));
     expect(onPinPress).toHaveBeenCalledWith(PINS[1]);
     expect(screen.queryByText(/Distance/)).toBeNull();
   });

@@ -14,6 +14,8 @@ export type {
 } from './mapView';
 
 const degrees = (value: number) => value.toFixed(5);
+const pinPosition = (pin: MapPin) =>
+  `${degrees(pin.coordinate.latitude)}, ${degrees(pin.coordinate.longitude)}`;
 
 // A usual day's orders are drawn in the first pass; thousands are drawn as they scroll near.
 const PINS_DRAWN_FIRST = 50;
@@ -29,18 +31,11 @@ const PinRow = memo(function PinRow({
 }) {
   const styles = useStyles();
   return (
-    <Pressable
-      style={styles.pin}
-      onPress={() => onPinPress(pin)}
-      accessibilityRole="button"
-      accessibilityLabel={pin.title}
-    >
+    <Pressable style={styles.pin} onPress={() => onPinPress(pin)} accessibilityRole="button">
       <Image source={Theme.pictures.marker} style={styles.marker} />
       <View style={styles.pinText}>
         <Text style={styles.title}>{pin.title}</Text>
-        <Text style={styles.caption}>
-          {degrees(pin.coordinate.latitude)}, {degrees(pin.coordinate.longitude)}
-        </Text>
+        <Text style={styles.caption}>{pinPosition(pin)}</Text>
       </View>
     </Pressable>
   );

@@ -37,6 +37,8 @@ export interface Look {
   fieldBorder: string;
   /** The light rules between the details' rows. */
   rule: string;
+  /** The band behind a section title (the profile's "Others"). */
+  band: string;
   /** Call, Take and Details on a card. */
   cardAction: string;
   /** Every status but delivered. */
@@ -71,6 +73,7 @@ const standard: Look = {
   border: palette.GRAY,
   fieldBorder: palette.GREY,
   rule: palette.detailsBorderColour,
+  band: palette.detailsBorderColour,
   cardAction: palette.purple,
   statusActive: palette.Blue,
   statusDelivered: palette.Green,
@@ -97,6 +100,7 @@ const highContrast: Look = {
   border: '#767676',
   fieldBorder: '#5f6164',
   rule: '#767676',
+  band: '#e6e6e6',
   cardAction: palette.purple,
   statusActive: '#1f5f86',
   statusDelivered: '#17723f',
@@ -121,6 +125,7 @@ export const COLOUR_PAIRS: readonly {
 }[] = [
   { fore: 'text', back: 'background', kind: 'text', where: 'titles, order numbers' },
   { fore: 'heading', back: 'background', kind: 'large', where: 'the details headings' },
+  { fore: 'text', back: 'band', kind: 'text', where: 'the profile\'s "Others"' },
   { fore: 'secondaryText', back: 'background', kind: 'text', where: 'addresses, captions' },
   { fore: 'valueText', back: 'background', kind: 'text', where: 'values, product rows' },
   { fore: 'mutedText', back: 'background', kind: 'text', where: 'gauge captions' },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAnnounced } from './Announced';
 import { Text } from './Text';
 
 /** What a list says when its last load failed and it has nothing to show. */
@@ -7,9 +8,16 @@ export const LOAD_FAILED_TEXT = 'Could not load the orders. Pull down to try aga
 
 /** "No Data" for a list that really is empty; the failure text when it could not be loaded. */
 export function EmptyList({ failed = false }: { failed?: boolean }) {
+  const live = useAnnounced(failed ? LOAD_FAILED_TEXT : null);
   return (
     <View style={styles.area}>
-      <Text face="RobotoRegular" size="button" color="accent" style={styles.text}>
+      <Text
+        face="RobotoRegular"
+        size="button"
+        color="accent"
+        style={styles.text}
+        {...(failed ? live : {})}
+      >
         {failed ? LOAD_FAILED_TEXT : 'No Data'}
       </Text>
     </View>

@@ -53,6 +53,8 @@ export function HeaderBar({ title, left, right }: Props) {
         color="onBar"
         style={styles.title}
         numberOfLines={1}
+        // The bar keeps its height: a title at the largest text sizes would not fit.
+        maxFontSizeMultiplier={1.5}
         role="heading"
       >
         {title}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Theme, themedStyles } from 'app/theme';
@@ -10,6 +11,33 @@ interface Props {
   products: ProductRow[];
   open: boolean;
   onToggle: () => void;
+}
+
+// A name of any length keeps the status buttons within reach; a tap shows it all.
+const NAME_LINES = 3;
+
+function ProductName({ name }: { name: string }) {
+  const styles = useStyles();
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable
+      style={styles.name}
+      onPress={() => setWhole((shown) => !shown)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: whole }}
+      testID="product-name"
+    >
+      <Text
+        face="RobotoRegular"
+        size="midText"
+        color="valueText"
+        numberOfLines={whole ? undefined : NAME_LINES}
+        style={styles.nameText}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
 }
 
 /** The product header, which opens and closes the table of ordered products below it. */
@@ -43,9 +71,7 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
           </View>
           {products.map((product, index) => (
             <View style={styles.row} key={index}>
-              <Text face="RobotoRegular" size="midText" color="valueText" style={styles.name}>
-                {product.name}
-              </Text>
+              <ProductName name={product.name} />
               <Text
                 face="RobotoBold"
                 size="midText"
@@ -82,6 +108,7 @@ const useStyles = themedStyles((colors) => ({
   },
   firstRow: { borderTopWidth: 1, borderBottomWidth: 1 },
   closingRow: { borderTopWidth: 1, borderColor: colors.rule },
-  name: { flex: 1 },
+  name: { flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'center' },
+  nameText: { minWidth: 0 },
   quantity: { width: 60, textAlign: 'center' },
 }));

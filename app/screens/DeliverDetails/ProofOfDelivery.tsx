@@ -173,12 +173,19 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.rule,
     backgroundColor: colors.background,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  // Large text may need the two buttons on two lines.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 8,
+    marginTop: 10,
+  },
   button: { marginLeft: 8, paddingHorizontal: 10 },
   captureButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: colors.accent,

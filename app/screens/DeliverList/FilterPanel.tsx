@@ -113,7 +113,7 @@ const useStyles = themedStyles((colors) => ({
   },
   segment: {
     flex: 1,
-    height: 44,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,

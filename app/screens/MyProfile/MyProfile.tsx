@@ -260,7 +260,7 @@ const useStyles = themedStyles((colors) => ({
   value: { flexShrink: 1, minWidth: 0, marginLeft: 16, textAlign: 'right' },
   historyButton: { margin: 16, height: 50 },
   othersBand: {
-    backgroundColor: colors.rule,
+    backgroundColor: colors.band,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },

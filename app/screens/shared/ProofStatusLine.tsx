@@ -2,14 +2,18 @@ import { StyleSheet } from 'react-native';
 
 import type { WaitingProof } from 'app/services/proofOutbox';
 import { Text } from 'app/widgets';
+import { useAnnounced } from 'app/widgets/Announced';
 
 export const PROOF_WAITING = 'Proof waiting to upload';
 export const PROOF_REFUSED = 'Proof refused by the server';
 
 /** The small line under an order that says its proof is still on the phone. */
 export function ProofStatusLine({ proof }: { proof: WaitingProof | undefined }) {
+  const refused = proof !== undefined && proof.refusedStatus !== null;
+  const live = useAnnounced(proof ? (refused ? PROOF_REFUSED : PROOF_WAITING) : null, {
+    atMount: false,
+  });
   if (!proof) return null;
-  const refused = proof.refusedStatus !== null;
   return (
     <Text
       face="RobotoRegular"
@@ -17,6 +21,7 @@ export function ProofStatusLine({ proof }: { proof: WaitingProof | undefined }) 
       color={refused ? 'danger' : 'accent'}
       style={styles.line}
       testID="proof-status"
+      {...live}
     >
       {refused ? PROOF_REFUSED : PROOF_WAITING}
     </Text>
