@@ -35,6 +35,7 @@ const FAILURES = [
   { name: 'a dropped connection', fault: { mode: 'drop' } },
 ] as const;
 
+const UNREACHABLE = 'Could not reach the server. Please try again.';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -45,9 +46,7 @@ const alert = (page: Page, title: string) => page.getByRole('alertdialog', { nam
 const spinner = (page: Page) => page.getByLabel('Loading').locator('visible=true');
 const signInButton = (page: Page) => button(page, 'Sign In');
 const loadFailed = (page: Page) =>
-  page
-    .getByText('Could not load the orders. Pull down to try again.', { exact: true })
-    .locator('visible=true');
+  page.getByText('Could not load the orders.', { exact: true }).locator('visible=true');
 
 async function shownNumbers(page: Page): Promise<string[]> {
   const texts = await cards(page).allInnerTexts();
@@ -237,7 +236,7 @@ test.describe('faults on the wire', () => {
   });
 
   for (const { name, fault } of FAILURES) {
-    test(`@reliability ${name} on sign-in is refused with the fields kept; the next Sign In goes through`, async ({
+    test(`@reliability ${name} on sign-in says the server could not be reached, with the fields kept; the next Sign In goes through`, async ({
       page,
       devServer,
     }) => {
@@ -246,7 +245,7 @@ test.describe('faults on the wire', () => {
       await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
       await devServer.faults({ ...fault, pathPrefix: LOGIN_PATH });
       await signInButton(page).click();
-      await confirmAlert(page, 'Invalid username/password');
+      await confirmAlert(page, UNREACHABLE);
       await expect(page.getByPlaceholder('Username')).toHaveValue(DEMO_USER);
       await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
 
@@ -365,10 +364,10 @@ test.describe('a server that stalls past the time-outs', () => {
     await devServer.faults(stall(LOGIN_PATH, 1));
     await signInButton(page).click();
     await expect(spinner(page)).toBeVisible();
-    await expect(alert(page, 'Invalid username/password')).toBeVisible(
-      pastTimeout(E2E_TIMEOUTS.request),
-    );
-    await confirmAlert(page, 'Invalid username/password');
+    // A sign-in that timed out says nothing about the password.
+    await expect(alert(page, UNREACHABLE)).toBeVisible(pastTimeout(E2E_TIMEOUTS.request));
+    await expect(alert(page, 'Invalid username/password')).toHaveCount(0);
+    await confirmAlert(page, UNREACHABLE);
     await expect(page.getByPlaceholder('Username')).toHaveValue(DEMO_USER);
     await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
     tally('timeout');
@@ -488,7 +487,7 @@ test.describe('secrets', () => {
     // that carry the password and the proof.
     await devServer.faults({ mode: 'error', status: 500, pathPrefix: LOGIN_PATH, count: 1 });
     await signInButton(page).click();
-    await confirmAlert(page, 'Invalid username/password');
+    await confirmAlert(page, UNREACHABLE);
     await signInButton(page).click();
     await expect(heading(page, 'Active Orders ')).toBeVisible();
     await expectCards(page, ACTIVE);

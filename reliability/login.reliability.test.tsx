@@ -6,7 +6,7 @@ import { showMessage } from 'app/platform/alerts';
 import { osName } from 'app/platform/os';
 import { settle, stackNames } from 'testing/renderApp';
 
-import { check, looseValue, screenAnswer } from './property';
+import { check, looseValue, screenAnswer, type WireAnswer } from './property';
 import { advance, firstRecord, renderGuarded, serve, watchForCrashes } from './screenHarness';
 
 jest.mock('app/services/push', () => ({
@@ -45,6 +45,22 @@ const signInAnswer = screenAnswer(
     { weight: 1, arbitrary: looseValue },
   ),
 );
+
+/** Whether the answer says anything about the password: a 4xx refusal, or JSON without a token. */
+function refusesSignIn(answer: WireAnswer): boolean {
+  if (answer === 'drop') return false;
+  const { status, text } = answer;
+  if (status < 200 || status >= 300) {
+    return status >= 400 && status < 500 && status !== 408 && status !== 429;
+  }
+  if (text.trim() === '') return true;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 
@@ -102,7 +118,11 @@ it('sign-in takes any answer: the order list, or the refusal with the fields kep
             expect(stackNames()).toEqual(['DeliverList']);
             return 'signed in';
           }
-          expect(showMessage).toHaveBeenCalledWith('Invalid username/password');
+          expect(showMessage).toHaveBeenCalledWith(
+            refusesSignIn(typed.answer)
+              ? 'Invalid username/password'
+              : 'Could not reach the server. Please try again.',
+          );
           expect(stackNames()).toEqual(['Login']);
           // The refusal keeps what was typed, so the person only corrects it.
           expect(field('Username').props.value).toBe(typed.username);

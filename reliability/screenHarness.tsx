@@ -199,5 +199,4 @@ export const shownText = (value: unknown) =>
 export const cardCount = () => screen.queryAllByTestId('order-card').length;
 export const spinnerShown = () => screen.queryByTestId('loading') !== null;
 export const noDataShown = () => screen.queryByText('No Data') !== null;
-export const loadFailedShown = () =>
-  screen.queryByText('Could not load the orders. Pull down to try again.') !== null;
+export const loadFailedShown = () => screen.queryByText('Could not load the orders.') !== null;

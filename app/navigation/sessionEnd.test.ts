@@ -1,3 +1,6 @@
+import { keepAnswer, keptAnswer } from 'app/data/keptAnswers';
+import { rememberPerson, storedPerson } from 'app/data/sessionPerson';
+import { LocalStore } from 'app/services/localStore';
 import { PLACES_KEY, knownPlace, loadPlaces } from 'app/services/places';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
@@ -36,14 +39,21 @@ function signedIn(steps: string[]) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('endSession', () => {
-  it('without waiting, starts both writes and signs out at once', async () => {
+  it('without waiting, starts every write and signs out at once', async () => {
     const steps: string[] = [];
     const release = holdWrites(steps);
     const { store, navigation } = signedIn(steps);
     void endSession(store.dispatch, navigation, { waitForWrites: false });
     await settle();
-    expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
+    expect(steps).toEqual([
+      'write token',
+      'write fcm_token',
+      'write deliveryboy_id',
+      'logout',
+      'reset',
+    ]);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    release();
     release();
     release();
     await settle();
@@ -62,10 +72,37 @@ describe('endSession', () => {
     await settle();
     expect(steps).toEqual(['write token', 'write fcm_token']);
     release();
+    await settle();
+    expect(steps).toEqual(['write token', 'write fcm_token', 'write deliveryboy_id']);
+    release();
     await ended;
-    expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
+    expect(steps).toEqual([
+      'write token',
+      'write fcm_token',
+      'write deliveryboy_id',
+      'logout',
+      'reset',
+    ]);
     expect(store.getState().login).toMatchObject({ token: null, deliveryboy_id: null });
   });
+
+  it.each([true, false])(
+    'forgets the person and every kept answer but keeps waiting proofs (waiting: %s)',
+    async (waitForWrites) => {
+      await rememberPerson(7);
+      await keepAnswer('7', 'active', [{ increment_id: '1' }]);
+      await keepAnswer('8', 'order:5', { status: 'accepted' });
+      await LocalStore.setItem('proofOutbox', [{ id: 'a' }]);
+      const { store, navigation } = signedIn([]);
+      await endSession(store.dispatch, navigation, { waitForWrites });
+      await settle();
+      const keys = [...memoryStores.plain.entries.keys(), ...memoryStores.secure.entries.keys()];
+      expect(keys.filter((key) => key.startsWith('kept'))).toEqual([]);
+      expect(await storedPerson()).toBeNull();
+      expect(await keptAnswer('7', 'active', (value) => value)).toBeNull();
+      expect(await LocalStore.getItem('proofOutbox')).toEqual([{ id: 'a' }]);
+    },
+  );
 });
 
 describe('what a session leaves on the phone', () => {
@@ -110,6 +147,7 @@ describe('what a session leaves on the phone', () => {
         );
       expect(values(memoryStores.plain)).toEqual({
         fcm_token: null,
+        deliveryboy_id: null,
         proofOutbox: [{ id: 'proof-1', orderId: 106, owner: '7' }],
         CheckBox: true,
         Username: 'rider7',

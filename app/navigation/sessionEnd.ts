@@ -5,6 +5,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { clearKeptAnswers } from 'app/data/keptAnswers';
+import { PERSON_KEY } from 'app/data/sessionPerson';
 import { clearCameraRecords } from 'app/services/cameraOrder';
 import { LocalStore } from 'app/services/localStore';
 import { clearPlaces } from 'app/services/places';
@@ -23,20 +25,21 @@ import type { AppNavigation } from './routes';
  * never rejects.
  */
 export async function clearSessionData(): Promise<void> {
-  await Promise.all([clearPlaces(), clearCameraRecords()]);
+  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptAnswers()]);
 }
 
 /**
- * Forgets the session: null under `token`, then under `fcm_token`, what it kept of
- * its customers, `Logout`, and Login alone on the stack. Sign-out waits for each
- * write; the 401 rule does not. A failed write does not stop it.
+ * Forgets the session: null under `token`, then under `fcm_token` and the person's
+ * id, what it kept of its customers (the answers kept for a dead zone among them),
+ * `Logout`, and Login alone on the stack. Sign-out waits for each write; the 401
+ * rule does not. A failed write does not stop it.
  */
 export async function endSession(
   dispatch: AppDispatch,
   navigation: Parameters<typeof resetTo>[0],
   { waitForWrites }: { waitForWrites: boolean },
 ): Promise<void> {
-  for (const key of ['token', 'fcm_token']) {
+  for (const key of ['token', 'fcm_token', PERSON_KEY]) {
     const written = LocalStore.setItem(key, null);
     if (waitForWrites) await written;
   }

@@ -16,7 +16,6 @@ describe('answers that lack what an operation takes are failures', () => {
     ['a token with non-ASCII letters', { json: [{ token: 'tökén' }] }],
     ['a token with a blank at its end', { json: [{ token: 'abc ' }] }],
     ['an object instead of a list', { json: { token: 'x' } }],
-    ['an HTML page', { text: '<html><body>Welcome</body></html>' }],
     ['an empty body', { text: '' }],
   ])('sign-in answered with %s', async (_case, answer) => {
     installFakeFetch(on('POST', '/rest/V1/store', answer));
@@ -26,6 +25,13 @@ describe('answers that lack what an operation takes are failures', () => {
       ok: false,
       failure: bad(),
     });
+  });
+
+  it('sign-in answered with an HTML page says the answer was not JSON at all', async () => {
+    installFakeFetch(on('POST', '/rest/V1/store', { text: '<html><body>Welcome</body></html>' }));
+    expect(
+      await ServerApi.loginDeliveryBoy({ username: 'u', password: 'p', pushToken: '' }),
+    ).toEqual({ ok: false, failure: { ...bad(), notJson: true } });
   });
 
   it('sends "android" and app_id 1 from an Android phone, with the push token as kept', async () => {
@@ -74,7 +80,7 @@ describe('answers that lack what an operation takes are failures', () => {
     ],
     ['items that are no list', { json: { items: 'many' } }, { ok: false, failure: bad() }],
     ['a list instead of an object', { json: [] }, { ok: false, failure: bad() }],
-    ['a non-JSON body', { text: 'oops' }, { ok: false, failure: bad() }],
+    ['a non-JSON body', { text: 'oops' }, { ok: false, failure: { ...bad(), notJson: true } }],
   ])('a search answer with %s', async (_case, answer, expected) => {
     installFakeFetch(on('GET', '/rest/V1/orders?', answer));
     expect(await ServerApi.searchOrders('t', 'q=1')).toEqual(expected);
@@ -101,7 +107,7 @@ describe('answers that lack what an operation takes are failures', () => {
     installFakeFetch(on('POST', '/rest/V1/orders/', { text: '<html>' }));
     expect(await ServerApi.changeOrderStatus('t', 5, 'started')).toEqual({
       ok: false,
-      failure: bad(),
+      failure: { ...bad(), notJson: true },
     });
   });
 

@@ -19,8 +19,8 @@ export type ApiFailure =
   | { kind: 'cannot-connect' }
   /** No whole answer within the time allowed; the server may still have done it. */
   | { kind: 'timeout' }
-  /** An answer that cannot be read, or lacks what the operation takes. */
-  | { kind: 'bad-data'; status: number }
+  /** An answer that cannot be read (`notJson`: not JSON at all), or lacks what the operation takes. */
+  | { kind: 'bad-data'; status: number; notJson?: true }
   /** Not sent: the order id cannot stand as one segment of the request's path. */
   | { kind: 'unsendable' };
 
@@ -95,10 +95,16 @@ async function request<T>(
 ): Promise<ApiResult<T>> {
   const sent = await send(method, path, options);
   if (!sent.ok) return sent;
-  const value = read(parseBody(sent.value));
+  const body = parseBody(sent.value);
+  const value = read(body);
   if (value === undefined) {
     debugLog('answer unreadable:', `${method} ${path}`);
-    return failed({ kind: 'bad-data', status: sent.value.status });
+    const { status } = sent.value;
+    return failed(
+      body === undefined
+        ? { kind: 'bad-data', status, notJson: true }
+        : { kind: 'bad-data', status },
+    );
   }
   return success(value);
 }

@@ -1,11 +1,12 @@
 export { BottomBar, type BottomBarItem } from './BottomBar';
 export { BusyOverlay } from './BusyOverlay';
 export { ChoiceButton } from './ChoiceButton';
-export { EmptyList, LOAD_FAILED_TEXT } from './EmptyList';
+export { EARLIER_LIST_TEXT, EmptyList, LOAD_FAILED_TEXT } from './EmptyList';
 export { FilledButton } from './FilledButton';
 export { HeaderBar, type HeaderButton } from './HeaderBar';
 export { IconImage } from './IconImage';
 export { LoadingView } from './LoadingView';
+export { LoadFailure, StaleLine, arrivalTime, asOfText } from './LoadNotice';
 export { LogoImage } from './LogoImage';
 export { ArrivedFaces, Text, type TextProps } from './Text';
 export { TextField, type TextFieldProps } from './TextField';

@@ -454,13 +454,26 @@ describe('opening', () => {
     ['an answer that is no order', () => ({ json: [1, 2] })],
     ['an answer without the shipping address', () => ({ json: { status: 'accepted', items: [] } })],
     ['an answer without the status', () => ({ json: { ...orderRecord(), status: undefined } })],
-  ])('%s shows nothing and keeps the spinner', async (_case, answer) => {
-    fakeServer({ order: answer });
-    await openDetails();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText(/Order No/)).toBeNull();
-    expect(message).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s ends the spinner with our message and Try again, which loads again',
+    async (_case, answer) => {
+      let failing = true;
+      const server = fakeServer({ order: () => (failing ? answer() : { json: orderRecord() }) });
+      await openDetails();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.getByText('Could not load the order.')).toBeTruthy();
+      expect(screen.queryByText(/Order No/)).toBeNull();
+      expect(message).not.toHaveBeenCalled();
+      // The header's Back still works beside it.
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(server.sentTo(ORDER_PATH)).toHaveLength(2);
+      expect(screen.queryByText('Could not load the order.')).toBeNull();
+      expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    },
+  );
 
   it('an answer that arrives after the screen closed is ignored', async () => {
     const held = heldAnswer();
@@ -567,16 +580,19 @@ describe('changing the status', () => {
     expect(currentRoute()?.params).toEqual({ refresh: true });
   });
 
-  it.each<[string, (store: ReturnType<typeof createAppStore>) => void, string | undefined]>([
-    ['is refused', () => undefined, undefined],
+  it.each<[string, (store: ReturnType<typeof createAppStore>) => void, string | undefined, RegExp]>(
     [
-      'finds the phone offline',
-      (store) => store.dispatch(networkChanged(false)),
-      'please check your internet connection.',
+      ['is refused', () => undefined, undefined, /^Could not load — as of \d{1,2}:\d{2}/],
+      [
+        'finds the phone offline',
+        (store) => store.dispatch(networkChanged(false)),
+        'please check your internet connection.',
+        /^Offline — as of \d{1,2}:\d{2}/,
+      ],
     ],
-  ])(
-    'when the reload after a change %s the spinner stays and back refreshes',
-    async (_c, before, alert) => {
+  )(
+    'when the reload after a change %s the earlier order shows under a line saying so, and back refreshes',
+    async (_c, before, alert, line) => {
       let loads = 0;
       const held = heldAnswer();
       fakeServer({
@@ -589,7 +605,9 @@ describe('changing the status', () => {
       act(() => before(store));
       await act(async () => held.release({ json: true }));
       await settle();
-      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(/Order No/)).toBeTruthy();
       if (alert) expect(message).toHaveBeenCalledWith(alert);
       else expect(message).not.toHaveBeenCalled();
       pressBack();
@@ -701,7 +719,8 @@ describe('when the connection comes back', () => {
       store,
     );
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    if (offline) expect(screen.getByTestId('loading')).toBeTruthy();
+    else expect(screen.getByText('Could not load the order.')).toBeTruthy();
     fails = false;
     act(() => store.dispatch(networkChanged(false)));
     act(() => store.dispatch(networkChanged(true)));
@@ -1158,5 +1177,151 @@ describe('a proof form that tells the truth', () => {
     await settle();
     expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
     expect(screen.getByTestId('signature-pad').props.initialDrawing).toBe(DRAWING);
+  });
+});
+
+describe('a load that fails, tried again by itself', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits longer after each failure and succeeds by itself', async () => {
+    jest.useFakeTimers();
+    let failing = true;
+    const server = fakeServer({
+      order: () => (failing ? { status: 503, json: {} } : { json: orderRecord() }),
+    });
+    await openDetails();
+    const tries = () => server.sentTo(ORDER_PATH).length;
+    expect(tries()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(4_999));
+    expect(tries()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(tries()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(9_999));
+    expect(tries()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(tries()).toBe(3);
+    failing = false;
+    await act(async () => jest.advanceTimersByTime(20_000));
+    await settle();
+    expect(tries()).toBe(4);
+    expect(screen.queryByText('Could not load the order.')).toBeNull();
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+  });
+
+  it('stops once the screen is closed', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer({ order: () => ({ status: 500, json: {} }) });
+    await openDetails({ orderFromWaiting: true });
+    pressBack();
+    await settle();
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(1);
+  });
+
+  it('a refusal that trying again cannot mend (a 404) is not tried by itself, only by Try again', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer({ order: () => ({ status: 404, json: {} }) });
+    await openDetails();
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(2);
+  });
+});
+
+describe('a status change whose answer was lost', () => {
+  it.each([
+    ['shows a new status, back returns with refresh', 'picked_order', true],
+    ['shows the same status, back returns without refresh', 'accepted', false],
+  ])('when the reload %s', async (_c, statusAfter, refresh) => {
+    let loads = 0;
+    fakeServer({
+      order: () => ({ json: orderRecord({ status: loads++ === 0 ? 'accepted' : statusAfter }) }),
+      statusAnswer: 'drop',
+    });
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(message.mock.calls).toEqual([["Status Can't Be Changed Now."]]);
+    expect(loads).toBe(2);
+    pressBack();
+    await settle();
+    expect(currentRoute()?.params).toEqual({ refresh });
+  });
+});
+
+describe('the order kept on the phone', () => {
+  async function openAs(person: number | null, online: boolean) {
+    const store = createAppStore();
+    store.dispatch(Login('session-token', 'session-token'));
+    if (person !== null) store.dispatch(DeliveryBoy_Id(person));
+    if (!online) store.dispatch(networkChanged(false));
+    const view = await renderApp(
+      [
+        { name: 'DeliverList' },
+        { name: 'DeliverDetails', params: { orderId: ORDER_ID, IncrementalId: '000000104' } },
+      ],
+      store,
+    );
+    await settle();
+    return view;
+  }
+
+  const opened = async (person: number | null, online: boolean) => {
+    const view = await openAs(person, online);
+    view.unmount();
+  };
+
+  it('offline, shows the last answer with the time it arrived, its address and its products', async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 11, 26, 14, 2),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    fakeServer();
+    await opened(7, true);
+    jest.setSystemTime(new Date(2026, 11, 26, 15, 30));
+    const server = fakeServer();
+    await openAs(7, false);
+    jest.useRealTimers();
+    expect(server.requests).toEqual([]);
+    expect(message).toHaveBeenLastCalledWith('please check your internet connection.');
+    expect(screen.getByText(/^Offline — as of 2:02\s?PM$/)).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(/12 Anna Salai/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Directions' })).toBeTruthy();
+    fireEvent.press(screen.getByText(/Product Details/));
+    expect(screen.getByText('Basmati rice 5 kg')).toBeTruthy();
+  });
+
+  it('after a failure shows the copy under "Could not load", and a fresh answer replaces it', async () => {
+    fakeServer();
+    await opened(7, true);
+    let failing = true;
+    fakeServer({
+      order: () =>
+        failing ? { status: 500, json: {} } : { json: orderRecord({ status: 'picked_order' }) },
+    });
+    await openAs(7, true);
+    expect(screen.getByText(/^Could not load — as of /)).toBeTruthy();
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+  });
+
+  it.each<[string, number | null]>([
+    ['another person', 8],
+    ['a person not yet known', null],
+  ])('is never shown to %s', async (_c, person) => {
+    fakeServer();
+    await opened(7, true);
+    await openAs(person, false);
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(screen.getByTestId('loading')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { useServerQuery, type LoadState } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
@@ -9,15 +10,15 @@ import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
-import type { StatusAction } from 'app/services/order';
-import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
+import type { Json } from 'app/services/localStore';
+import type { OrderRecord, StatusAction } from 'app/services/order';
+import { ServerApi, answerLost, handleUnauthorized, type ApiResult } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import { themedStyles } from 'app/theme';
-import { BusyOverlay, HeaderBar, LoadingView } from 'app/widgets';
+import { BusyOverlay, HeaderBar, LoadFailure, LoadingView, StaleLine, asOfText } from 'app/widgets';
 
 import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
 import { useDirections } from '../shared/useDirections';
-import { useReconnect } from '../shared/useReconnect';
 import { useScreenOpen } from '../shared/useScreenOpen';
 import { useSingleFlight } from '../shared/useSingleFlight';
 import { OrderSummary } from './OrderSummary';
@@ -29,6 +30,7 @@ import {
   detailsMode,
   nextStepAfter,
   readOrderDetails,
+  type NextStep,
   type OrderDetails,
 } from './orderDetails';
 import { useProofOfDelivery } from './useProofOfDelivery';
@@ -56,54 +58,39 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const isOpen = useScreenOpen();
   const endSession = useEndSession();
   const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
-  // The last load failed or was not sent offline: a reconnect sends it again.
-  const loadPending = useRef(false);
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo, leaveOverlay } = useDirections();
-  const [loading, setLoading] = useState(true);
-  const [order, setOrder] = useState<OrderDetails | null>(null);
-  const [next, setNext] = useState(NO_NEXT_STEP);
+  const orderLoad = useServerQuery(
+    `order:${String(orderId)}`,
+    ({ token }) => fetchOrder(token, orderId, opened.incrementalId),
+    { name: 'order load', offlineAlert: OFFLINE_MESSAGE_WITH_STOP, keep: KEPT_ORDER },
+  );
+  const shownRecord = shownValue(orderLoad);
+  const order = useMemo(
+    () => (shownRecord ? (readOrderDetails(shownRecord, opened.incrementalId) ?? null) : null),
+    [shownRecord, opened.incrementalId],
+  );
+  // The next step follows each order shown; a status outside the table keeps the last one.
+  const [stepOf, setStepOf] = useState<{ order: OrderDetails | null; next: NextStep }>({
+    order: null,
+    next: NO_NEXT_STEP,
+  });
+  if (mode === 'active' && order && stepOf.order !== order) {
+    setStepOf({ order, next: nextStepAfter(stepOf.next, order.currentStatus) });
+  }
+  const next = stepOf.next;
+  const [changing, setChanging] = useState(false);
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
   const [drawing, setDrawing] = useState(false);
   const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
 
-  // A failed load, or an answer without the address or the status, shows nothing
-  // and leaves the spinner on.
-  const fetchOrder = async (): Promise<OrderDetails | undefined> => {
-    loadPending.current = true;
-    if (!store.getState().network.isConnected) {
-      showMessage(OFFLINE_MESSAGE_WITH_STOP);
-      return undefined;
-    }
-    const result = await ServerApi.getOrder(store.getState().login.token, orderId);
-    if (!isOpen()) return undefined;
-    if (!result.ok) {
-      handleUnauthorized(result.failure, endSession);
-      return undefined;
-    }
-    return readOrderDetails(result.value, opened.incrementalId);
+  /** Loads the order again; says whether it now shows another status than `before`. */
+  const reloadOrder = async (before: string | undefined) => {
+    const ended = await orderLoad.retry();
+    if (ended.status !== 'ready') return false;
+    return readOrderDetails(ended.value, opened.incrementalId)?.currentStatus !== before;
   };
-
-  const showOrder = (details: OrderDetails | undefined) => {
-    if (!isOpen() || !details) return;
-    loadPending.current = false;
-    setOrder(details);
-    if (mode === 'active') setNext((current) => nextStepAfter(current, details.currentStatus));
-    setLoading(false);
-  };
-
-  const loadOrder = () => fetchOrder().then(showOrder);
-
-  useEffect(() => {
-    void fetchOrder().then(showOrder);
-    // Loads once on open; later loads follow status changes and a connection that came back.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useReconnect(() => {
-    if (loadPending.current) void loadOrder();
-  });
 
   const applyBackRule = () => {
     if (mode === 'active') navigateTo(navigation, 'DeliverList', { refresh: statusChanged });
@@ -121,22 +108,24 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   });
 
   const changeStatus = async (action: StatusAction) => {
-    setLoading(true);
+    const before = order?.currentStatus;
+    setChanging(true);
     setDrawing(false);
     if (!store.getState().network.isConnected) {
-      setLoading(false);
+      setChanging(false);
       showMessage(OFFLINE_MESSAGE_WITH_STOP);
       return;
     }
     const result = await ServerApi.changeOrderStatus(store.getState().login.token, orderId, action);
     if (!isOpen()) return;
     if (!result.ok || !result.value) {
-      setLoading(false);
+      setChanging(false);
       showMessage(REFUSED);
       if (result.ok) return;
       if (handleUnauthorized(result.failure, endSession)) return;
-      // With the answer lost the server may have made the change: show what it now holds.
-      if (answerLost(result.failure)) await loadOrder();
+      // With the answer lost the server may have made the change: show what it now holds,
+      // and let the back rule know when it did.
+      if (answerLost(result.failure) && (await reloadOrder(before))) setStatusChanged(true);
       return;
     }
     setStatusChanged(true);
@@ -150,7 +139,8 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       );
       return;
     }
-    await loadOrder();
+    setChanging(false);
+    await reloadOrder(before);
   };
 
   const deliveredAnyway = () =>
@@ -194,8 +184,8 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   return (
     <View style={styles.screen} testID="deliver-details">
       <HeaderBar title="Deliver Details" left={{ shows: 'back', onPress: applyBackRule }} />
-      {loading || !order ? (
-        <LoadingView />
+      {changing || !order ? (
+        <OrderMissing load={orderLoad} busy={changing} />
       ) : (
         <KeyboardAwareScrollView
           contentContainerStyle={styles.body}
@@ -203,6 +193,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
+          <CopyLine load={orderLoad} />
           <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
           <ProductTable
             totalItemCount={order.totalItemCount}
@@ -226,7 +217,62 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   );
 }
 
+const ORDER_FAILED_TEXT = 'Could not load the order.';
+
+/** An answer without the address or the status counts as a failed load. */
+async function fetchOrder(
+  token: string | null,
+  orderId: string | number,
+  incrementalId: string | undefined,
+): Promise<ApiResult<OrderRecord>> {
+  const result = await ServerApi.getOrder(token, orderId);
+  if (result.ok && !readOrderDetails(result.value, incrementalId)) {
+    return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+  }
+  return result;
+}
+
+const KEPT_ORDER = {
+  read: (stored: Json) =>
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? (stored as OrderRecord)
+      : undefined,
+  write: (record: OrderRecord) => record as Json,
+};
+
+/** The answer, or the copy shown in its place. */
+const shownValue = <T,>(load: LoadState<T>): T | null =>
+  load.status === 'ready'
+    ? load.value
+    : load.status === 'failed' || load.status === 'offline'
+      ? (load.copy?.value ?? null)
+      : null;
+
+/** The spinner while it loads (and offline, with nothing kept); the failure with Try again. */
+function OrderMissing({ load, busy }: { load: LoadState<unknown>; busy: boolean }) {
+  if (!busy && load.status === 'failed') {
+    return <LoadFailure text={ORDER_FAILED_TEXT} onRetry={() => void load.retry()} />;
+  }
+  return <LoadingView />;
+}
+
+/** Over a copy shown because the load could not answer. */
+function CopyLine({ load }: { load: LoadState<unknown> }) {
+  const styles = useStyles();
+  if (load.status !== 'failed' && load.status !== 'offline') return null;
+  if (!load.copy) return null;
+  const offline = load.status === 'offline';
+  return (
+    <StaleLine
+      text={asOfText(offline, load.copy.arrivedAt)}
+      onRetry={offline ? undefined : () => void load.retry()}
+      style={styles.copyLine}
+    />
+  );
+}
+
 const useStyles = themedStyles((colors) => ({
+  copyLine: { marginBottom: 12 },
   screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, paddingBottom: 32 },
 }));

@@ -28,7 +28,7 @@ jest.mock('app/services/push', () => ({
 
 const asMock = (fn: unknown) => fn as jest.Mock;
 const OFFLINE = 'please check your internet connection';
-const LOAD_FAILED = 'Could not load the orders. Pull down to try again.';
+const LOAD_FAILED = 'Could not load the orders.';
 
 // ---- a small delivery server ------------------------------------------------------
 

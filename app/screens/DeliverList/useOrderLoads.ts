@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { rememberPerson } from 'app/data/sessionPerson';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import type { DateRange } from 'app/services/dateRange';
@@ -156,6 +157,7 @@ export function useOrderLoads(
     setProfileFailures(0);
     setProfileId(String(id));
     dispatch(DeliveryBoy_Id(id));
+    void rememberPerson(id);
   }, [dispatch, endSession, isOpen, profileFailed, store]);
 
   // Its answer sets the filter to "All"; its spinner is left for the person rule to release.

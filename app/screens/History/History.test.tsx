@@ -294,7 +294,7 @@ describe('choosing a range', () => {
 });
 
 describe('when the load cannot be made', () => {
-  const LOAD_FAILED = 'Could not load the orders. Pull down to try again.';
+  const LOAD_FAILED = 'Could not load the orders.';
   const pull = async () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
@@ -364,6 +364,33 @@ describe('when the load cannot be made', () => {
     await settle();
     expect(searched(server.sentTo('/rest/V1/orders').at(-1)!)).toMatchObject(YESTERDAY);
     expect(orderNumbers()).toHaveLength(1);
+  });
+
+  it('a range that fails over shown cards says they are the earlier list; Try again, or the retry by itself, loads the new range', async () => {
+    let failing = false;
+    const server = installFakeFetch(
+      on('GET', '/rest/V1/orders?', (request) =>
+        failing ? { status: 500, json: {} } : deliveredByDay()(request)!,
+      ),
+    );
+    await openHistory();
+    expect(orderNumbers()).toHaveLength(2);
+    failing = true;
+    await press('Filter');
+    await press('Yesterday');
+    await press('Apply');
+    expect(screen.getByText('Date Range Yesterday')).toBeTruthy();
+    expect(screen.getByText('Could not load the orders. Showing the earlier list.')).toBeTruthy();
+    expect(orderNumbers()).toHaveLength(2);
+    // Tried again by itself a while later, still failing; then by the person.
+    await act(async () => jest.advanceTimersByTime(5_000));
+    await settle();
+    expect(server.sentTo('/rest/V1/orders')).toHaveLength(3);
+    failing = false;
+    await press('Try again');
+    expect(searched(server.sentTo('/rest/V1/orders').at(-1)!)).toMatchObject(YESTERDAY);
+    expect(orderNumbers()).toEqual([['Order No - # ', '000000113']]);
+    expect(screen.queryByTestId('stale-line')).toBeNull();
   });
 
   it('a 401 to its search ends the session', async () => {

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
-import { useStore } from 'react-redux';
 
+import { useServerQuery } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
-import { useEndSession } from 'app/navigation/sessionEnd';
-import { showMessage } from 'app/platform/alerts';
 import {
   DateRangePreset,
   newSelection,
@@ -13,19 +11,23 @@ import {
   type DateRange,
   type DateRangeSelection,
 } from 'app/services/dateRange';
-import { debugLog } from 'app/services/debugLog';
 import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
-import { handleUnauthorized } from 'app/services/serverApi';
-import type { AppState } from 'app/state/store';
 import { themedStyles, useColors } from 'app/theme';
-import { BusyOverlay, EmptyList, HeaderBar, LoadingView, Text } from 'app/widgets';
+import {
+  BusyOverlay,
+  EARLIER_LIST_TEXT,
+  EmptyList,
+  HeaderBar,
+  LoadingView,
+  StaleLine,
+  Text,
+} from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
 import { orderKeys } from '../DeliverList/OrderList';
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useOrderDirections } from '../shared/useDirections';
-import { useReconnect } from '../shared/useReconnect';
 import { FilterDialog } from './FilterDialog';
 
 /** The line above the list names the last choice made in the dialog. */
@@ -38,77 +40,41 @@ const RANGE_LABELS: Record<DateRangePreset, string> = {
   [DateRangePreset.ThisMonth]: 'Date Range This Month',
 };
 
+const NO_ORDERS: OrderRecord[] = [];
+
 /** The orders the delivery person delivered within a span of days, today at first. */
 export function History({ navigation, route }: ScreenProps<'History'>) {
   const styles = useStyles();
   const colors = useColors();
-  const store = useStore<AppState>();
-  const endSession = useEndSession();
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  // The last load failed or was not sent offline: a reconnect sends it again.
-  const loadPending = useRef(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [selection, setSelection] = useState(() => newSelection(todayRange()));
   const [rangeLabel, setRangeLabel] = useState(RANGE_LABELS[DateRangePreset.Today]);
-  // Each load is a new request object, so an "Apply" of the same range loads again.
-  const [load, setLoad] = useState<{ range: DateRange; quiet?: boolean }>(() => ({
-    range: selection.range,
-  }));
-
-  // Runs on open and on every "Apply". An answer to a load that was replaced, or
-  // that arrives after the screen closed, is dropped.
-  useEffect(() => {
-    let current = true;
-    loadPending.current = true;
-    const { login, network } = store.getState();
-    if (!network.isConnected) {
-      if (!load.quiet) showMessage(OFFLINE_MESSAGE);
-      return;
-    }
-    void searchOrdersFor(
-      OrderSearchUse.history,
-      login.token,
-      login.deliveryboy_id,
-      load.range,
-    ).then((answer) => {
-      if (!current) return;
-      if (answer.ok) {
-        loadPending.current = false;
-        setOrders(answer.value);
-        setFailed(false);
-      } else if (handleUnauthorized(answer.failure, endSession)) {
-        return;
-      } else {
-        // The orders it had stay; an empty list says it could not be loaded.
-        debugLog('history load failed:', answer.failure);
-        setFailed(true);
-      }
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [endSession, load, store]);
-
-  // The same range again, without the offline alert the opening has already shown.
-  useReconnect(() => {
-    if (!loadPending.current) return;
-    setLoading(true);
-    setLoad({ range: load.range, quiet: true });
-  });
+  const [range, setRange] = useState<DateRange>(selection.range);
+  // Runs on open and on every "Apply"; offline it says so and the spinner stays.
+  const historyLoad = useServerQuery(
+    `history:${range.from}:${range.to}`,
+    ({ token, deliveryboy_id }) =>
+      searchOrdersFor(OrderSearchUse.history, token, deliveryboy_id, range),
+    { name: 'history load', offlineAlert: OFFLINE_MESSAGE },
+  );
+  const failedLoad = historyLoad.status === 'failed' ? historyLoad : null;
+  // A failed load shows the orders of the earlier one only under a line saying so.
+  const orders =
+    historyLoad.status === 'ready' ? historyLoad.value : (failedLoad?.copy?.value ?? NO_ORDERS);
+  const loading = historyLoad.status === 'loading' || historyLoad.status === 'offline';
+  const tryAgain = () => void historyLoad.retry();
 
   const chooseRange = (next: DateRangeSelection, code: DateRangePreset) => {
     setSelection(next);
     setRangeLabel(RANGE_LABELS[code]);
   };
 
-  // "Apply", and pull-to-refresh.
+  // "Apply", and pull-to-refresh: the same range again loads again.
   const applyRange = () => {
-    setLoading(true);
     setDialogOpen(false);
-    setLoad({ range: selection.range });
+    const next = selection.range;
+    if (next.from === range.from && next.to === range.to) void historyLoad.retry();
+    else setRange(next);
   };
 
   const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
@@ -144,12 +110,15 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
           <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
             {rangeLabel}
           </Text>
+          {failedLoad && orders.length > 0 ? (
+            <StaleLine text={EARLIER_LIST_TEXT} onRetry={tryAgain} style={styles.staleLine} />
+          ) : null}
           <FlatList
             data={orders}
             keyExtractor={keyOf}
             renderItem={renderOrder}
             contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
-            ListEmptyComponent={<EmptyList failed={failed} />}
+            ListEmptyComponent={<EmptyList failed={failedLoad !== null} onRetry={tryAgain} />}
             // The screen's own spinner shows the load a pull starts.
             refreshControl={
               <RefreshControl
@@ -178,6 +147,7 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
   rangeLabel: { textAlign: 'center', marginTop: 12 },
+  staleLine: { marginTop: 8 },
   list: { paddingBottom: 16 },
   empty: { flexGrow: 1 },
 }));

@@ -94,15 +94,28 @@ describe('messages', () => {
     expect(usernameField().props.value).toBe(username);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { status: 401, json: { message: 'wrong' } }],
-    ['an answer without a token', { json: [{}] }],
-    ['no answer at all', 'drop'],
-  ])('after %s says the sign-in is invalid and keeps what was typed', async (_case, answer) => {
+  const REFUSED = 'Invalid username/password';
+  const UNREACHABLE = 'Could not reach the server. Please try again.';
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer at all', 'drop', UNREACHABLE],
+    ['a 500', { status: 500, json: { message: 'down' } }, UNREACHABLE],
+    [
+      'a 502 error page',
+      { status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      UNREACHABLE,
+    ],
+    ['a 408', { status: 408 }, UNREACHABLE],
+    ['a 429', { status: 429, json: { message: 'slow down' } }, UNREACHABLE],
+    ['a 200 that is not JSON', { text: '<html>maintenance</html>' }, UNREACHABLE],
+    ['a 400', { status: 400, json: { message: 'bad' } }, REFUSED],
+    ['a refusal', { status: 401, json: { message: 'wrong' } }, REFUSED],
+    ['an answer without a token', { json: [{}] }, REFUSED],
+    ['an empty answer', { text: '' }, REFUSED],
+  ])('after %s says why, keeping what was typed', async (_case, answer, text) => {
     serverAnswering(answer);
     await openLogin();
     await signIn('demo', 'wrong');
-    expect(message.mock.calls).toEqual([['Invalid username/password']]);
+    expect(message.mock.calls).toEqual([[text]]);
     expect(usernameField().props.value).toBe('demo');
     expect(passwordField().props.value).toBe('wrong');
     expect(stackNames()).toEqual(['Login']);
@@ -167,7 +180,7 @@ describe('the sign-in request', () => {
 describe('a sign-in that gets no answer, or a second tap', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('a server that never answers gives way after 20 s to the refusal, with the fields kept', async () => {
+  it('a server that never answers gives way after 20 s to a message that names no password, with the fields kept', async () => {
     jest.useFakeTimers();
     const server = serverAnswering(heldAnswer().answer);
     await openLogin();
@@ -178,7 +191,7 @@ describe('a sign-in that gets no answer, or a second tap', () => {
     expect(message).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     await settle();
-    expect(message.mock.calls).toEqual([['Invalid username/password']]);
+    expect(message.mock.calls).toEqual([['Could not reach the server. Please try again.']]);
     expect(usernameField().props.value).toBe('demo');
     expect(passwordField().props.value).toBe('demo1234');
     // Usable again: the next Sign In goes out.

@@ -10,7 +10,7 @@ import { CheckBox, checkRowKeys } from 'app/platform/checkBox';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
-import { ServerApi } from 'app/services/serverApi';
+import { ServerApi, type ApiFailure } from 'app/services/serverApi';
 import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
@@ -39,6 +39,30 @@ async function restoreRememberedSignIn(isOpen: () => boolean, fill: RememberedFi
   if (isOpen() && typeof username === 'string') fill.username(username);
   const password = storedValue(await LocalStore.getItem('password'));
   if (isOpen() && typeof password === 'string') fill.password(password);
+}
+
+const UNREACHABLE_TEXT = 'Could not reach the server. Please try again.';
+const REFUSED_TEXT = 'Invalid username/password';
+
+/**
+ * Only the server's own refusal, or an answer without a usable token, says the
+ * password was wrong; a server that could not answer properly says nothing about it.
+ */
+export function signInFailureText(failure: ApiFailure): string {
+  switch (failure.kind) {
+    case 'cannot-connect':
+    case 'timeout':
+      return UNREACHABLE_TEXT;
+    case 'bad-data':
+      return failure.notJson ? UNREACHABLE_TEXT : REFUSED_TEXT;
+    case 'rejected': {
+      const { status } = failure;
+      const refusal = status >= 400 && status < 500 && status !== 408 && status !== 429;
+      return refusal ? REFUSED_TEXT : UNREACHABLE_TEXT;
+    }
+    default:
+      return REFUSED_TEXT;
+  }
 }
 
 export function Login() {
@@ -98,7 +122,7 @@ export function Login() {
     if (!isOpen()) return;
     if (!result.ok) {
       setBusy(false);
-      showMessage('Invalid username/password');
+      showMessage(signInFailureText(result.failure));
       return;
     }
     const sessionToken = result.value;

@@ -136,14 +136,24 @@ describe('loading', () => {
     ['a refused request', { status: 500 }],
     ['an answer without a first record', { json: [] }],
     ['no answer', 'drop'],
-  ])('after %s logs it and keeps the spinner', async (_case, answer) => {
+  ])('after %s logs it and says so, with Try again, which loads again', async (_case, answer) => {
     const lines: string[] = [];
-    serverAnswering(answer);
+    let failing = true;
+    const server = installFakeFetch(
+      on('POST', PROFILE_PATH, () => (failing ? answer : { json: [PROFILE] })),
+    );
     setDebugSink((line) => lines.push(line));
     await openProfile();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Could not load the profile.')).toBeTruthy();
     expect(lines.some((line) => line.startsWith('profile load failed'))).toBe(true);
     expect(message).not.toHaveBeenCalled();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(server.sentTo(PROFILE_PATH)).toHaveLength(2);
+    expect(screen.getByText('Dana Driver')).toBeTruthy();
+    expect(screen.queryByText('Could not load the profile.')).toBeNull();
   });
 
   it.each<[string, FakeAnswer | 'held']>([
@@ -152,7 +162,6 @@ describe('loading', () => {
   ])('while its request is %s, Logout is within reach and signs out', async (_case, answer) => {
     serverAnswering(answer === 'held' ? heldAnswer().answer : answer);
     const { store } = await openProfile();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'My Order History' })).toBeNull();
     await press(logoutButtons(), 'OK');
     expect(stackNames()).toEqual(['Login']);
@@ -265,12 +274,17 @@ describe('logout', () => {
     expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
     releases.shift()!();
     await settle();
+    expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
+    releases.shift()!();
+    await settle();
     expect(mockSteps).toEqual([
       'unregister',
       'write token',
       'written token',
       'write fcm_token',
       'written fcm_token',
+      'write deliveryboy_id',
+      'written deliveryboy_id',
       'logout',
     ]);
     expect(stackNames()).toEqual(['Login']);

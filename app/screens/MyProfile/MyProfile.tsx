@@ -1,23 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { useStore } from 'react-redux';
 
+import { useServerQuery } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
 import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
-import { askQuestion, showMessage } from 'app/platform/alerts';
-import { debugLog } from 'app/services/debugLog';
+import { askQuestion } from 'app/platform/alerts';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
-import { ServerApi, handleUnauthorized } from 'app/services/serverApi';
-import type { AppState } from 'app/state/store';
+import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
 import { Theme, themedStyles, useColors, useLookChoice } from 'app/theme';
-import { FilledButton, HeaderBar, IconImage, LoadingView, Text, type TextProps } from 'app/widgets';
+import {
+  FilledButton,
+  HeaderBar,
+  IconImage,
+  LoadFailure,
+  LoadingView,
+  Text,
+  type TextProps,
+} from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
-import { useReconnect } from '../shared/useReconnect';
-import { useScreenOpen } from '../shared/useScreenOpen';
 
 interface Profile {
   name: string;
@@ -40,54 +43,27 @@ const EMPTY_PROFILE: Profile = {
   pictureAddress: '',
 };
 
+const PROFILE_FAILED_TEXT = 'Could not load the profile.';
+
+const profileOf = (record: ProfileRecord): Profile => ({
+  name: textOf(record.Name),
+  contactNumber: textOf(record.Contact_Number),
+  email: textOf(record.Email),
+  vehicleNo: textOf(record.Vehicle_No),
+  vehicleType: textOf(record.Vehicle_Type),
+  pictureAddress: textOf(record.Profile),
+});
+
 export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const styles = useStyles();
-  const [profile, setProfile] = useState(EMPTY_PROFILE);
-  const [loading, setLoading] = useState(true);
-  const store = useStore<AppState>();
   const endSession = useEndSession();
   const outbox = useProofOutbox();
-  const isOpen = useScreenOpen();
-  // Until a load has succeeded; a connection that comes back then asks again.
-  const loadPending = useRef(true);
-
-  const loadProfile = useCallback(
-    (offlineAlert: boolean) => {
-      const { login, network } = store.getState();
-      if (!network.isConnected) {
-        if (offlineAlert) showMessage(OFFLINE_MESSAGE);
-        return;
-      }
-      void ServerApi.getMyProfile(login.token).then((result) => {
-        if (!isOpen()) return;
-        if (!result.ok) {
-          if (!handleUnauthorized(result.failure, endSession)) {
-            debugLog('profile load failed:', result.failure);
-          }
-          return;
-        }
-        loadPending.current = false;
-        const record = result.value;
-        setProfile({
-          name: textOf(record.Name),
-          contactNumber: textOf(record.Contact_Number),
-          email: textOf(record.Email),
-          vehicleNo: textOf(record.Vehicle_No),
-          vehicleType: textOf(record.Vehicle_Type),
-          pictureAddress: textOf(record.Profile),
-        });
-        setLoading(false);
-      });
-    },
-    [endSession, isOpen, store],
-  );
-
   // Once per opening; not refreshed while the screen stays on the stack.
-  useEffect(() => loadProfile(true), [loadProfile]);
-
-  useReconnect(() => {
-    if (loadPending.current) loadProfile(false);
+  const profileLoad = useServerQuery('profile', ({ token }) => ServerApi.getMyProfile(token), {
+    name: 'profile load',
+    offlineAlert: OFFLINE_MESSAGE,
   });
+  const profile = profileLoad.status === 'ready' ? profileOf(profileLoad.value) : EMPTY_PROFILE;
 
   // Needs no connection. The push registration is given up first, without waiting.
   function logout() {
@@ -150,7 +126,11 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
       />
       <ScrollView contentContainerStyle={styles.page}>
         {/* Only the record waits for its answer: the way out stays within reach. */}
-        {loading ? (
+        {profileLoad.status === 'failed' ? (
+          <View style={styles.loading}>
+            <LoadFailure text={PROFILE_FAILED_TEXT} onRetry={() => void profileLoad.retry()} />
+          </View>
+        ) : profileLoad.status !== 'ready' ? (
           <View style={styles.loading}>
             <LoadingView />
           </View>

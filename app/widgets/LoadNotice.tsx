@@ -1,0 +1,73 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { themedStyles } from 'app/theme';
+
+import { useAnnounced } from './Announced';
+
+import { FilledButton } from './FilledButton';
+import { Text } from './Text';
+
+const TRY_AGAIN = 'Try again';
+
+/** The time a copy arrived, as the phone writes times. */
+export const arrivalTime = (arrivedAt: number) =>
+  new Date(arrivedAt).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+
+/** The line over a copy shown because a load could not answer. */
+export const asOfText = (offline: boolean, arrivedAt: number) =>
+  `${offline ? 'Offline' : 'Could not load'} — as of ${arrivalTime(arrivedAt)}`;
+
+interface Props {
+  text: string;
+  /** Runs the load again, as a pull does; without it no button shows. */
+  onRetry?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** What a screen says where its content would be when the load failed, with "Try again". */
+export function LoadFailure({ text, onRetry, style }: Props) {
+  const styles = useStyles();
+  // Announced as it appears, without taking the screen reader away from where it is.
+  const politely = useAnnounced(text);
+  return (
+    <View style={[styles.area, style]} {...politely}>
+      <Text face="RobotoRegular" size="button" color="accent" style={styles.centred}>
+        {text}
+      </Text>
+      {onRetry ? <FilledButton label={TRY_AGAIN} onPress={onRetry} style={styles.button} /> : null}
+    </View>
+  );
+}
+
+/** A line at the top of what is shown, saying it is not the answer of this load. */
+export function StaleLine({ text, onRetry, style }: Props) {
+  const styles = useStyles();
+  const politely = useAnnounced(text);
+  return (
+    <View style={[styles.line, style]} testID="stale-line" {...politely}>
+      <Text face="RobotoMedium" size="midText" color="text" style={styles.lineText}>
+        {text}
+      </Text>
+      {onRetry ? (
+        <FilledButton label={TRY_AGAIN} onPress={onRetry} style={styles.lineButton} />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 16, minHeight: 48, minWidth: 120 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: colors.band,
+  },
+  lineText: { flexShrink: 1, flexGrow: 1 },
+  lineButton: { minHeight: 48 },
+}));
