@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { announce } from 'app/platform/announce';
 import { ProofStatusLine } from 'app/screens/shared/ProofStatusLine';
@@ -23,10 +23,11 @@ beforeEach(() => announced.mockClear());
 describe('messages that are not dialogs', () => {
   it("a list's failure line is a live region and is read out when it appears; No Data is not", async () => {
     const view = await render(<EmptyList />);
-    expect(screen.getByText('No Data').props.accessibilityLiveRegion).toBeUndefined();
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityLiveRegion: 'polite' })).toHaveLength(0);
     expect(announced).not.toHaveBeenCalled();
     view.rerender(<EmptyList failed />);
-    expect(screen.getByText(LOAD_FAILED_TEXT).props.accessibilityLiveRegion).toBe('polite');
+    const [region] = screen.UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' });
+    expect(within(region).getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(announced.mock.calls).toEqual([[LOAD_FAILED_TEXT]]);
   });
 
