@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { recoverPendingPhoto } from 'app/platform/camera';
+import { recoverPendingPhoto } from 'app/platform/pendingPhoto';
 import { recoverCameraPhoto } from 'app/services/cameraOrder';
 import { ProofOutbox, type OutboxSession } from 'app/services/proofOutbox';
 import { useAppStore } from 'app/state/hooks';

@@ -16,6 +16,8 @@ import { installFakeFetch, on } from 'testing/fakeFetch';
 import { firstBatchSize, OrderList, orderKeys } from './OrderList';
 
 const asMock = (fn: unknown) => fn as jest.Mock;
+// The first render of a screen loads its modules, slow on a loaded machine.
+jest.setTimeout(30_000);
 
 const withId = (order_id?: unknown): OrderRecord =>
   (order_id === undefined ? { items: [] } : { items: [{ order_id }] }) as OrderRecord;

@@ -65,7 +65,8 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   });
   const profile = profileLoad.status === 'ready' ? profileOf(profileLoad.value) : EMPTY_PROFILE;
 
-  // Needs no connection. The push registration is given up first, without waiting.
+  // Needs no connection. The push registration is given up first, without waiting:
+  // the next Login asks for its token only once it has gone.
   function logout() {
     void unregisterPush();
     void endSession({ waitForWrites: true });
