@@ -7,7 +7,7 @@ import { useColors } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
-import { ProofOutboxProvider } from './ProofOutboxProvider';
+import { OutboxProvider } from './OutboxProvider';
 import type { RootStackParamList } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
@@ -26,7 +26,7 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
     [background],
   );
   return (
-    <ProofOutboxProvider>
+    <OutboxProvider>
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState ?? entryFromAddress()}
@@ -38,6 +38,6 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </ProofOutboxProvider>
+    </OutboxProvider>
   );
 }

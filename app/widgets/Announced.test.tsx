@@ -2,13 +2,14 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import { announce } from 'app/platform/announce';
 import { ProofStatusLine } from 'app/screens/shared/ProofStatusLine';
-import type { WaitingProof } from 'app/services/proofOutbox';
+import type { WaitingProof } from 'app/data/outbox';
 
 import { EmptyList, LOAD_FAILED_TEXT } from './EmptyList';
 
 const announced = announce as jest.Mock;
 
 const proof = (refusedStatus: number | null): WaitingProof => ({
+  kind: 'proof',
   id: 'p1',
   orderId: 104,
   owner: '7' as WaitingProof['owner'],
