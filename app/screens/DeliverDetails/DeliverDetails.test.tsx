@@ -1350,6 +1350,29 @@ describe('the order kept on the phone', () => {
     expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
   });
 
+  it('opened from the copy offline, a status change waits with its mark and goes once the connection returns', async () => {
+    fakeServer();
+    await opened(7, true);
+    const server = fakeServer();
+    const { store } = await openAs(7, false);
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(screen.getByText('Waiting to send: Picked Up')).toBeTruthy();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+    expect(server.sentTo(STATUS_PATH)).toEqual([]);
+    act(() => {
+      store.dispatch(networkChanged(true));
+    });
+    await settle(10);
+    expect(server.sentTo(STATUS_PATH).map((request) => request.path)).toEqual([
+      `${STATUS_PATH}pickedOrder`,
+    ]);
+    expect(screen.queryByText('Waiting to send: Picked Up')).toBeNull();
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+  });
+
   it.each<[string, number | null]>([
     ['another person', 8],
     ['a person not yet known', null],
