@@ -36,6 +36,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         navigation={navigation}
         route={route}
         failed={lists.activeFailed}
+        copy={lists.activeCopy}
         onRefresh={lists.refreshLists}
       />
     );
@@ -49,6 +50,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         navigation={navigation}
         route={route}
         failed={lists.waitingFailed}
+        copy={lists.waitingCopy}
         onRefresh={lists.refreshLists}
         busyOrders={lists.deciding}
       />
