@@ -8,6 +8,7 @@ import {
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
+import { driveToAddress } from './geocoding';
 import {
   MAX_PLACES,
   NOWHERE_LIFETIME_MS,
@@ -214,6 +215,23 @@ describe('the pace of the background placing', () => {
     );
     expect(await Promise.all(onMap)).toEqual(mainRoads(5, 100).map((a) => placeOf(a)));
     expect(knownPlace('30 Main Road')).toEqual(placeOf('30'));
+  });
+
+  it("leaves the marker button's own lookup out of the queue: it goes at once", async () => {
+    const { fake } = timedGeocoder();
+    prefetchPlaces(mainRoads(30));
+    await settle(20);
+    expect(fake.requests).toHaveLength(PLACES_PER_SECOND);
+    const host = {
+      position: () => null,
+      setPosition: jest.fn(),
+      setBusyOverlay: jest.fn(),
+      setPositionError: jest.fn(),
+      abandoned: () => false,
+    };
+    await driveToAddress('77 Main Road', host);
+    expect(fake.requests.map(addressOf).at(-1)).toBe('77 Main Road');
+    expect(fake.requests).toHaveLength(PLACES_PER_SECOND + 1);
   });
 
   it('is not stopped for good by a clock set back', async () => {
