@@ -40,7 +40,21 @@ function expectResult<T>(result: ApiResult<T>, answer: WireAnswer, valueOk: (val
   } else if (result.ok) {
     expect(valueOk(result.value)).toBe(true);
   } else {
-    expect(result.failure).toEqual({ kind: 'bad-data', status: answer.status });
+    const readable = answer.text.trim() === '' || parsesAsJson(answer.text);
+    expect(result.failure).toEqual(
+      readable
+        ? { kind: 'bad-data', status: answer.status }
+        : { kind: 'bad-data', status: answer.status, notJson: true },
+    );
+  }
+}
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
