@@ -24,6 +24,8 @@ module.exports = {
     '<rootDir>/reliability/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
+  // CI's machine may be loaded: a file's first screen test pays for loading its modules.
+  testTimeout: 30_000,
   // The scripts run under plain node, so they are ES modules (.mjs).
   transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>

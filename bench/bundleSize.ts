@@ -16,6 +16,8 @@ import type { Figure } from './figures';
 import { filesEndingWith, projectRoot } from './support';
 
 const GOAL = 2;
+// What the page loads at start should come close to the empty app's.
+const START_GOAL = 1.5;
 
 const webJs = (dist: string) => join(dist, '_expo', 'static', 'js', 'web');
 const androidJs = (dist: string) => join(dist, '_expo', 'static', 'js', 'android');
@@ -71,7 +73,7 @@ export async function bundleSize(): Promise<BundleSizeResult> {
       ours: startBytes(ours),
       baseline: startBytes(empty),
       baselineLabel: 'empty app',
-      goal: GOAL,
+      goal: START_GOAL,
     },
     {
       benchmark: 'Bundle size',

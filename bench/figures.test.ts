@@ -12,13 +12,19 @@ describe('median', () => {
 });
 
 describe('verdict', () => {
-  const figure = (ours: number, baseline: number | undefined, goal?: number): Figure => ({
+  const figure = (
+    ours: number,
+    baseline: number | undefined,
+    goal?: number,
+    goalAtLeast?: boolean,
+  ): Figure => ({
     benchmark: 'b',
     label: 'l',
     unit: 'ms',
     ours,
     baseline,
     goal,
+    goalAtLeast,
   });
 
   it.each([
@@ -30,6 +36,10 @@ describe('verdict', () => {
     ['a count within its limit', figure(17, undefined, 30), 'PASS'],
     ['a count over its limit', figure(31, undefined, 30), 'MISS'],
     ['a figure without a goal', figure(1, 2), '-'],
+    ['a score over its floor', figure(91, undefined, 90, true), 'PASS'],
+    ['a score right at its floor', figure(90, undefined, 90, true), 'PASS'],
+    ['a score under its floor', figure(89, undefined, 90, true), 'MISS'],
+    ['a score that was not measured', figure(Number.NaN, undefined, 90, true), 'MISS'],
   ])('%s', (_, measured, expected) => {
     expect(verdict(measured)).toBe(expected);
   });

@@ -18,6 +18,8 @@ export interface Figure {
   baselineLabel?: string;
   /** Highest ratio (with a baseline) or highest value (without) that meets the goal. */
   goal?: number;
+  /** The goal is the lowest value that meets it instead (a score). */
+  goalAtLeast?: boolean;
   note?: string;
 }
 
@@ -28,7 +30,8 @@ export function ratioOf(figure: Figure): number | undefined {
 export function verdict(figure: Figure): 'PASS' | 'MISS' | '-' {
   if (figure.goal === undefined) return '-';
   const measured = ratioOf(figure) ?? figure.ours;
-  return Number.isFinite(measured) && measured <= figure.goal ? 'PASS' : 'MISS';
+  const meets = figure.goalAtLeast ? measured >= figure.goal : measured <= figure.goal;
+  return Number.isFinite(measured) && meets ? 'PASS' : 'MISS';
 }
 
 export function formatAmount(value: number, unit: string): string {
@@ -43,7 +46,8 @@ export function formatAmount(value: number, unit: string): string {
 
 export function goalText(figure: Figure): string {
   if (figure.goal === undefined) return '';
+  const sign = figure.goalAtLeast ? '≥' : '≤';
   return figure.baseline === undefined
-    ? `≤ ${formatAmount(figure.goal, figure.unit)}`
-    : `≤ ${figure.goal}×`;
+    ? `${sign} ${formatAmount(figure.goal, figure.unit)}`
+    : `${sign} ${figure.goal}×`;
 }

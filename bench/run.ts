@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,startup,list,map,photo] [-- --record Before]
+// npm run bench [-- --only bundle,startup,list,map,photo,lighthouse] [-- --record Before]
 // Every figure is ours against a baseline measured in the same run; --record also
 // writes them into bench/RESULTS.md under the given heading.
 import { existsSync, readFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { budgetFigures, lastAfter } from './budget';
 import { emptyAndroid, emptyWeb, ourAndroid, ourWeb, plainRowsWeb } from './builds';
 import { bundleSize } from './bundleSize';
+import { lighthouse } from './lighthouse';
 import { longList } from './longList';
 import { ordersMap } from './map';
 import { photo } from './photo';
@@ -23,6 +24,7 @@ const BENCHMARKS = {
   list: { builds: [ourWeb, plainRowsWeb] },
   map: { builds: [ourWeb] },
   photo: { builds: [ourWeb] },
+  lighthouse: { builds: [ourWeb] },
 } as const;
 type BenchmarkName = keyof typeof BENCHMARKS;
 
@@ -87,6 +89,7 @@ async function main() {
     await measure('list', () => longList(openBrowser));
     await measure('map', () => ordersMap(openBrowser));
     await measure('photo', () => photo(openBrowser));
+    await measure('lighthouse', lighthouse);
 
     // Read before --record writes this run in, so the budget is the one recorded earlier.
     const resultsPath = join(__dirname, 'RESULTS.md');

@@ -1,4 +1,4 @@
-import { isNativeBuild, isReleaseBuild, missingSettings } from './releaseSettings';
+import { checkSettings, isNativeBuild, isReleaseBuild, missingSettings } from './releaseSettings';
 import { excludeFolderFromBackup } from './withNoBackup';
 import { setAndroidComponentName, setIosModuleName } from './withMainComponentName';
 import { turnCleartextOff } from './withReleaseTransport';
@@ -140,6 +140,27 @@ describe('the settings a build needs', () => {
     [{}, ['node', 'expo', 'install', '--check'], false],
   ])('%j %j makes a native project: %s', (env, argv, native) => {
     expect(isNativeBuild(env, argv)).toBe(native);
+  });
+});
+
+describe('what the dependency check is told', () => {
+  const CHECK = ['node', 'expo', 'install', '--check'];
+  const shell = (values: Record<string, string>) => values as unknown as NodeJS.ProcessEnv;
+
+  it('a development check builds nothing and warns of nothing', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(checkSettings(shell({}), CHECK)).toEqual({ release: false });
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('a release is refused all the same', () => {
+    expect(() => checkSettings(shell({ APP_ENV: 'production' }), CHECK)).toThrow(
+      'EXPO_PUBLIC_APP_URL: not set',
+    );
   });
 });
 

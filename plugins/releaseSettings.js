@@ -8,6 +8,8 @@ const RELEASE_PROFILES = ['preview', 'production'];
 // The CLI commands that make or run a native project; anything else (a web export,
 // the dev server, `expo config`, `expo install --check`) never reads a native setting.
 const NATIVE_COMMANDS = ['prebuild', 'run:android', 'run:ios'];
+// Reads the config and builds nothing: told of no setting at all.
+const CONFIG_ONLY_COMMANDS = ['install'];
 
 const present = (value) => (value ? null : 'not set');
 
@@ -94,6 +96,7 @@ function checkSettings(env = process.env, argv = process.argv) {
         'Set them as EAS environment variables (or in the shell for a local build) and build again.',
     );
   }
+  if (argv.some((word) => CONFIG_ONLY_COMMANDS.includes(word))) return { release };
   for (const { name, problem, withoutIt } of missing) {
     if (warned.has(name)) continue;
     warned.add(name);

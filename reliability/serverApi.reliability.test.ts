@@ -31,6 +31,15 @@ beforeAll(() => {
   console.log(`generated answers with seed ${SEED} (replay with FC_SEED=${SEED})`);
 });
 
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The result must be a well-formed value for what came over the wire. */
 function expectResult<T>(result: ApiResult<T>, answer: WireAnswer, valueOk: (value: T) => boolean) {
   if (answer === 'drop') {
@@ -40,21 +49,13 @@ function expectResult<T>(result: ApiResult<T>, answer: WireAnswer, valueOk: (val
   } else if (result.ok) {
     expect(valueOk(result.value)).toBe(true);
   } else {
-    const readable = answer.text.trim() === '' || parsesAsJson(answer.text);
+    // An answer that is not JSON at all is told apart from one that lacks what the operation takes.
+    const notJson = answer.text.trim() !== '' && !parsesAsJson(answer.text);
     expect(result.failure).toEqual(
-      readable
-        ? { kind: 'bad-data', status: answer.status }
-        : { kind: 'bad-data', status: answer.status, notJson: true },
+      notJson
+        ? { kind: 'bad-data', status: answer.status, notJson: true }
+        : { kind: 'bad-data', status: answer.status },
     );
-  }
-}
-
-function parsesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
   }
 }
 

@@ -64,6 +64,8 @@ export const memoryStores = {
   plain: new MemoryStorage(),
   secure: new MemoryStorage(),
   files: new MemoryFiles(),
+  /** Whether the secure store survives an uninstall here; off unless a test turns it on. */
+  keychainOutlivesApp: false,
 };
 
 export function resetMemoryStores() {
@@ -73,6 +75,7 @@ export function resetMemoryStores() {
   }
   memoryStores.files.files.clear();
   memoryStores.files.failing = false;
+  memoryStores.keychainOutlivesApp = false;
 }
 
 /** The module that replaces app/platform/storage under jest. */
@@ -80,6 +83,9 @@ export const memoryStorageModule = () => ({
   SECURE_KEYS: ['token', 'password'],
   keyValueStorage: memoryStores.plain,
   secureStorage: memoryStores.secure,
+  get keychainOutlivesApp() {
+    return memoryStores.keychainOutlivesApp;
+  },
 });
 
 /** The record text the app writes, for seeding a store in a test. */

@@ -5,7 +5,7 @@ import { Theme } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
-import { ProofOutboxProvider } from './ProofOutboxProvider';
+import { OutboxProvider } from './OutboxProvider';
 import type { RootStackParamList } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
@@ -24,7 +24,7 @@ const screenOptions = {
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
   return (
-    <ProofOutboxProvider>
+    <OutboxProvider>
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState ?? entryFromAddress()}
@@ -36,6 +36,6 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </ProofOutboxProvider>
+    </OutboxProvider>
   );
 }

@@ -59,12 +59,16 @@ export function OrdersMapView({
   const lastPin = useRef<MapMarker>(null);
   // Android's map cannot fit to bounds before it has laid itself out.
   const ready = useRef(false);
+  // The last order's title opens when a fit comes to rest, not after the person's
+  // every pan or zoom, which would cover what he moved the map to see.
+  const titlePending = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
       fitToPins: () => {
         if (!ready.current || pins.length === 0) return;
+        titlePending.current = true;
         if (pins.length === 1) {
           map.current?.animateToRegion({ ...pins[0].coordinate, ...STREET_SPAN });
           return;
@@ -91,8 +95,11 @@ export function OrdersMapView({
         ready.current = true;
         onReady?.();
       }}
-      // Keeps the last order's title up whenever the view comes to rest.
-      onRegionChangeComplete={() => lastPin.current?.showCallout()}
+      onRegionChangeComplete={() => {
+        if (!titlePending.current) return;
+        titlePending.current = false;
+        lastPin.current?.showCallout();
+      }}
     >
       {pins.map((pin, index) => (
         <Marker

@@ -51,6 +51,7 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: subscribe('response'),
   addPushTokenListener: subscribe('token'),
   getLastNotificationResponse: jest.fn(() => mockModule.lastResponse),
+  scheduleNotificationAsync: jest.fn(async () => 'copy-id'),
   unregisterForNotificationsAsync: jest.fn(async () => {
     if (mockModule.unregisterFails) throw new Error('not registered');
   }),
@@ -214,6 +215,99 @@ describe('the launch notification', () => {
   it('is null when the app was opened normally', async () => {
     const { adapter } = loadAdapter();
     await expect(adapter.launchNotification()).resolves.toBeNull();
+  });
+});
+
+describe('a notice shown while the app is in front', () => {
+  const pushNaming = (channelId: string | null) => ({
+    request: {
+      identifier: 'n1',
+      content: { title: 'New order', subtitle: null, body: '# 000000110', data: { order: '110' } },
+      trigger: { type: 'push', remoteMessage: { notification: { channelId }, data: {} } },
+    },
+  });
+
+  async function presented(os: 'ios' | 'android', notification: unknown) {
+    mockModule.os = os;
+    const { adapter, notifications } = loadAdapter();
+    const { set, notices } = recordingSet();
+    adapter.configurePush(set);
+    const [{ handleNotification }] = notifications.setNotificationHandler.mock.calls[0];
+    const behaviour = await handleNotification(notification);
+    await flush();
+    return { behaviour, notifications, notices };
+  }
+
+  it('on Android, naming no channel, is shown again on the new-order channel, silent', async () => {
+    const { behaviour, notifications } = await presented('android', pushNaming(null));
+    expect(behaviour).toMatchObject({ shouldShowBanner: false, shouldShowList: false });
+    expect(notifications.scheduleNotificationAsync.mock.calls).toEqual([
+      [
+        {
+          content: {
+            title: 'New order',
+            subtitle: null,
+            body: '# 000000110',
+            data: { order: '110', ovantForegroundCopy: true },
+          },
+          trigger: { channelId: 'new-orders' },
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['on Android, naming its channel', 'android', pushNaming('new-orders')],
+    ['on iOS', 'ios', { request: { content: {}, trigger: { type: 'push', payload: {} } } }],
+    [
+      'the copy itself',
+      'android',
+      { request: { content: {}, trigger: { channelId: 'new-orders' } } },
+    ],
+  ] as const)('%s, is shown as it is', async (_case, os, notification) => {
+    const { behaviour, notifications } = await presented(os, notification);
+    expect(behaviour).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+    expect(notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('the copy reaches no set as a second notice', async () => {
+    const { notices } = await presented('android', pushNaming(null));
+    fire('received', pushNaming(null));
+    fire('received', { request: { content: { data: { ovantForegroundCopy: true } } } });
+    expect(notices).toHaveLength(1);
+  });
+});
+
+describe('a set installed after an unregistration', () => {
+  it.each([
+    ['that succeeds', false],
+    ['that fails', true],
+  ])('asks for its token only once an unregistration %s has settled', async (_case, fails) => {
+    mockModule.os = 'android';
+    const { adapter, notifications } = loadAdapter();
+    let settle!: () => void;
+    notifications.unregisterForNotificationsAsync.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = () => (fails ? reject(new Error('offline')) : resolve());
+        }),
+    );
+    const unregistered = adapter.unregisterPush();
+    const { set, tokens } = recordingSet({ requestPermissions: true });
+    adapter.configurePush(set);
+    await flush();
+    expect(mockModule.calls).toEqual(['channel new-orders', 'permissions']);
+    expect(tokens).toEqual([]);
+    settle();
+    await unregistered;
+    await flush();
+    expect(mockModule.calls).toEqual(['channel new-orders', 'permissions', 'token']);
+    expect(tokens).toEqual(['device-token']);
   });
 });
 

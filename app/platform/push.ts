@@ -46,6 +46,10 @@ interface Installation {
 
 let current: Installation | null = null;
 let channel: Promise<void> | null = null;
+// The last unregistration, settled either way. Firebase forgets its cached token only
+// once deleteToken's network call is done; a token asked for before then is the
+// deleted one, so every token request waits for it.
+let unregistration: Promise<void> = Promise.resolve();
 let launchTap: Promise<Notifications.NotificationResponse | null> | null = null;
 
 const isAndroid = osName() === 'android';
@@ -68,6 +72,37 @@ function launchResponse() {
     .then(() => Notifications.getLastNotificationResponse())
     .catch(() => null);
   return launchTap;
+}
+
+// Android: a push that names no channel is put on the new-order channel by the system
+// while the app is in the background (the manifest's default channel), but shown in the
+// foreground by expo-notifications, which takes its own fallback channel instead. Such a
+// push is shown again as a copy on the new-order channel; the copy is no second notice.
+const COPY_MARK = 'ovantForegroundCopy';
+
+const isForegroundCopy = (notification: Notifications.Notification | undefined) =>
+  notification?.request?.content?.data?.[COPY_MARK] === true;
+
+function namesNoChannel(notification: Notifications.Notification): boolean {
+  const trigger = notification.request?.trigger;
+  if (trigger === null || typeof trigger !== 'object' || !('type' in trigger)) return false;
+  if (trigger.type !== 'push') return false;
+  const message = trigger.remoteMessage;
+  const channel = message?.notification?.channelId ?? message?.data?.channelId;
+  return !channel;
+}
+
+async function showOnNewOrderChannel(notification: Notifications.Notification) {
+  try {
+    const { title, subtitle, body, data } = notification.request.content;
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      content: { title, subtitle, body, data: { ...data, [COPY_MARK]: true } },
+      trigger: { channelId: NEW_ORDER_CHANNEL },
+    });
+  } catch {
+    // Not shown again: the notice itself has reached the app all the same.
+  }
 }
 
 const completion = (): PushNotice['complete'] => (isAndroid ? undefined : () => undefined);
@@ -101,6 +136,7 @@ async function register(installation: Installation) {
       },
     }).catch(() => undefined);
   }
+  await unregistration;
   try {
     const token = await Notifications.getDevicePushTokenAsync();
     if (current === installation && typeof token.data === 'string') set.onRegister(token.data);
@@ -116,16 +152,20 @@ export function configurePush(set: PushHandlerSet): void {
   current = installation;
   // The app plays its own alert, so a notice shown in the foreground stays silent.
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: false,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async (notification) => {
+      const shown = !(isAndroid && namesNoChannel(notification));
+      if (!shown) void showOnNewOrderChannel(notification);
+      return {
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      };
+    },
   });
   installation.subscriptions.push(
-    Notifications.addNotificationReceivedListener(() => {
-      if (current !== installation) return;
+    Notifications.addNotificationReceivedListener((notification) => {
+      if (current !== installation || isForegroundCopy(notification)) return;
       set.onNotification(noticeOf(AppState.currentState === 'active', false));
     }),
     Notifications.addNotificationResponseReceivedListener((response) =>
@@ -149,7 +189,17 @@ export async function launchNotification(): Promise<PushNotice | null> {
   return response ? noticeOf(false, true) : null;
 }
 
-/** Gives up the device's registration for remote notifications. Never rejects. */
-export async function unregisterPush(): Promise<void> {
-  await Notifications.unregisterForNotificationsAsync().catch(() => undefined);
+/**
+ * Gives up the device's registration for remote notifications. Never rejects. The
+ * next set's token is asked for once this has settled, so it is a live one; after a
+ * failed unregistration that is the registration still in force.
+ */
+export function unregisterPush(): Promise<void> {
+  unregistration = Promise.resolve()
+    .then(() => Notifications.unregisterForNotificationsAsync())
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  return unregistration;
 }

@@ -16,6 +16,12 @@ export const SECURE_KEYS: readonly string[] = ['token', 'password'];
 
 export { keyValueStorage };
 
+/**
+ * The iOS keychain keeps its items through an uninstall, while the app's own storage
+ * goes with it; a reinstalled app must not find the last session there.
+ */
+export const keychainOutlivesApp: boolean = true;
+
 // Items are written readable from the first unlock after a restart on, so a push that
 // wakes the app on a locked iPhone still finds the session. They live under a service of
 // their own: the keychain keeps an item's accessibility when only its value is updated,

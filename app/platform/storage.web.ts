@@ -9,6 +9,8 @@ import type { TextStorage } from './storage';
 export type { TextStorage } from './storage';
 export { keyValueStorage };
 export const SECURE_KEYS: readonly string[] = ['token', 'password'];
+// The sealed items and their key are cleared with the site's other data.
+export const keychainOutlivesApp: boolean = false;
 
 const SEALED = 'sealed:v1:';
 const KEY_NAME = 'sealing-key';
@@ -90,4 +92,9 @@ export const secureStorage: TextStorage = {
 };
 
 // Typed against the phone's twin, so neither drifts from the other unnoticed.
-void ({ keyValueStorage, SECURE_KEYS, secureStorage } satisfies typeof import('./storage'));
+void ({
+  keyValueStorage,
+  SECURE_KEYS,
+  secureStorage,
+  keychainOutlivesApp,
+} satisfies typeof import('./storage'));

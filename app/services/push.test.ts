@@ -134,7 +134,7 @@ describe('the sign-in set', () => {
 });
 
 describe('the list set', () => {
-  it('asks for no permissions and neither keeps nor stores the token', async () => {
+  it('asks for no permissions and keeps a token renewed during the session for the next sign-in', async () => {
     const push = loadPush();
     push.installListPushHandlers(showWaitingTab);
     expect(installed()).toMatchObject({
@@ -144,14 +144,17 @@ describe('the list set', () => {
     });
     installed().onRegister('device-token-2');
     await flush();
-    expect(storedText('fcm_token')).toBeUndefined();
+    expect(JSON.parse(storedText('fcm_token')!)).toMatchObject({
+      value: 'device-token-2',
+      expireDate: null,
+    });
     expect(logLines.join('\n')).not.toContain('device-token-2');
   });
 
   it.each([
     ['ios', 'in the foreground', { foreground: true }, ['sound', 'tab', 'complete']],
     ['ios', 'in the background', { foreground: false }, ['sound', 'tab', 'complete']],
-    ['ios', 'tapped', { userInteraction: true }, ['sound', 'tab', 'complete']],
+    ['ios', 'tapped', { userInteraction: true }, ['tab', 'complete']],
     ['android', 'in the foreground', { foreground: true }, ['sound']],
     ['android', 'in the background', { foreground: false }, ['sound', 'tab']],
     ['android', 'tapped', { userInteraction: true }, ['tab']],

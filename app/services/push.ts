@@ -66,8 +66,10 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
   const firstOfRun = launchPending.list;
   configurePush(
     handlerSet('list', {
-      onRegister() {
+      // The server takes a token only with a sign-in: a renewed one is kept for the next.
+      onRegister(token) {
         debugLog('push: device registered');
+        void LocalStore.setItem('fcm_token', token);
       },
       onNotification(notice) {
         debugLog('push: notification', {
@@ -90,7 +92,9 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
 
 function actOnNotification(notice: PushNotice, showWaitingTab: () => void): void {
   if (osName() === 'ios') {
-    playNewOrderAlert();
+    // A tapped notification has already sounded: iOS played its sound on arrival, or the
+    // app its alert when it came in the foreground.
+    if (!notice.userInteraction) playNewOrderAlert();
     showWaitingTab();
     notice.complete?.('noData');
     return;

@@ -17,6 +17,7 @@ import {
   startDevServer,
   type DevOrder,
   type DevServer,
+  networkAddresses,
 } from './server';
 import { chooseEncoding } from './static';
 import { httpCall } from './testClient';
@@ -1111,9 +1112,32 @@ describe('bad requests', () => {
     expect(json.message).toEqual(expect.any(String));
   });
 
-  it('binds to the loopback address only', async () => {
-    await expect(startDevServer({ port: 0, host: '0.0.0.0' })).rejects.toThrow(/127\.0\.0\.1/);
-  });
+  it.each(['0.0.0.0', '203.0.113.9', 'delivery.example'])(
+    'binds to no address but loopback or its own network ones: %s',
+    async (host) => {
+      await expect(startDevServer({ port: 0, host })).rejects.toThrow(/127\.0\.0\.1/);
+    },
+  );
+
+  const [networkAddress] = networkAddresses();
+  (networkAddress ? it : it.skip)(
+    'asked to, listens on its network address instead of the loopback one',
+    async () => {
+      const onNetwork = await startDevServer({ port: 0, quiet: true, host: networkAddress });
+      try {
+        expect(onNetwork.url).toBe(`http://${networkAddress}:${onNetwork.port}`);
+        const login = await httpCall(onNetwork.url, LOGIN, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: DEMO_USER, password: DEMO_PASSWORD }),
+        });
+        expect(login.status).toBe(200);
+        await expect(httpCall(`http://127.0.0.1:${onNetwork.port}`, LOGIN)).rejects.toThrow();
+      } finally {
+        await onNetwork.close();
+      }
+    },
+  );
 });
 
 describe('benchmark seed', () => {

@@ -1,8 +1,10 @@
-// The local delivery server: one HTTP server on the loopback address that speaks the delivery
+// The local delivery server: one HTTP server on the loopback address (or, when asked, on
+// one network address of this machine, for a phone) that speaks the delivery
 // REST interface, the geocoding and routes stand-ins, the /__dev/ controls for tests (reset,
 // faults, token revocation, the request log) and, optionally, the files of the web build.
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import { json, message, type Answer } from './answer';
@@ -31,7 +33,10 @@ export type { DevOrder, ProfileRecord } from './seed';
 export interface DevServerOptions {
   /** 0 picks a free port. */
   port?: number;
-  /** Only the loopback address is allowed. */
+  /**
+   * The loopback address (the default), or one of this machine's own network addresses
+   * (`networkAddresses()`) so that a phone on the same network can reach it.
+   */
   host?: string;
   /** Folder of the web build to serve. */
   staticDir?: string;
@@ -67,9 +72,21 @@ const API_PREFIXES = ['/rest/', '/maps/', '/directions/', '/pub/media/'];
 const ALLOWED_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask';
 
+/** This machine's IPv4 addresses on its networks (Wi-Fi, Ethernet), loopback aside. */
+export function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  if (options.host !== undefined && options.host !== HOST) {
-    throw new Error(`The dev server binds to ${HOST} only, not ${options.host}`);
+  // Never every interface at once (0.0.0.0): only an address the person chose to open.
+  const host = options.host ?? HOST;
+  if (host !== HOST && !networkAddresses().includes(host)) {
+    throw new Error(
+      `The dev server binds to ${HOST} or one of this machine's network addresses, not ${host}`,
+    );
   }
   const placesKey = options.placesKey ?? DEV_PLACES_KEY;
   const routesKey = options.routesKey ?? DEV_ROUTES_KEY;
@@ -254,13 +271,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, HOST, () => {
+    server.listen(options.port ?? 8080, host, () => {
       server.off('error', fail);
       ready();
     });
   });
   const { port } = server.address() as AddressInfo;
-  baseUrl = `http://${HOST}:${port}`;
+  baseUrl = `http://${host}:${port}`;
   state = freshState();
 
   return {

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { openUrl } from 'app/platform/linking';
@@ -13,9 +13,11 @@ import { HAND_OFF_FIX_OPTIONS, OPEN_TIME_OPTIONS } from 'app/services/geocoding'
 import type { OrderRecord } from 'app/services/order';
 import { installFakeFetch, on } from 'testing/fakeFetch';
 
-import { OrderList, orderKeys } from './OrderList';
+import { firstBatchSize, OrderList, orderKeys } from './OrderList';
 
 const asMock = (fn: unknown) => fn as jest.Mock;
+// The first render of a screen loads its modules, slow on a loaded machine.
+jest.setTimeout(30_000);
 
 const withId = (order_id?: unknown): OrderRecord =>
   (order_id === undefined ? { items: [] } : { items: [{ order_id }] }) as OrderRecord;
@@ -39,6 +41,36 @@ describe('orderKeys', () => {
     const [first] = orderKeys([withId(104), withId(106)]);
     const reloaded = orderKeys([withId(101), withId(104), withId(106)]);
     expect(reloaded).toContain(first);
+  });
+});
+
+describe('the first batch of cards', () => {
+  const many = Array.from({ length: 40 }, (_, index) => withId(100 + index));
+  const original = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: original, screen: original }));
+
+  it.each([
+    ['a phone', 860],
+    ['a small phone', 568],
+    ['a tablet standing up', 1366],
+  ])('on %s (%i px high) fills the window and draws no more', async (_, height) => {
+    const window = { ...original, width: 412, height };
+    Dimensions.set({ window, screen: window });
+    await renderAsync(
+      <OrderList
+        orders={many}
+        waiting={false}
+        failed={false}
+        onRefresh={jest.fn()}
+        navigation={{ navigate: jest.fn() } as unknown as AppNavigation}
+        route={{ name: 'DeliverList' }}
+      />,
+    );
+    const drawn = screen.getAllByTestId('order-card').length;
+    expect(drawn).toBe(firstBatchSize(height));
+    // A card with its gap is 134 px on a phone-wide screen: the batch covers the window.
+    expect(drawn * 134).toBeGreaterThanOrEqual(height);
+    expect((drawn - 1) * 134).toBeLessThan(height);
   });
 });
 

@@ -1,5 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
@@ -12,6 +18,15 @@ import { OrderCard } from './OrderCard';
 import type { ListCopy } from './useOrderLoads';
 
 type OrderId = string | number;
+
+// A card with its gap, as drawn on a phone-wide screen. The list starts under the header,
+// so a window's height of cards always fills it.
+const CARD_STEP = 134;
+
+/** Cards drawn in the first batch: as many as fill the window, and not more. */
+export function firstBatchSize(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / CARD_STEP));
+}
 
 interface Props {
   orders: OrderRecord[];
@@ -61,6 +76,7 @@ export function OrderList({
   busyOrders,
 }: Props) {
   const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
+  const firstBatch = firstBatchSize(useWindowDimensions().height);
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
     ({ item, index }) => (
       <OrderCard
@@ -105,7 +121,7 @@ export function OrderList({
           />
         }
         contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}
-        initialNumToRender={8}
+        initialNumToRender={firstBatch}
         maxToRenderPerBatch={8}
         windowSize={5}
       />

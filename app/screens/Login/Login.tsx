@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { installChecked } from 'app/navigation/firstRun';
 import type { AppNavigation } from 'app/navigation/routes';
 import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
@@ -33,6 +34,8 @@ interface RememberedFields {
 
 /** Reads the three keys one after the other; a null or a failure leaves its field as it is. */
 async function restoreRememberedSignIn(isOpen: () => boolean, fill: RememberedFields) {
+  // A password an earlier install left in the keychain is not this install's.
+  await installChecked();
   const remembered = storedValue(await LocalStore.getItem('CheckBox'));
   if (isOpen() && typeof remembered === 'boolean') fill.rememberMe(remembered);
   const username = storedValue(await LocalStore.getItem('Username'));

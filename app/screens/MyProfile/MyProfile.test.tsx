@@ -160,12 +160,16 @@ describe('loading', () => {
     ['under way', 'held'],
     ['failed', { status: 500 }],
   ])('while its request is %s, Logout is within reach and signs out', async (_case, answer) => {
-    serverAnswering(answer === 'held' ? heldAnswer().answer : answer);
+    const held = heldAnswer();
+    serverAnswering(answer === 'held' ? held.answer : answer);
     const { store } = await openProfile();
     expect(screen.queryByRole('button', { name: 'My Order History' })).toBeNull();
     await press(logoutButtons(), 'OK');
     expect(stackNames()).toEqual(['Login']);
     expect(store.getState().login.token).toBeNull();
+    // The held request ends, so its time-out does not outlive the test and hold jest.
+    held.release({ status: 500 });
+    await settle();
   });
 
   it.each([

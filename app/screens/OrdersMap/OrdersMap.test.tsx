@@ -536,13 +536,21 @@ describe('markers and the view', () => {
     );
   });
 
-  it('opens the title of the last marker whenever the region comes to rest', async () => {
+  it('opens the title of the last marker when a fit comes to rest, not after the person moves it', async () => {
     server();
     await showMap(ORDERS);
     const last = markerTitles().at(-1);
-    fireEvent(screen.getByTestId('MapView'), 'regionChangeComplete', FIX);
+    const comesToRest = () => fireEvent(screen.getByTestId('MapView'), 'regionChangeComplete', FIX);
+    comesToRest();
+    expect(maps.showCallout.mock.calls).toEqual([[last]]);
+    // The person pans and zooms: the title he closed stays closed.
+    comesToRest();
+    comesToRest();
     expect(maps.showCallout).toHaveBeenCalledTimes(1);
-    expect(maps.showCallout).toHaveBeenCalledWith(last);
+    // The next fit opens it again.
+    await advance(1000);
+    comesToRest();
+    expect(maps.showCallout).toHaveBeenCalledTimes(2);
   });
 
   describe('fitting', () => {
