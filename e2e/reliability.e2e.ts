@@ -154,7 +154,7 @@ test.describe('faults on the wire', () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test('@reliability a failed order details load keeps the spinner and the way back; the next opening shows the order', async ({
+  test('@reliability a failed order details load ends its spinner with Try again and keeps the way back; Try again shows the order', async ({
     page,
     devServer,
   }) => {
@@ -162,13 +162,16 @@ test.describe('faults on the wire', () => {
     await devServer.faults({ mode: 'error', status: 500, pathPrefix: ORDER_LOAD });
     await openDetails(page, '000000104');
     await expect.poll(async () => (await requestsTo(devServer, 'GET', ORDER_LOAD)).length).toBe(1);
-    await expect(spinner(page)).toBeVisible();
+    await expect(details(page).getByText('Could not load the order.')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await detailsButton(page, 'Back').click();
     await expect(heading(page, 'Deliver Details')).toHaveCount(0);
 
-    await devServer.faults({ mode: 'off' });
     await openDetails(page, '000000104');
+    await expect(details(page).getByText('Could not load the order.')).toBeVisible();
+    await devServer.faults({ mode: 'off' });
+    await detailsButton(page, 'Try again').click();
     await expect(detailsButton(page, 'Picked Up')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
   });
@@ -215,7 +218,7 @@ test.describe('faults on the wire', () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test('@reliability a failed profile load keeps the spinner, the way back and the way out; the next opening shows the record', async ({
+  test('@reliability a failed profile load says so with Try again, the way back and the way out; the next opening shows the record', async ({
     page,
     devServer,
   }) => {
@@ -223,7 +226,8 @@ test.describe('faults on the wire', () => {
     await devServer.faults({ mode: 'error', status: 503, pathPrefix: PROFILE_PATH });
     await button(page, 'Profile').click();
     await expect(heading(page, 'My Profile')).toBeVisible();
-    await expect(spinner(page)).toBeVisible();
+    await expect(page.getByText('Could not load the profile.')).toBeVisible();
+    await expect(button(page, 'Try again')).toBeVisible();
     await expect(button(page, 'Logout')).toBeVisible();
     await expect(button(page, 'My Order History')).toHaveCount(0);
     await button(page, 'Back').click();
@@ -396,7 +400,7 @@ test.describe('a server that stalls past the time-outs', () => {
     await expectCards(page, ACTIVE);
   });
 
-  test('@reliability a stalled order load ends; the order shows once the connection comes back', async ({
+  test('@reliability a stalled order load ends with its message; the order shows once the connection comes back', async ({
     page,
     context,
     devServer,
@@ -416,7 +420,7 @@ test.describe('a server that stalls past the time-outs', () => {
         pastTimeout(E2E_TIMEOUTS.request),
       )
       .toBe(true);
-    await expect(spinner(page)).toBeVisible();
+    await expect(details(page).getByText('Could not load the order.')).toBeVisible();
     tally('timeout');
 
     await dropConnectionAWhile(page, context);

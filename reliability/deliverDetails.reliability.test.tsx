@@ -250,10 +250,13 @@ it('the order details take any order, status-change and upload answers', async (
             return 'signed out by 401';
           }
           if (!sendable || !showsBody(answers.order)) {
-            expect(spinnerShown()).toBe(true);
+            // Our message with Try again, and the way back.
+            expect(spinnerShown()).toBe(false);
+            expect(screen.getByText('Could not load the order.')).toBeTruthy();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
             expect(stackNames()).toEqual(['DeliverList']);
-            return 'spinner stays';
+            return 'could not load';
           }
           expect(spinnerShown()).toBe(false);
           await act(async () =>

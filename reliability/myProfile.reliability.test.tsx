@@ -72,7 +72,7 @@ const rowValue = (label: string) =>
 
 const { runCase } = watchForCrashes('MyProfile');
 
-it('the profile takes any answer: the record as far as it goes, the spinner, or sign-in after a 401', async () => {
+it('the profile takes any answer: the record as far as it goes, the failure with Try again, or sign-in after a 401', async () => {
   await check(
     'MyProfile',
     fc.asyncProperty(profileAnswer, (answer) =>
@@ -90,12 +90,14 @@ it('the profile takes any answer: the record as far as it goes, the spinner, or 
         }
         const record = firstRecord(answer);
         if (!record) {
-          // The record's spinner, with the way out and the way back within reach.
-          expect(spinnerShown()).toBe(true);
+          // Our message with Try again, the way out and the way back within reach.
+          expect(spinnerShown()).toBe(false);
+          expect(screen.getByText('Could not load the profile.')).toBeTruthy();
+          expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
           expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
           await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
           expect(stackNames()).toEqual(['DeliverList']);
-          return 'spinner stays';
+          return 'could not load';
         }
         for (const [label, field] of ROWS) expect(rowValue(label)).toBe(shownText(record[field]));
         const picture = screen.getByTestId('profile-picture').props.source;

@@ -5,7 +5,22 @@ import type { DeliveryBoyId } from 'app/state/session';
 
 export const PERSON_KEY = 'deliveryboy_id';
 
-export const rememberPerson = (id: DeliveryBoyId | null) => LocalStore.setItem(PERSON_KEY, id);
+// The id a start of the app took from the phone, until the server's profile answer
+// names the person again in this run.
+let restored: DeliveryBoyId | null = null;
+
+/** The person this run restored from the phone and the server has not yet named; else null. */
+export const unconfirmedPerson = () => restored;
+
+export const markRestored = (id: DeliveryBoyId | null) => {
+  restored = id;
+};
+
+/** The profile answer named the person: kept beside the token for the next start. */
+export function rememberPerson(id: DeliveryBoyId | null) {
+  restored = null;
+  return LocalStore.setItem(PERSON_KEY, id);
+}
 
 /** The person the stored token was last known to belong to, or null. */
 export async function storedPerson(): Promise<DeliveryBoyId | null> {

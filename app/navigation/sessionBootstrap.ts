@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import { storedPerson } from 'app/data/sessionPerson';
-
+import { markRestored, storedPerson } from 'app/data/sessionPerson';
 import { debugLog } from 'app/services/debugLog';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { useAppDispatch } from 'app/state/hooks';
@@ -25,7 +24,10 @@ export function useSessionBootstrap(): void {
         if (typeof token !== 'string' || token === '') return;
         try {
           dispatch(Login(token, token));
-          if (person !== null) dispatch(DeliveryBoy_Id(person));
+          if (person !== null) {
+            markRestored(person);
+            dispatch(DeliveryBoy_Id(person));
+          }
         } catch (error) {
           debugLog('session bootstrap failed', error);
         }

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { clearKeptAnswers } from 'app/data/keptAnswers';
-import { PERSON_KEY } from 'app/data/sessionPerson';
+import { PERSON_KEY, markRestored } from 'app/data/sessionPerson';
 import { clearCameraRecords } from 'app/services/cameraOrder';
 import { LocalStore } from 'app/services/localStore';
 import { clearPlaces } from 'app/services/places';
@@ -43,6 +43,7 @@ export async function endSession(
     const written = LocalStore.setItem(key, null);
     if (waitForWrites) await written;
   }
+  markRestored(null);
   const cleared = clearSessionData();
   if (waitForWrites) await cleared;
   dispatch(Logout());

@@ -3,6 +3,7 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { markRestored } from 'app/data/sessionPerson';
 import { AppNavigator } from 'app/navigation/AppNavigator';
 import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -14,7 +15,7 @@ import type { OrderRecord } from 'app/services/order';
 import { OrderQueryKind, orderSearchQuery } from 'app/services/orderSearch';
 import { installListPushHandlers } from 'app/services/push';
 import { networkChanged } from 'app/state/network';
-import { Login, Logout } from 'app/state/session';
+import { DeliveryBoy_Id, Login, Logout } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
@@ -876,5 +877,202 @@ describe('a status change that waited on the phone', () => {
     await settle(10);
     expect(screen.queryByText('Waiting to send: On my way')).toBeNull();
     expect(activeLoads()).toBe(before + 1);
+  });
+});
+
+// ---- failures that say what happened, and come back by themselves ----------------
+
+describe('a failed load over shown cards', () => {
+  it('a filter answered with a 500 says the cards are the earlier list; Try again loads the filter', async () => {
+    let failing = false;
+    const server = deliveryServer({
+      OutOfDelivery: () =>
+        failing
+          ? { status: 500, json: {} }
+          : { json: { items: LISTS.OutOfDelivery.map((id) => order(id, 'picked_order')) } },
+    });
+    await openList();
+    await advance(3000);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    failing = true;
+    await tap('Filter');
+    await tap('Out of Delivery');
+    await tap('Apply');
+    expect(screen.getByText('Could not load the orders. Showing the earlier list.')).toBeTruthy();
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    failing = false;
+    const before = server.kinds().length;
+    await tap('Try again');
+    expect(server.kinds().slice(before)).toContain('OutOfDelivery');
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(shownNumbers()).toEqual(['000000106']);
+  });
+});
+
+describe('a list whose load failed', () => {
+  it('shows Try again under its message, and is tried again by itself after 5 s, then 10 s', async () => {
+    let failing = true;
+    const server = deliveryServer({
+      ActiveAll: () =>
+        failing
+          ? { status: 502, text: '<html>bad gateway</html>' }
+          : { json: { items: [order(104, 'accepted')] } },
+    });
+    await openList();
+    await advance(3000);
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    const activeLoads = () => server.kinds().filter((kind) => kind === 'ActiveAll').length;
+    expect(activeLoads()).toBe(1);
+    await advance(2000 - 1);
+    expect(activeLoads()).toBe(1);
+    await advance(1);
+    expect(activeLoads()).toBe(2);
+    await advance(10_000 - 1);
+    expect(activeLoads()).toBe(2);
+    failing = false;
+    await advance(1);
+    expect(activeLoads()).toBe(3);
+    await advance(3000);
+    expect(shownNumbers()).toEqual(['000000104']);
+    await advance(120_000);
+    expect(activeLoads()).toBe(3);
+  });
+
+  it('is tried nothing more once the screen is closed', async () => {
+    const server = deliveryServer({ ActiveAll: { status: 503, json: {} } });
+    await openList();
+    await advance(3000);
+    const sent = server.requests.length;
+    await screen.unmountAsync();
+    await advance(10 * 60_000);
+    expect(server.requests.slice(sent).map((request) => request.path)).toEqual([]);
+  });
+
+  it('"Try again" on an empty failed list runs what a pull runs', async () => {
+    let failing = true;
+    const server = deliveryServer({
+      AssignedNewestFirst: () => (failing ? 'drop' : { json: { items: [order(101, 'assigned')] } }),
+    });
+    await openList();
+    await tap('Waiting', 'tab');
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    failing = false;
+    const before = server.kinds().length;
+    await tap('Try again');
+    expect(server.kinds().slice(before)).toEqual(['ActiveAll', 'AssignedNewestFirst']);
+    expect(shownNumbers()).toEqual(['000000101']);
+  });
+});
+
+describe('a Take or Deny that fails', () => {
+  it.each<[string, 'Take' | 'Deny', FakeAnswer | 'offline', string | null]>([
+    [
+      'a refused Take',
+      'Take',
+      { status: 500, json: {} },
+      'Could not take the order. Please try again.',
+    ],
+    [
+      'a refused Deny',
+      'Deny',
+      { status: 400, json: {} },
+      'Could not deny the order. Please try again.',
+    ],
+    ['a Take whose answer was lost', 'Take', 'drop', null],
+    ['a Take offline', 'Take', 'offline', null],
+  ])('%s: %s', async (_c, button, answer, said) => {
+    const server = deliveryServer({ decision: answer === 'offline' ? undefined : answer });
+    const store = await openList();
+    await tap('Waiting', 'tab');
+    if (answer === 'offline') act(() => store.dispatch(networkChanged(false)));
+    await act(async () => fireEvent.press(screen.getAllByText(button)[0]));
+    if (button === 'Deny') {
+      const buttons = asMock(askQuestion).mock.calls[0][2] as AlertButton[];
+      await act(async () => buttons.find((choice) => choice.text === 'OK')!.onPress!());
+    }
+    await settle();
+    if (said) expect(showMessage).toHaveBeenCalledWith(said);
+    else expect(showMessage).not.toHaveBeenCalled();
+    expect(server.sentTo('/rest/V1/deliveryboy/accept').length > 0).toBe(
+      answer !== 'offline' && button === 'Take',
+    );
+  });
+});
+
+describe('the lists kept on the phone', () => {
+  /** A first run that loads both lists for person 7, then ends. */
+  async function firstRun() {
+    deliveryServer();
+    await openList();
+    await advance(3000);
+    await screen.unmountAsync();
+  }
+
+  /** A later start that restored the session of `person` from the phone. */
+  function restored(person: number, online: boolean) {
+    const store = signedIn();
+    markRestored(person);
+    store.dispatch(DeliveryBoy_Id(person));
+    if (!online) store.dispatch(networkChanged(false));
+    return store;
+  }
+
+  afterEach(() => markRestored(null));
+
+  it('a start offline shows both kept lists at once, with the time they arrived', async () => {
+    jest.setSystemTime(new Date(2026, 11, 26, 14, 2));
+    await firstRun();
+    jest.setSystemTime(new Date(2026, 11, 26, 16, 45));
+    const server = deliveryServer();
+    await openList(restored(7, false));
+    expect(server.kinds()).toEqual([]);
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText(/^Offline — as of 2:02\s?PM$/)).toBeTruthy();
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    expect(screen.getAllByText('Call').length).toBeGreaterThan(0);
+    await tap('Waiting', 'tab');
+    expect(shownNumbers()).toEqual(['000000101', '000000102']);
+    expect(screen.getByText(/^Offline — as of /)).toBeTruthy();
+  });
+
+  it('the connection coming back loads the lists, and the fresh answers replace the copies', async () => {
+    await firstRun();
+    const server = deliveryServer({ ActiveAll: { json: { items: [order(108, 'accepted')] } } });
+    const store = restored(7, false);
+    await openList(store);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    expect(server.requests[0].path).toBe('/rest/V1/deliveryboy/myprofile');
+    await advance(3000);
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(shownNumbers()).toEqual(['000000108']);
+  });
+
+  it('a failed load online shows the copy under "Could not load"', async () => {
+    await firstRun();
+    deliveryServer({ ActiveAll: { status: 500, json: {} } });
+    await openList(restored(7, true));
+    await advance(3000);
+    expect(screen.getByText(/^Could not load — as of /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+  });
+
+  it('online, a restored person waits for the profile: the lists are asked once', async () => {
+    await firstRun();
+    const server = deliveryServer();
+    await openList(restored(7, true));
+    await advance(3000);
+    expect(server.kinds()).toEqual(['AssignedNewestFirst', 'ActiveAll']);
+  });
+
+  it('another person never sees them', async () => {
+    await firstRun();
+    deliveryServer();
+    await openList(restored(8, false));
+    expect(shownNumbers()).toEqual([]);
+    expect(screen.queryByTestId('stale-line')).toBeNull();
   });
 });

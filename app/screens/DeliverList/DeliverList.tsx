@@ -37,6 +37,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         navigation={navigation}
         route={route}
         failed={lists.activeFailed}
+        copy={lists.activeCopy}
         onRefresh={lists.refreshLists}
       />
     );
@@ -50,6 +51,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         navigation={navigation}
         route={route}
         failed={lists.waitingFailed}
+        copy={lists.waitingCopy}
         onRefresh={lists.refreshLists}
         busyOrders={lists.deciding}
       />

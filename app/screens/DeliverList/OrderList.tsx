@@ -4,11 +4,12 @@ import { FlatList, RefreshControl, useWindowDimensions, type ListRenderItem } fr
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
 import { themedStyles, useColors } from 'app/theme';
-import { BusyOverlay, EmptyList } from 'app/widgets';
+import { BusyOverlay, EARLIER_LIST_TEXT, EmptyList, StaleLine, asOfText } from 'app/widgets';
 
 import { useOrderDirections } from '../shared/useDirections';
 
 import { OrderCard } from './OrderCard';
+import type { ListCopy } from './useOrderLoads';
 
 type OrderId = string | number;
 
@@ -31,6 +32,8 @@ interface Props {
   route: { name: string };
   /** The last load of this list failed: an empty list says so instead of "No Data". */
   failed: boolean;
+  /** Where the cards shown came from, when they are not the last load's answer. */
+  copy?: ListCopy | null;
   /** Pull-to-refresh. */
   onRefresh: () => void;
   /** Orders whose take or deny is out; their cards are busy. */
@@ -62,6 +65,7 @@ export function OrderList({
   navigation,
   route,
   failed,
+  copy = null,
   onRefresh,
   busyOrders,
 }: Props) {
@@ -99,7 +103,10 @@ export function OrderList({
         keyExtractor={keyOf}
         renderItem={renderCard}
         extraData={busyOrders}
-        ListEmptyComponent={<EmptyList failed={failed} />}
+        ListHeaderComponent={
+          <CardsNotice copy={copy} failed={failed} cards={orders.length} onRetry={onRefresh} />
+        }
+        ListEmptyComponent={<EmptyList failed={failed} onRetry={onRefresh} />}
         // The screen's own spinner shows the loads a pull starts, so this one never spins.
         refreshControl={
           <RefreshControl
@@ -117,6 +124,30 @@ export function OrderList({
       <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </>
   );
+}
+
+/** Says when the cards are not the answer of the last load: a kept copy, or the earlier list. */
+function CardsNotice({
+  copy,
+  failed,
+  cards,
+  onRetry,
+}: {
+  copy: ListCopy | null;
+  failed: boolean;
+  cards: number;
+  onRetry: () => void;
+}) {
+  if (cards === 0) return null;
+  if (copy) {
+    return (
+      <StaleLine
+        text={asOfText(copy.offline, copy.arrivedAt)}
+        onRetry={copy.offline ? undefined : onRetry}
+      />
+    );
+  }
+  return failed ? <StaleLine text={EARLIER_LIST_TEXT} onRetry={onRetry} /> : null;
 }
 
 const useStyles = themedStyles((colors) => ({

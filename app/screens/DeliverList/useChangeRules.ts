@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { growingWait, PROFILE_BACKOFF } from 'app/data/retry';
+import { growingWait, LOAD_BACKOFF, PROFILE_BACKOFF } from 'app/data/retry';
+import { unconfirmedPerson } from 'app/data/sessionPerson';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
@@ -41,7 +42,13 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
   const personRuns = useRef(0);
-  const { profileId, profileFailures } = loads;
+  const { profileId, profileFailures, listFailures } = loads;
+  // A person restored from the phone, not yet confirmed by the profile, with no connection
+  // to confirm him: his lists are shown from what the phone kept.
+  /** The person is only restored from the phone: the server has not named him in this run. */
+  const restoredOnly = () =>
+    profileId === '' && personId !== null && unconfirmedPerson() === personId;
+  const offlineBeforeProfile = !isConnected && profileId === '' && unconfirmedPerson() !== null;
 
   const openScreen = useEffectEvent(() => {
     const detachPush = installListPushHandlers(showWaitingTab);
@@ -64,6 +71,8 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
       ++personRuns.current;
       return;
     }
+    // Online, the lists wait for the profile's answer, as on a start without him.
+    if (restoredOnly() && store.getState().network.isConnected) return;
     void loads.loadWaitingOrders();
     loadActiveForPerson();
   });
@@ -80,20 +89,36 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
     });
   });
 
-  // With `refresh` on, the inputs rule already reruns the Active list on this change.
-  const reconnectRule = () => {
+  const rerunPendingLists = (activeToo: boolean) => {
     const pending = loads.pending.current;
-    if (pending.profile) {
-      void loads.fetchProfileId();
-      return;
-    }
-    if (!refresh && pending.active === 'tab') loadActiveForPerson();
-    if (!refresh && pending.active === 'filter') loads.rerunCurrentFilter();
+    if (activeToo && pending.active === 'tab') loadActiveForPerson();
+    if (activeToo && pending.active === 'filter') loads.rerunCurrentFilter();
     if (pending.waiting) void loads.loadWaitingOrders();
   };
 
+  // With `refresh` on, the inputs rule already reruns the Active list on this change.
+  const reconnectRule = () => {
+    if (loads.pending.current.profile) {
+      void loads.fetchProfileId();
+      return;
+    }
+    rerunPendingLists(!refresh);
+  };
+
+  // A list whose load failed is tried again while the screen is open, waiting longer each time.
+  const listRetryRule = useEffectEvent(() => {
+    if (listFailures === 0) return;
+    later(growingWait(LOAD_BACKOFF, listFailures), () => {
+      // A newer failure has started a retry of its own; offline, the connection's return asks.
+      if (loads.listFailuresNow.current !== listFailures) return;
+      if (!store.getState().network.isConnected || loads.pending.current.profile) return;
+      rerunPendingLists(true);
+    });
+  });
+
   const tabRule = useEffectEvent(() => {
-    if (!isKnown(store.getState().login.deliveryboy_id)) return;
+    // A person only restored has his lists from the person rule.
+    if (!isKnown(store.getState().login.deliveryboy_id) || restoredOnly()) return;
     if (osName() === 'android') {
       later(ANDROID_WAITING_DELAY_MS, () => void loads.loadWaitingOrders());
     } else {
@@ -106,9 +131,10 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   });
 
   useEffect(() => openScreen(), []);
-  useEffect(() => personRule(), [profileId, personId]);
+  useEffect(() => personRule(), [profileId, personId, offlineBeforeProfile]);
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
   useEffect(() => profileRetryRule(), [profileFailures]);
+  useEffect(() => listRetryRule(), [listFailures]);
   useReconnect(reconnectRule);
 }

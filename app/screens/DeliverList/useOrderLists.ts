@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useEndSession } from 'app/navigation/sessionEnd';
+import { showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
 import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
@@ -12,6 +13,9 @@ import { useFilterChoices } from './useFilterChoices';
 import { useOrderLoads } from './useOrderLoads';
 
 export type Tab = 'Active' | 'Waiting' | 'Map';
+
+const TAKE_FAILED = 'Could not take the order. Please try again.';
+const DENY_FAILED = 'Could not deny the order. Please try again.';
 
 type OrderId = string | number;
 
@@ -53,9 +57,11 @@ export function useOrderLists(refresh: boolean, params: unknown) {
       if (!answer.ok) {
         if (handleUnauthorized(answer.failure, endSession)) return;
         debugLog(take ? 'take failed:' : 'deny failed:', answer.failure);
-        // Refused: nothing changed. With the answer lost the server may have done it.
+        // Refused: nothing changed, and the person is told. With the answer lost the
+        // server may have done it: the reload shows which.
         if (!answerLost(answer.failure)) {
           busy(false);
+          showMessage(take ? TAKE_FAILED : DENY_FAILED);
           return;
         }
       }
@@ -107,6 +113,8 @@ export function useOrderLists(refresh: boolean, params: unknown) {
     waitingLoading: loads.waitingLoading,
     activeFailed: loads.activeFailed,
     waitingFailed: loads.waitingFailed,
+    activeCopy: loads.activeCopy,
+    waitingCopy: loads.waitingCopy,
     deciding,
     refreshLists,
     filterVisible,

@@ -1,10 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { keepAnswer, keptAnswer } from 'app/data/keptAnswers';
+import { isTemporary } from 'app/data/retry';
 import { rememberPerson } from 'app/data/sessionPerson';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import type { DateRange } from 'app/services/dateRange';
 import { debugLog } from 'app/services/debugLog';
+import type { Json } from 'app/services/localStore';
 import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
@@ -32,6 +35,13 @@ interface ListLoad {
   activeKind?: ActiveLoadKind;
 }
 
+/** Where the shown cards of a list came from when they are not this load's answer. */
+export interface ListCopy {
+  arrivedAt: number;
+  /** Shown for want of a connection, not after a failure. */
+  offline: boolean;
+}
+
 /** The loads that failed or were not sent for want of a connection, for a reconnect to rerun. */
 export interface PendingLoads {
   profile: boolean;
@@ -40,6 +50,16 @@ export interface PendingLoads {
   active: ActiveLoadKind | null;
   waiting: boolean;
 }
+
+type KeptList = 'active' | 'waiting';
+
+const pendingAny = (loads: PendingLoads) => loads.active !== null || loads.waiting;
+
+const readKeptOrders = (stored: Json): OrderRecord[] | undefined =>
+  Array.isArray(stored) &&
+  stored.every((order) => typeof order === 'object' && order !== null && !Array.isArray(order))
+    ? (stored as OrderRecord[])
+    : undefined;
 
 const STATUS_SEARCHES: Record<StatusFilter, OrderSearchUse> = {
   all: OrderSearchUse.statusAll,
@@ -66,6 +86,11 @@ export function useOrderLoads(
   const [waitingLoading, setWaitingLoading] = useState(true);
   const [activeFailed, setActiveFailed] = useState(false);
   const [waitingFailed, setWaitingFailed] = useState(false);
+  const [activeCopy, setActiveCopy] = useState<ListCopy | null>(null);
+  const [waitingCopy, setWaitingCopy] = useState<ListCopy | null>(null);
+  /** Temporary failures of the lists in a row; each one starts the next, later, retry. */
+  const [listFailures, setListFailures] = useState(0);
+  const listFailuresNow = useRef(0);
   const [profileId, setProfileId] = useState('');
   /** Failed profile requests in a row; each failure starts the next, later, retry. */
   const [profileFailures, setProfileFailures] = useState(0);
@@ -77,12 +102,37 @@ export function useOrderLoads(
   });
   const profileOut = useRef(false);
 
+  // The list's last answer kept on the phone for this person, shown in place of one
+  // that cannot come now. Says whether there was one.
+  const showKeptCopy = useCallback(
+    async (list: KeptList, offline: boolean) => {
+      const person = store.getState().login.deliveryboy_id;
+      if (person === null) return false;
+      const kept = await keptAnswer(String(person), list, readKeptOrders);
+      if (!kept || !isOpen() || store.getState().login.deliveryboy_id !== person) return false;
+      const copy = { arrivedAt: kept.arrivedAt, offline };
+      if (list === 'active') {
+        setActiveOrders(kept.value);
+        setActiveCopy(copy);
+        setActiveLoading(false);
+      } else {
+        setWaitingOrders(kept.value);
+        setWaitingCopy(copy);
+        setWaitingLoading(false);
+      }
+      return true;
+    },
+    [isOpen, store],
+  );
+
   const loadList = useCallback(
     async ({ list, search, range, offlineAlert, answered, name, activeKind }: ListLoad) => {
       const active = list === 'active';
-      const [setLoading, setOrders, setFailed] = active
-        ? [setActiveLoading, setActiveOrders, setActiveFailed]
-        : [setWaitingLoading, setWaitingOrders, setWaitingFailed];
+      const [setLoading, setOrders, setFailed, setCopy] = active
+        ? [setActiveLoading, setActiveOrders, setActiveFailed, setActiveCopy]
+        : [setWaitingLoading, setWaitingOrders, setWaitingFailed, setWaitingCopy];
+      // Only the tabs' own loads are kept: a filter's answer is not the list the person left.
+      const kept: KeptList | null = !active ? 'waiting' : activeKind === 'tab' ? 'active' : null;
       const markPending = (waiting: boolean) => {
         if (active) pending.current.active = waiting ? (activeKind ?? 'filter') : null;
         else pending.current.waiting = waiting;
@@ -92,6 +142,7 @@ export function useOrderLoads(
       if (!network.isConnected) {
         markPending(true);
         if (offlineAlert) showMessage(OFFLINE_MESSAGE);
+        if (kept) await showKeptCopy(kept, true);
         return;
       }
       const answer = await searchOrdersFor(search, login.token, login.deliveryboy_id, range);
@@ -101,17 +152,30 @@ export function useOrderLoads(
         debugLog(`${name} failed:`, answer.failure);
         markPending(true);
         setFailed(true);
+        if (isTemporary(answer.failure)) {
+          listFailuresNow.current += 1;
+          setListFailures(listFailuresNow.current);
+        }
+        if (kept && (await showKeptCopy(kept, false))) return;
         if (activeKind !== 'tab') setLoading(false);
         return;
       }
       markPending(false);
       setFailed(false);
+      setCopy(null);
+      if (!pendingAny(pending.current)) {
+        listFailuresNow.current = 0;
+        setListFailures(0);
+      }
       setOrders(answer.value);
+      if (kept && login.deliveryboy_id !== null) {
+        void keepAnswer(String(login.deliveryboy_id), kept, answer.value as Json);
+      }
       // The Map tab shows the active orders: their places are found while the person looks at the list.
       if (list === 'active') prefetchPlaces(answer.value.map(geocodeAddress));
       answered();
     },
-    [endSession, isOpen, store],
+    [endSession, isOpen, showKeptCopy, store],
   );
 
   const profileFailed = useCallback(() => {
@@ -123,7 +187,10 @@ export function useOrderLoads(
     setActiveFailed(true);
     setWaitingFailed(true);
     setProfileFailures(pending.current.profileFailures);
-  }, []);
+    // A person the phone already knows still sees what he last saw.
+    void showKeptCopy('active', false);
+    void showKeptCopy('waiting', false);
+  }, [showKeptCopy]);
 
   const fetchProfileId = useCallback(async () => {
     // A pull, a reconnect and a retry may all ask; one request at a time is enough.
@@ -220,6 +287,10 @@ export function useOrderLoads(
   return {
     activeOrders,
     waitingOrders,
+    activeCopy,
+    waitingCopy,
+    listFailures,
+    listFailuresNow,
     activeLoading,
     waitingLoading,
     activeFailed,
