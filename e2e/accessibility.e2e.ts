@@ -111,6 +111,31 @@ test.describe('the accessibility checker', () => {
   });
 });
 
+test.describe('the accessibility checker on failed loads', () => {
+  for (const contrast of [true, false]) {
+    test(`finds nothing in the failure lines (${contrast ? 'high contrast' : 'default look'})`, async ({
+      page,
+      devServer,
+    }) => {
+      if (contrast) await page.emulateMedia({ contrast: 'more' });
+      const check = (where: string) => checkPage(page, where, { contrast });
+      await devServer.faults({ mode: 'error', status: 500, pathPrefix: '/rest/V1/orders' });
+      await openSignedIn(page, devServer);
+      await expect(page.getByText('Could not load the orders.')).toBeVisible({ timeout: 30_000 });
+      await check('the list that could not load');
+
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'My Order History' }).click();
+      await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+      await expect(page.getByText('Could not load the orders.').last()).toBeVisible({
+        timeout: 30_000,
+      });
+      await check('the history that could not load');
+      await devServer.faults({ mode: 'off' });
+    });
+  }
+});
+
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const focused = document.activeElement as HTMLElement | null;
