@@ -184,9 +184,13 @@ it('the order list takes any profile, list and take/deny answers', async () => {
             ? (items[0] as { order_id?: unknown } | null)?.order_id
             : undefined;
           if (answers.take) {
-            await act(async () => fireEvent.press(firstCard.getByRole('button', { name: 'Take' })));
+            await act(async () =>
+              fireEvent.press(firstCard.getByRole('button', { name: /^Take/ })),
+            );
           } else {
-            await act(async () => fireEvent.press(firstCard.getByRole('button', { name: 'Deny' })));
+            await act(async () =>
+              fireEvent.press(firstCard.getByRole('button', { name: /^Deny/ })),
+            );
             const buttons = (askQuestion as jest.Mock).mock.calls[0][2] as AlertButton[];
             await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
           }

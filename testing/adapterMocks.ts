@@ -12,6 +12,10 @@ jest.mock('app/platform/alerts', () => ({
   askQuestion: jest.fn(),
   AlertHost: () => null,
 }));
+jest.mock('app/platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('app/platform/contrast', () => ({
+  watchContrastPreference: jest.fn(() => () => undefined),
+}));
 jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 jest.mock('app/platform/location', () => ({
   requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),

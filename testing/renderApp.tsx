@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from 'app/navigation/AppNavigator';
+import { LookProvider } from 'app/navigation/LookProvider';
 import { navigationRef } from 'app/navigation/navigationOps';
 import type { RootStackParamList, RouteName } from 'app/navigation/routes';
 import { createAppStore, type AppStore } from 'app/state/store';
@@ -15,7 +16,9 @@ export type StackEntry = {
 export async function renderApp(stack: StackEntry[], store: AppStore = createAppStore()) {
   const view = await render(
     <Provider store={store}>
-      <AppNavigator initialState={{ index: stack.length - 1, routes: stack }} />
+      <LookProvider>
+        <AppNavigator initialState={{ index: stack.length - 1, routes: stack }} />
+      </LookProvider>
     </Provider>,
   );
   return { ...view, store };
@@ -25,7 +28,9 @@ export async function renderApp(stack: StackEntry[], store: AppStore = createApp
 export async function launchApp(store: AppStore = createAppStore()) {
   const view = await render(
     <Provider store={store}>
-      <AppNavigator />
+      <LookProvider>
+        <AppNavigator />
+      </LookProvider>
     </Provider>,
   );
   await settle();

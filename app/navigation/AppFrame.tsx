@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { transportProblem } from 'app/config/appConfig';
 import { AlertHost } from 'app/platform/alerts';
 import type { AppState } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -23,6 +22,7 @@ function RestartedNavigator({ restart }: { restart: number }) {
 // The app draws edge to edge: the theme-coloured safe area shows behind the light
 // status bar and around the notch and the home indicator.
 export function AppFrame() {
+  const styles = useStyles();
   const problem = transportProblem();
   return (
     <SafeAreaProvider>
@@ -39,6 +39,6 @@ export function AppFrame() {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: Theme.colors.APPTHEME },
-});
+const useStyles = themedStyles((colors) => ({
+  frame: { flex: 1, backgroundColor: colors.bar },
+}));

@@ -1,7 +1,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Theme } from 'app/theme';
+import { useMemo } from 'react';
+
+import { useColors } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
@@ -12,17 +14,17 @@ import { useSessionBootstrap } from './sessionBootstrap';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const screenOptions = {
-  headerShown: false,
-  contentStyle: { backgroundColor: Theme.colors.WHITE },
-} as const;
-
 /**
  * The stack always starts with Login alone; a stored session moves on from there.
  * `initialState` is for tests and benchmarks that open a screen directly.
  */
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
+  const { background } = useColors();
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: { backgroundColor: background } }) as const,
+    [background],
+  );
   return (
     <OutboxProvider>
       <NavigationContainer

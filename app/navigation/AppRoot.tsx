@@ -7,6 +7,7 @@ import { ArrivedFaces } from 'app/widgets/Text';
 
 import { AppFrame } from './AppFrame';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
+import { LookProvider } from './LookProvider';
 
 /** Holds the app back until the first screen's faces are in, and tells texts what has arrived. */
 function FacesGate({ children }: { children: ReactNode }) {
@@ -24,9 +25,11 @@ export function AppRoot() {
   return (
     <Provider store={store}>
       <ConnectivityMonitor>
-        <FacesGate>
-          <AppFrame />
-        </FacesGate>
+        <LookProvider>
+          <FacesGate>
+            <AppFrame />
+          </FacesGate>
+        </LookProvider>
       </ConnectivityMonitor>
     </Provider>
   );

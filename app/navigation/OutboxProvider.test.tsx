@@ -11,7 +11,7 @@ import { WRITE_BACKOFF } from 'app/data/retry';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle, stackNames, type StackEntry } from 'testing/renderApp';
@@ -168,9 +168,7 @@ describe('a proof that cannot be uploaded is kept', () => {
     expect(alertsShown()).toEqual([OFFLINE]);
     expect(uploads(server)).toHaveLength(0);
     expect(screen.getByText(WAITING)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(WAITING).props.style).color).toBe(
-      Theme.colors.APPTHEME,
-    );
+    expect(StyleSheet.flatten(screen.getByText(WAITING).props.style).color).toBe(palette.APPTHEME);
 
     await setOnline(store, true);
     expect(uploads(server).map((request) => request.body)).toEqual([
@@ -300,7 +298,7 @@ describe('a refusal stops the tries for that proof', () => {
     await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     expect(screen.getByText(REFUSED)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(REFUSED).props.style).color).toBe(Theme.colors.Red);
+    expect(StyleSheet.flatten(screen.getByText(REFUSED).props.style).color).toBe(palette.Red);
     await wait(10 * 60_000);
     expect(uploads(server)).toHaveLength(1);
 

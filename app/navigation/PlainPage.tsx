@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 import { FilledButton } from 'app/widgets/FilledButton';
 import { Text } from 'app/widgets/Text';
 
@@ -12,13 +12,14 @@ interface Props {
 
 /** A page of its own when the app cannot go on as usual. */
 export function PlainPage({ title, message, action }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
-      <Text face="RobotoBold" size="default1" color="BLACK" style={styles.title} role="heading">
+      <Text face="RobotoBold" size="default1" color="text" style={styles.title} role="heading">
         {title}
       </Text>
       {message ? (
-        <Text face="RobotoRegular" size="submit" color="GREY" style={styles.message}>
+        <Text face="RobotoRegular" size="submit" color="secondaryText" style={styles.message}>
           {message}
         </Text>
       ) : null}
@@ -29,15 +30,15 @@ export function PlainPage({ title, message, action }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: Theme.colors.WHITE,
+    backgroundColor: colors.background,
   },
   title: { textAlign: 'center', marginBottom: 12 },
   message: { textAlign: 'center' },
   button: { alignSelf: 'stretch', height: 50, marginTop: 20 },
-});
+}));

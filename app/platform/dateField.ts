@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 
 export interface DatePickerFieldProps {
   /** What the field shows; empty shows the placeholder. */
@@ -10,20 +8,20 @@ export interface DatePickerFieldProps {
   onConfirm: (date: Date) => void;
 }
 
-export const fieldStyles = StyleSheet.create({
+export const useFieldStyles = themedStyles((colors) => ({
   field: {
     flex: 1,
-    height: 46,
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: Theme.colors.GRAY,
+    borderColor: colors.border,
     borderRadius: 6,
   },
   text: {
     fontFamily: Theme.fonts.RobotoRegular,
     fontSize: Theme.sizes.submit,
-    color: Theme.colors.BLACK,
+    color: colors.text,
   },
-  placeholder: { color: Theme.colors.GRAY },
-});
+  placeholder: { color: colors.placeholder },
+}));

@@ -1,15 +1,17 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 
-import { fieldStyles, type DatePickerFieldProps } from './dateField';
+import { useFieldStyles, type DatePickerFieldProps } from './dateField';
 
 export type { DatePickerFieldProps } from './dateField';
 
 /** A field that opens the system date picker (no time, no calendar icon). */
 export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFieldProps) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const [draft, setDraft] = useState<Date | null>(null);
 
   const open = () => {
@@ -70,18 +72,18 @@ export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFiel
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
     padding: 20,
     backgroundColor: Theme.overlays.backdrop,
   },
-  sheet: { backgroundColor: Theme.colors.WHITE, borderRadius: 10, padding: 12 },
+  sheet: { backgroundColor: colors.background, borderRadius: 10, padding: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, padding: 8 },
   button: {
     fontFamily: Theme.fonts.RobotoBold,
     fontSize: Theme.sizes.submit,
-    color: Theme.colors.APPTHEME,
+    color: colors.accent,
   },
-});
+}));

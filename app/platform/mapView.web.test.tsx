@@ -1,6 +1,6 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 
 import type { MapPin } from './mapView';
 import { OrdersMapView } from './mapView.web';
@@ -36,11 +36,19 @@ describe('the map on the web', () => {
         onPinPress={onPinPress}
       />,
     );
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Order No - #000000106',
-      'Order No - #000000104',
+    // Each pin is named by what its row shows, title and position.
+    const rows = screen.getAllByRole('button');
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['Order No - #000000106', '13.08780, 80.27850'],
+      ['Order No - #000000104', '13.03360, 80.26870'],
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Order No - #000000104' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Order No - #000000104/ }));
     expect(onPinPress).toHaveBeenCalledWith(PINS[1]);
     expect(screen.queryByText(/Distance/)).toBeNull();
   });
@@ -50,7 +58,7 @@ describe('the map on the web', () => {
       <OrdersMapView
         initialRegion={REGION}
         pins={PINS}
-        line={{ coordinates: [], color: Theme.colors.APPTHEME, width: 3, distanceKm: 12.35 }}
+        line={{ coordinates: [], color: palette.APPTHEME, width: 3, distanceKm: 12.35 }}
         position={{ latitude: 13.08, longitude: 80.27 }}
         onPinPress={() => undefined}
       />,

@@ -1,15 +1,7 @@
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 
 import type { MapPin, OrdersMapViewProps } from './mapView';
 
@@ -22,6 +14,8 @@ export type {
 } from './mapView';
 
 const degrees = (value: number) => value.toFixed(5);
+const pinPosition = (pin: MapPin) =>
+  `${degrees(pin.coordinate.latitude)}, ${degrees(pin.coordinate.longitude)}`;
 
 // A usual day's orders are drawn in the first pass; thousands are drawn as they scroll near.
 const PINS_DRAWN_FIRST = 50;
@@ -35,19 +29,13 @@ const PinRow = memo(function PinRow({
   pin: MapPin;
   onPinPress: (pin: MapPin) => void;
 }) {
+  const styles = useStyles();
   return (
-    <Pressable
-      style={styles.pin}
-      onPress={() => onPinPress(pin)}
-      accessibilityRole="button"
-      accessibilityLabel={pin.title}
-    >
+    <Pressable style={styles.pin} onPress={() => onPinPress(pin)} accessibilityRole="button">
       <Image source={Theme.pictures.marker} style={styles.marker} />
       <View style={styles.pinText}>
         <Text style={styles.title}>{pin.title}</Text>
-        <Text style={styles.caption}>
-          {degrees(pin.coordinate.latitude)}, {degrees(pin.coordinate.longitude)}
-        </Text>
+        <Text style={styles.caption}>{pinPosition(pin)}</Text>
       </View>
     </Pressable>
   );
@@ -56,6 +44,7 @@ const PinRow = memo(function PinRow({
 // react-native-maps cannot even be imported in a browser: the web build lists the
 // pins as plain buttons with the map's titles instead.
 export function OrdersMapView({ pins, line, position, onPinPress }: OrdersMapViewProps) {
+  const styles = useStyles();
   const renderPin = useCallback<ListRenderItem<MapPin>>(
     ({ item }) => <PinRow pin={item} onPinPress={onPinPress} />,
     [onPinPress],
@@ -90,20 +79,20 @@ export function OrdersMapView({ pins, line, position, onPinPress }: OrdersMapVie
   );
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  area: { flex: 1, backgroundColor: colors.background },
   content: { padding: 12 },
   caption: {
     fontFamily: Theme.fonts.RobotoRegular,
     fontSize: Theme.sizes.content,
-    color: Theme.colors.GREY,
+    color: colors.secondaryText,
   },
   route: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   routeLine: { alignSelf: 'stretch', marginRight: 8 },
   routeText: {
     fontFamily: Theme.fonts.RobotoMedium,
     fontSize: Theme.sizes.midText,
-    color: Theme.colors.BlackGray,
+    color: colors.valueText,
   },
   pin: {
     flexDirection: 'row',
@@ -111,7 +100,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginTop: 8,
     borderWidth: 1,
-    borderColor: Theme.colors.GRAY,
+    borderColor: colors.border,
     borderRadius: 8,
   },
   marker: { width: 28, height: 28, marginRight: 10 },
@@ -119,10 +108,10 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Theme.fonts.RobotoBold,
     fontSize: Theme.sizes.midText,
-    color: Theme.colors.BLACK,
+    color: colors.text,
     marginBottom: 2,
   },
-});
+}));
 
 // Typed against the phone's twin, so neither drifts from the other unnoticed.
 void ({ OrdersMapView } satisfies typeof import('./mapView'));

@@ -1,9 +1,11 @@
-import { faces, overlays, palette, sizes } from './palette';
+import { looks } from './looks';
+import { faces, overlays, sizes } from './palette';
 import { pictures } from './pictures';
 
-/** The app's whole look: colours, overlays, type faces, text sizes and pictures, by name. */
-export const Theme = { colors: palette, overlays, fonts: faces, sizes, pictures } as const;
+/** The app's whole look: colours by role in each look, overlays, type faces, text sizes, pictures. */
+export const Theme = { looks, overlays, fonts: faces, sizes, pictures } as const;
 
-export type ColorName = keyof typeof palette;
+export type { ColorRole, Look, LookName } from './looks';
+export { LookContext, themedStyles, useColors, useLookChoice, type LookChoice } from './useLook';
 export type FaceName = keyof typeof faces;
 export type SizeName = keyof typeof sizes;

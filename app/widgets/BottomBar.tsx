@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 
 import { IconImage } from './IconImage';
 import { Text } from './Text';
@@ -14,6 +14,7 @@ export interface BottomBarItem {
 }
 
 export function BottomBar({ items }: { items: BottomBarItem[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} role="tablist">
       {items.map((item) => (
@@ -23,14 +24,14 @@ export function BottomBar({ items }: { items: BottomBarItem[] }) {
           onPress={item.onPress}
           accessibilityRole="tab"
           accessibilityState={{ selected: item.selected === true }}
+          aria-selected={item.selected === true}
           accessibilityLabel={item.label}
         >
           <IconImage source={item.picture} style={styles.picture} />
           <Text
             face="RobotoRegular"
             size="button"
-            color="WHITE"
-            style={item.selected === false && styles.dimmed}
+            color={item.selected === false ? 'onBarDimmed' : 'onBar'}
           >
             {item.label}
           </Text>
@@ -40,9 +41,14 @@ export function BottomBar({ items }: { items: BottomBarItem[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: Theme.colors.APPTHEME, paddingVertical: 6 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+const useStyles = themedStyles((colors) => ({
+  bar: { flexDirection: 'row', backgroundColor: colors.bar, paddingVertical: 6 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 2,
+    minHeight: 48,
+  },
   picture: { width: 24, height: 24, marginBottom: 2 },
-  dimmed: { opacity: 0.75 },
-});
+}));

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles, useColors } from 'app/theme';
 
 import { IconImage } from './IconImage';
 
@@ -13,6 +13,8 @@ interface Props {
 
 /** A dimmed full-screen layer with a spinner while a fresh position fix is taken. */
 export function BusyOverlay({ visible, onLeave }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   // Nothing at all while off: a long list of cards need not carry a hidden modal each.
   if (!visible) return null;
   return (
@@ -20,7 +22,7 @@ export function BusyOverlay({ visible, onLeave }: Props) {
       <View style={styles.layer} testID="busy-overlay">
         <LeaveButton onLeave={onLeave} />
         <View style={styles.box}>
-          <ActivityIndicator size="large" color={Theme.colors.APPTHEME} />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       </View>
     </Modal>
@@ -29,6 +31,7 @@ export function BusyOverlay({ visible, onLeave }: Props) {
 
 // The layer covers the header, so its back picture is drawn again where it was.
 function LeaveButton({ onLeave }: { onLeave: () => void }) {
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   return (
     <Pressable
@@ -43,7 +46,7 @@ function LeaveButton({ onLeave }: { onLeave: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layer: {
     flex: 1,
     alignItems: 'center',
@@ -56,16 +59,16 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Theme.colors.WHITE,
+    backgroundColor: colors.background,
   },
-  // Where the header bar (56 high, 8 in) puts its 44-point cell.
+  // Where the header bar (56 high, 8 in) puts its 48-point cell.
   back: {
     position: 'absolute',
     left: 8,
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 26, height: 26 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 
 import { Text } from './Text';
 
@@ -12,30 +12,32 @@ interface Props {
 
 /** A choice in a filter dialog; the highlighted one is filled. */
 export function ChoiceButton({ label, highlighted, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: highlighted }}
+      aria-pressed={highlighted}
       style={[styles.button, highlighted && styles.highlighted]}
     >
-      <Text face="RobotoBold" size="Header" color={highlighted ? 'WHITE' : 'APPTHEME'}>
+      <Text face="RobotoBold" size="Header" color={highlighted ? 'onBar' : 'accent'}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     height: 50,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Theme.colors.APPTHEME,
+    borderColor: colors.accent,
     borderRadius: 6,
     marginVertical: 5,
   },
-  highlighted: { backgroundColor: Theme.colors.APPTHEME, borderWidth: 2 },
-});
+  highlighted: { backgroundColor: colors.bar, borderWidth: 2 },
+}));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DateRangePreset, newSelection, type DateRangeSelection } from 'app/services/dateRange';
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 
 import { DateRangePart } from './DateRangePart';
 
@@ -70,7 +70,7 @@ describe('DateRangePart', () => {
       expect(onChoice).toHaveBeenCalledWith(expect.objectContaining({ range }), code);
       expect(highlighted()).toEqual([label]);
       const style = StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
-      expect(style.backgroundColor).toBe(Theme.colors.APPTHEME);
+      expect(style.backgroundColor).toBe(palette.APPTHEME);
     },
   );
 

@@ -31,7 +31,7 @@ export function DateRangePart({ selection, onChange }: Props) {
           onPress={() => onChange(applyPreset(selection, code), code)}
         />
       ))}
-      <Text face="RobotoRegular" size="submit" color="BLACK" style={styles.orText}>
+      <Text face="RobotoRegular" size="submit" color="text" style={styles.orText}>
         Or By A Custome Range
       </Text>
       <View style={styles.pickers}>

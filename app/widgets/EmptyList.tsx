@@ -17,7 +17,7 @@ export function EmptyList({ failed = false, onRetry }: { failed?: boolean; onRet
   if (failed) return <LoadFailure text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
   return (
     <View style={styles.area}>
-      <Text face="RobotoRegular" size="button" color="APPTHEME" style={styles.text}>
+      <Text face="RobotoRegular" size="button" color="accent" style={styles.text}>
         No Data
       </Text>
     </View>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
-import { Theme, type FaceName } from 'app/theme';
+import { type FaceName, themedStyles, useColors } from 'app/theme';
 
 import { Text } from './Text';
 
@@ -28,6 +28,8 @@ export function FilledButton({
   style,
   labelFace = 'RobotoRegular',
 }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const off = disabled || busy;
   return (
     <Pressable
@@ -39,27 +41,27 @@ export function FilledButton({
       style={[styles.button, off && styles.disabled, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Theme.colors.WHITE} style={styles.spinner} />
+        <ActivityIndicator size="small" color={colors.onBar} style={styles.spinner} />
       ) : (
         leading
       )}
-      <Text face={labelFace} size="submit" color="WHITE">
+      <Text face={labelFace} size="submit" color="onBar">
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 6,
-    backgroundColor: Theme.colors.APPTHEME,
+    backgroundColor: colors.bar,
   },
-  disabled: { backgroundColor: Theme.colors.GREY },
+  disabled: { backgroundColor: colors.disabled },
   spinner: { marginRight: 8 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 
 import { IconImage } from './IconImage';
 import { Text } from './Text';
@@ -25,6 +25,7 @@ interface Props {
 }
 
 function Cell({ button }: { button?: HeaderButton }) {
+  const styles = useStyles();
   if (!button) return <View style={styles.cell} />;
   const { picture, label } = HEADER_PICTURES[button.shows];
   return (
@@ -42,15 +43,18 @@ function Cell({ button }: { button?: HeaderButton }) {
 
 /** The title bar every screen draws for itself. */
 export function HeaderBar({ title, left, right }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Cell button={left} />
       <Text
         face="RobotoBold"
         size="default1"
-        color="WHITE"
+        color="onBar"
         style={styles.title}
         numberOfLines={1}
+        // The bar keeps its height: a title at the largest text sizes would not fit.
+        maxFontSizeMultiplier={1.5}
         role="heading"
       >
         {title}
@@ -60,15 +64,15 @@ export function HeaderBar({ title, left, right }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
     paddingHorizontal: 8,
-    backgroundColor: Theme.colors.APPTHEME,
+    backgroundColor: colors.bar,
   },
-  cell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 26, height: 26 },
   title: { flex: 1, textAlign: 'center' },
-});
+}));

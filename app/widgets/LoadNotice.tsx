@@ -1,14 +1,13 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
+
+import { useAnnounced } from './Announced';
 
 import { FilledButton } from './FilledButton';
 import { Text } from './Text';
 
 const TRY_AGAIN = 'Try again';
-
-// Announced as it appears, without taking the screen reader away from where it is.
-const politely = { accessibilityLiveRegion: 'polite', 'aria-live': 'polite' } as const;
 
 /** The time a copy arrived, as the phone writes times. */
 export const arrivalTime = (arrivedAt: number) =>
@@ -27,9 +26,12 @@ interface Props {
 
 /** What a screen says where its content would be when the load failed, with "Try again". */
 export function LoadFailure({ text, onRetry, style }: Props) {
+  const styles = useStyles();
+  // Announced as it appears, without taking the screen reader away from where it is.
+  const politely = useAnnounced(text);
   return (
     <View style={[styles.area, style]} {...politely}>
-      <Text face="RobotoRegular" size="button" color="APPTHEME" style={styles.centred}>
+      <Text face="RobotoRegular" size="button" color="accent" style={styles.centred}>
         {text}
       </Text>
       {onRetry ? <FilledButton label={TRY_AGAIN} onPress={onRetry} style={styles.button} /> : null}
@@ -39,9 +41,11 @@ export function LoadFailure({ text, onRetry, style }: Props) {
 
 /** A line at the top of what is shown, saying it is not the answer of this load. */
 export function StaleLine({ text, onRetry, style }: Props) {
+  const styles = useStyles();
+  const politely = useAnnounced(text);
   return (
     <View style={[styles.line, style]} testID="stale-line" {...politely}>
-      <Text face="RobotoMedium" size="midText" color="BLACK" style={styles.lineText}>
+      <Text face="RobotoMedium" size="midText" color="text" style={styles.lineText}>
         {text}
       </Text>
       {onRetry ? (
@@ -51,7 +55,7 @@ export function StaleLine({ text, onRetry, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
   button: { marginTop: 16, minHeight: 48, minWidth: 120 },
@@ -62,8 +66,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: Theme.colors.detailsBorderColour,
+    backgroundColor: colors.band,
   },
   lineText: { flexShrink: 1, flexGrow: 1 },
   lineButton: { minHeight: 48 },
-});
+}));

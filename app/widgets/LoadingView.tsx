@@ -1,16 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { themedStyles, useColors } from 'app/theme';
 
 /** The content area's spinner; the header above it stays usable. */
 export function LoadingView() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.area} testID="loading">
-      <ActivityIndicator size="large" color={Theme.colors.APPTHEME} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -6,12 +6,19 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Theme, type ColorName, type FaceName, type SizeName } from 'app/theme';
+import {
+  LookContext,
+  Theme,
+  type ColorRole,
+  type FaceName,
+  type LookName,
+  type SizeName,
+} from 'app/theme';
 
 export interface TextProps extends NativeTextProps {
   face?: FaceName;
   size?: SizeName;
-  color?: ColorName;
+  color?: ColorRole;
 }
 
 /**
@@ -27,13 +34,14 @@ export const ArrivedFaces = createContext<ReadonlySet<FaceName> | null>(null);
  */
 export function Text({ face, size, color, style, ...textProps }: TextProps) {
   const arrived = useContext(ArrivedFaces);
+  const look = useContext(LookContext).name;
   return (
     <NativeText
       {...textProps}
       style={[
         face && (arrived?.has(face) ?? true) && faceStyles[face],
         size && sizeStyles[size],
-        color && colorStyles[color],
+        color && colorStyles[look][color],
         style,
       ]}
     />
@@ -55,4 +63,9 @@ function styleTable<Name extends string, Value>(
 
 const faceStyles = styleTable(Theme.fonts, (fontFamily) => ({ fontFamily }));
 const sizeStyles = styleTable(Theme.sizes, (fontSize) => ({ fontSize }));
-const colorStyles = styleTable(Theme.colors, (color) => ({ color }));
+const colorStyles = Object.fromEntries(
+  Object.entries(Theme.looks).map(([name, look]) => [
+    name,
+    styleTable(look, (color) => ({ color })),
+  ]),
+) as Record<LookName, Record<ColorRole, TextStyle>>;

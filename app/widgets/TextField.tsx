@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { themedStyles, useColors } from 'app/theme';
 
 export interface TextFieldProps extends TextInputProps {
   /** The caller draws the bordered row (with a picture button beside the field). */
@@ -11,27 +11,29 @@ export interface TextFieldProps extends TextInputProps {
 }
 
 export function TextField({ icon = false, style, ...inputProps }: TextFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <TextInput
-      placeholderTextColor={Theme.colors.GRAY}
+      placeholderTextColor={colors.placeholder}
       {...inputProps}
       style={[styles.field, !icon && styles.box, style]}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexGrow: 1,
     flexShrink: 1,
     alignSelf: 'stretch',
     height: 60,
     paddingHorizontal: 12,
-    color: Theme.colors.GREY,
+    color: colors.secondaryText,
   },
   box: {
     borderWidth: 1,
-    borderColor: Theme.colors.GREY,
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
   },
-});
+}));

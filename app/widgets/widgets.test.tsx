@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 
 import { ChoiceButton } from './ChoiceButton';
 import { FilledButton } from './FilledButton';
@@ -35,13 +36,13 @@ describe('Text', () => {
   it('takes face, size and colour by name, lets the caller style win and passes the rest on', async () => {
     await render(
       <>
-        <Text face="RobotoMedium" size="midText" color="BlackGray">
+        <Text face="RobotoMedium" size="midText" color="valueText">
           named
         </Text>
         <Text
           face="RobotoBold"
           size="Log"
-          color="BLACK"
+          color="text"
           style={{ color: 'red', marginTop: 4 }}
           role="heading"
           numberOfLines={1}
@@ -67,7 +68,7 @@ describe('Text', () => {
 
   it('sets only the parts it is given, so a run inside another text inherits the rest', async () => {
     await render(
-      <Text face="RobotoRegular" size="content" color="BlackGray">
+      <Text face="RobotoRegular" size="content" color="valueText">
         <Text>plain run</Text>
         <Text face="RobotoBold">bold run</Text>
       </Text>,
@@ -136,12 +137,12 @@ describe('TextField', () => {
     );
     expect(styleOf('boxed')).toMatchObject({
       height: 60,
-      color: Theme.colors.GREY,
+      color: palette.GREY,
       borderWidth: 1,
-      borderColor: Theme.colors.GREY,
+      borderColor: palette.GREY,
       borderRadius: 10,
     });
-    expect(styleOf('inRow')).toMatchObject({ height: 60, color: Theme.colors.GREY });
+    expect(styleOf('inRow')).toMatchObject({ height: 60, color: palette.GREY });
     expect(styleOf('inRow').borderWidth).toBeUndefined();
   });
 
@@ -177,15 +178,13 @@ describe('ChoiceButton', () => {
     const today = screen.getByRole('button', { name: 'Today' });
     const yesterday = screen.getByRole('button', { name: 'Yesterday' });
     expect(StyleSheet.flatten(today.props.style)).toMatchObject({
-      backgroundColor: Theme.colors.APPTHEME,
+      backgroundColor: palette.APPTHEME,
       borderWidth: 2,
     });
     expect(StyleSheet.flatten(yesterday.props.style).backgroundColor).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByText('Today').props.style).color).toBe(
-      Theme.colors.WHITE,
-    );
+    expect(StyleSheet.flatten(screen.getByText('Today').props.style).color).toBe(palette.WHITE);
     expect(StyleSheet.flatten(screen.getByText('Yesterday').props.style).color).toBe(
-      Theme.colors.APPTHEME,
+      palette.APPTHEME,
     );
   });
 });

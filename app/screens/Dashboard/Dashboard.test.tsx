@@ -7,6 +7,7 @@ import { setDebugSink } from 'app/services/debugLog';
 import { networkChanged } from 'app/state/network';
 import { createAppStore } from 'app/state/store';
 import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 import { installFakeFetch } from 'testing/fakeFetch';
 import { currentRoute, renderApp, settle } from 'testing/renderApp';
 
@@ -63,7 +64,10 @@ describe('the dashboard page', () => {
   it('shows the sample figures and texts from top to bottom', async () => {
     await openDashboard();
     expect(pageTexts()).toEqual(PAGE_TEXTS);
-    expect(StyleSheet.flatten(screen.getByText('LAST 7 DAYS').props.style).opacity).toBe(0.5);
+    // Half-white over the bar, as the other periods are drawn.
+    expect(StyleSheet.flatten(screen.getByText('LAST 7 DAYS').props.style).color).toBe(
+      'rgba(255,255,255,0.5)',
+    );
   });
 
   it('draws two alike gauges filled to 70 of 100', async () => {
@@ -90,7 +94,7 @@ describe('the dashboard page', () => {
     await openDashboard(store);
     const pill = screen.getByText('Offline');
     expect(StyleSheet.flatten(pill.props.style)).toMatchObject({
-      color: Theme.colors.GRAY,
+      color: palette.GRAY,
       fontSize: Theme.sizes.offline,
     });
   });

@@ -1,39 +1,38 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { requestPosition } from 'app/platform/location';
 import { debugLog } from 'app/services/debugLog';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles, useColors, type ColorRole } from 'app/theme';
 import { BottomBar, HeaderBar, Text, type TextProps } from 'app/widgets';
 
 import { Gauge } from './Gauge';
 import { OrdersChart } from './OrdersChart';
 
-const FRAME = '#ccc';
-const COMPLETED_RULE = '#f79322';
-
 // A fixed label: it does not follow the connection.
 function OfflinePill() {
+  const styles = useStyles();
   return (
     <View style={styles.pill}>
       <View style={styles.dot} />
-      <Text face="RobotoRegular" size="offline" color="GRAY">
+      <Text face="RobotoRegular" size="offline" color="placeholder">
         Offline
       </Text>
     </View>
   );
 }
 
-const PERIOD = { face: 'RobotoRegular', size: 'button', color: 'WHITE' } satisfies TextProps;
+const PERIOD = { face: 'RobotoRegular', size: 'button', color: 'onBar' } satisfies TextProps;
 
 function PeriodBar() {
+  const styles = useStyles();
   return (
     <View style={styles.periodBar}>
       <Text {...PERIOD}>LAST 24 HRS</Text>
-      <Text {...PERIOD} style={styles.dimmed}>
+      <Text {...PERIOD} color="onBarFaint">
         LAST 7 DAYS
       </Text>
       <Text {...PERIOD}>LAST 30 DAYS</Text>
@@ -41,14 +40,16 @@ function PeriodBar() {
   );
 }
 
-function CountBox({ title, rule, figure }: { title: string; rule: string; figure: string }) {
+function CountBox({ title, rule, figure }: { title: string; rule: ColorRole; figure: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.countBox}>
-      <Text face="RobotoBold" size="submit" color="BLACK">
+      <Text face="RobotoBold" size="submit" color="text">
         {title}
       </Text>
-      <View style={[styles.countRule, { backgroundColor: rule }]} />
-      <Text face="RobotoBold" size="Log" color="BLACK">
+      <View style={[styles.countRule, { backgroundColor: colors[rule] }]} />
+      <Text face="RobotoBold" size="Log" color="text">
         {figure}
       </Text>
     </View>
@@ -57,6 +58,7 @@ function CountBox({ title, rule, figure }: { title: string; rule: string; figure
 
 /** The delivery person's statistics page, laid out with sample figures. */
 export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
+  const styles = useStyles();
   useEffect(() => {
     void requestPosition(OPEN_TIME_OPTIONS).then((answer) => {
       if (answer.ok) debugLog('get Current location ::', answer.fix);
@@ -79,9 +81,9 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <Gauge caption="Avg.Orders" figure="0.21" />
       </View>
       <View style={styles.counts}>
-        <CountBox title="Completed Orders" rule={COMPLETED_RULE} figure="6" />
+        <CountBox title="Completed Orders" rule="bar" figure="6" />
         <View style={styles.countDivider} />
-        <CountBox title="pending Orders" rule={FRAME} figure="5" />
+        <CountBox title="pending Orders" rule="chartFrame" figure="5" />
       </View>
       <View style={styles.rest} />
       <BottomBar
@@ -99,8 +101,8 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1 },
   pill: {
     flexDirection: 'row',
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderWidth: 1,
-    borderColor: Theme.colors.GREY,
+    borderColor: colors.fieldBorder,
     borderRadius: 12,
   },
   dot: {
@@ -118,15 +120,14 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginRight: 5,
-    backgroundColor: Theme.colors.GRAY,
+    backgroundColor: colors.chartTrack,
   },
   periodBar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 10,
-    backgroundColor: Theme.colors.APPTHEME,
+    backgroundColor: colors.bar,
   },
-  dimmed: { opacity: 0.5 },
   gauges: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -138,10 +139,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 16,
     borderWidth: 1,
-    borderColor: FRAME,
+    borderColor: colors.chartFrame,
   },
   countBox: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  countDivider: { width: 1, backgroundColor: FRAME },
+  countDivider: { width: 1, backgroundColor: colors.chartFrame },
   countRule: { width: 100, height: 2, marginVertical: 8 },
   rest: { flex: 1 },
-});
+}));

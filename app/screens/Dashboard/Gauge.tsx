@@ -1,11 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
+import { themedStyles, useColors } from 'app/theme';
 import { Text } from 'app/widgets';
-
-const GAUGE_FILL = '#f79322';
-const GAUGE_TRACK = '#a7a9ac';
-const RULE = '#ccc';
 
 interface Props {
   caption: string;
@@ -14,27 +11,29 @@ interface Props {
 
 /** A ring filled to 70 of 100 that animates in, with an hourly figure inside. */
 export function Gauge({ caption, figure }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AnimatedCircularProgress
       size={160}
       width={15}
       fill={70}
-      tintColor={GAUGE_FILL}
-      backgroundColor={GAUGE_TRACK}
+      tintColor={colors.bar}
+      backgroundColor={colors.chartTrack}
       rotation={230}
       arcSweepAngle={360}
       lineCap="round"
     >
       {() => (
         <View style={styles.inside}>
-          <Text face="RobotoRegular" size="content" color="Color1">
+          <Text face="RobotoRegular" size="content" color="mutedText">
             {caption}
           </Text>
-          <Text face="RobotoBold" size="Log" color="BLACK" style={styles.figure}>
+          <Text face="RobotoBold" size="Log" color="text" style={styles.figure}>
             {figure}
           </Text>
           <View style={styles.rule} />
-          <Text face="RobotoRegular" size="submit" color="Color1" style={styles.unit}>
+          <Text face="RobotoRegular" size="submit" color="mutedText" style={styles.unit}>
             HOUR
           </Text>
         </View>
@@ -43,9 +42,9 @@ export function Gauge({ caption, figure }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   inside: { alignItems: 'center' },
   figure: { marginVertical: 4 },
-  rule: { width: 120, height: 1, backgroundColor: RULE },
+  rule: { width: 120, height: 1, backgroundColor: colors.chartFrame },
   unit: { marginTop: 4 },
-});
+}));

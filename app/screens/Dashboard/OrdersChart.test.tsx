@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 
 import { OrdersChart, SAMPLE_POINTS, stackedAreas } from './OrdersChart';
 
@@ -64,8 +64,8 @@ describe('OrdersChart', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 240 } },
     });
     const fillOf = (id: string) => screen.getByTestId(id).props.fill.payload;
-    expect(fillOf('area-apples')).toBe(processColor(Theme.colors.APPTHEME));
-    expect(fillOf('area-bananas')).toBe(processColor(Theme.colors.GRAY));
+    expect(fillOf('area-apples')).toBe(processColor(palette.APPTHEME));
+    expect(fillOf('area-bananas')).toBe(processColor(palette.GRAY));
     expect(svgTexts()).toEqual([
       '1',
       '2',

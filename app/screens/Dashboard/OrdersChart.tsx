@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles, useColors, type ColorRole } from 'app/theme';
 import { Text, type TextProps } from 'app/widgets';
 
 import { linearScale } from './linearScale';
@@ -29,9 +29,9 @@ export const SAMPLE_POINTS: readonly SamplePoint[] = [
 ];
 
 // Listed bottom first: apples lie under bananas.
-const SERIES: readonly { key: Series; colour: string }[] = [
-  { key: 'apples', colour: Theme.colors.APPTHEME },
-  { key: 'bananas', colour: Theme.colors.GRAY },
+const SERIES: readonly { key: Series; colour: ColorRole }[] = [
+  { key: 'apples', colour: 'bar' },
+  { key: 'bananas', colour: 'chartTrack' },
 ];
 
 // The axes carry sample values of their own, not the chart's.
@@ -79,6 +79,8 @@ export function stackedAreas(width: number) {
 }
 
 function VerticalAxis() {
+  const styles = useStyles();
+  const colors = useColors();
   const y = linearScale(spanOf(VERTICAL_AXIS_VALUES), [
     VERTICAL_AXIS_HEIGHT - VERTICAL_AXIS_INSET,
     VERTICAL_AXIS_INSET,
@@ -92,7 +94,7 @@ function VerticalAxis() {
           y={y(value) + AXIS_TEXT_SIZE / 3}
           fontSize={AXIS_TEXT_SIZE}
           fontFamily={Theme.fonts.RobotoRegular}
-          fill={Theme.colors.GREY}
+          fill={colors.secondaryText}
           textAnchor="end"
         >
           {String(value)}
@@ -103,6 +105,7 @@ function VerticalAxis() {
 }
 
 function HorizontalAxis({ width }: { width: number }) {
+  const colors = useColors();
   const x = linearScale(spanOf(HORIZONTAL_AXIS_VALUES), [
     HORIZONTAL_AXIS_INSET,
     width - HORIZONTAL_AXIS_INSET,
@@ -116,7 +119,7 @@ function HorizontalAxis({ width }: { width: number }) {
           y={HORIZONTAL_AXIS_HEIGHT - 4}
           fontSize={AXIS_TEXT_SIZE}
           fontFamily={Theme.fonts.RobotoRegular}
-          fill={Theme.colors.BLACK}
+          fill={colors.text}
           textAnchor="middle"
         >
           {`April ${value}`}
@@ -127,6 +130,7 @@ function HorizontalAxis({ width }: { width: number }) {
 }
 
 function StackedAreas({ width }: { width: number }) {
+  const colors = useColors();
   const { areas, gridRows } = stackedAreas(width);
   return (
     <Svg width={width} height={CHART_HEIGHT} testID="orders-chart">
@@ -137,22 +141,28 @@ function StackedAreas({ width }: { width: number }) {
           x2={width}
           y1={rowY}
           y2={rowY}
-          stroke={Theme.colors.GRAY}
+          stroke={colors.chartTrack}
           strokeOpacity={0.4}
           strokeWidth={1}
         />
       ))}
       {areas.map((layer) => (
-        <Path key={layer.key} d={layer.path} fill={layer.colour} testID={`area-${layer.key}`} />
+        <Path
+          key={layer.key}
+          d={layer.path}
+          fill={colors[layer.colour]}
+          testID={`area-${layer.key}`}
+        />
       ))}
     </Svg>
   );
 }
 
-const CAPTION = { face: 'RobotoLight', size: 'offline', color: 'APPTHEME' } satisfies TextProps;
+const CAPTION = { face: 'RobotoLight', size: 'offline', color: 'accent' } satisfies TextProps;
 
 /** Completed orders over time, as a stacked area chart of the sample figures. */
 export function OrdersChart() {
+  const styles = useStyles();
   // The chart is drawn once the width it gets is known.
   const [width, setWidth] = useState(0);
   const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -182,7 +192,7 @@ export function OrdersChart() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: {
     height: 250,
     flexDirection: 'row',
@@ -205,4 +215,4 @@ const styles = StyleSheet.create({
   plot: { flex: 1 },
   placeholder: { height: CHART_HEIGHT + HORIZONTAL_AXIS_HEIGHT },
   dateCaption: { textAlign: 'center', marginTop: 4 },
-});
+}));

@@ -12,7 +12,7 @@ import type { OrderRecord } from 'app/services/order';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 import { currentRoute, renderApp, settle, stackNames, type StackEntry } from 'testing/renderApp';
 
@@ -222,9 +222,7 @@ describe('what the screen shows', () => {
     expect(screen.getByText('12 Anna Salai, Chennai, TN')).toBeTruthy();
     expect(screen.getByText('0 Km')).toBeTruthy();
     expect(screen.getByText('Accepted')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('Accepted').props.style).color).toBe(
-      Theme.colors.Blue,
-    );
+    expect(StyleSheet.flatten(screen.getByText('Accepted').props.style).color).toBe(palette.Blue);
     expect(screen.queryByText(/NOT-SHOWN/)).toBeNull();
   });
 
@@ -879,7 +877,7 @@ describe('proof of delivery', () => {
     const submitStyle = StyleSheet.flatten(
       screen.getByRole('button', { name: 'Submit' }).props.style,
     );
-    expect(submitStyle.backgroundColor).toBe(Theme.colors.GREY);
+    expect(submitStyle.backgroundColor).toBe(palette.GREY);
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({
       busy: true,
     });

@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useServerQuery, type LoadState } from 'app/data/useServerQuery';
 import { useOutbox } from 'app/navigation/OutboxProvider';
@@ -15,7 +15,7 @@ import type { Json } from 'app/services/localStore';
 import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/services/order';
 import { ServerApi, answerLost, handleUnauthorized, type ApiResult } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadFailure, LoadingView, StaleLine, asOfText } from 'app/widgets';
 
 import { StatusChangeLine, refusedChange } from '../shared/StatusChangeLine';
@@ -53,6 +53,7 @@ const DOUBLE_TAP_MS = 300;
 
 /** One order in full, where it is walked through its statuses to delivered. */
 export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetails'>) {
+  const styles = useStyles();
   const [opened] = useState(() => ({
     orderId: route.params.orderId,
     incrementalId: route.params.IncrementalId,
@@ -322,6 +323,7 @@ function OrderMissing({ load, busy }: { load: LoadState<unknown>; busy: boolean 
 
 /** Over a copy shown because the load could not answer. */
 function CopyLine({ load }: { load: LoadState<unknown> }) {
+  const styles = useStyles();
   if (load.status !== 'failed' && load.status !== 'offline') return null;
   if (!load.copy) return null;
   const offline = load.status === 'offline';
@@ -334,8 +336,8 @@ function CopyLine({ load }: { load: LoadState<unknown> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   copyLine: { marginBottom: 12 },
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, paddingBottom: 32 },
-});
+}));

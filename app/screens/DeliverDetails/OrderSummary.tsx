@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { relativeAge } from 'app/services/relativeAge';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { LogoImage, Text } from 'app/widgets';
 
 import { paymentText, type OrderDetails } from './orderDetails';
@@ -18,20 +18,33 @@ const ADDRESS_LINES = 3;
 
 /** The order's number, payment, address, distance, age and status. */
 export function OrderSummary({ order, onDirections }: Props) {
+  const styles = useStyles();
   const delivered = order.currentStatus === 'delivered';
   const [wholeAddress, setWholeAddress] = useState(false);
   return (
     <View>
       {order.contactLess ? (
-        <Text face="RobotoBold" size="Header" color="Green" style={styles.contactLess}>
+        <Text face="RobotoBold" size="Header" color="statusDelivered" style={styles.contactLess}>
           Contact Less Delivery
         </Text>
       ) : null}
       <View style={styles.orderRow}>
-        <Text face="RobotoBold" size="Header" color="Red" numberOfLines={1} style={styles.shrink}>
+        <Text
+          face="RobotoBold"
+          size="Header"
+          color="danger"
+          numberOfLines={1}
+          style={styles.shrink}
+        >
           Order No - #{order.orderNumber}
         </Text>
-        <Text face="RobotoBold" size="Header" color="Red" numberOfLines={1} style={styles.shrink}>
+        <Text
+          face="RobotoBold"
+          size="Header"
+          color="danger"
+          numberOfLines={1}
+          style={styles.shrink}
+        >
           {paymentText(order.paid, order.grandTotal)}
         </Text>
       </View>
@@ -41,18 +54,19 @@ export function OrderSummary({ order, onDirections }: Props) {
           accessibilityRole="button"
           accessibilityState={{ expanded: wholeAddress }}
           testID="details-address"
+          style={styles.addressLink}
         >
           <Text
             face="RobotoBold"
             size="midText"
-            color="BlackGray"
+            color="valueText"
             numberOfLines={wholeAddress ? undefined : ADDRESS_LINES}
             selectable={wholeAddress}
           >
             {order.addressLine}
           </Text>
         </Pressable>
-        <Text face="RobotoRegular" size="content" color="BlackGray" numberOfLines={2}>
+        <Text face="RobotoRegular" size="content" color="valueText" numberOfLines={2}>
           <Text>Distance </Text>
           <Text face="RobotoBold">{order.distance}</Text>
           <Text> Ordered </Text>
@@ -62,7 +76,7 @@ export function OrderSummary({ order, onDirections }: Props) {
           <Text
             face="RobotoBold"
             size="submit"
-            color={delivered ? 'Green' : 'Blue'}
+            color={delivered ? 'statusDelivered' : 'statusActive'}
             numberOfLines={1}
             style={styles.shrink}
           >
@@ -72,7 +86,7 @@ export function OrderSummary({ order, onDirections }: Props) {
             onPress={onDirections}
             accessibilityRole="button"
             accessibilityLabel="Directions"
-            hitSlop={8}
+            style={styles.markerButton}
           >
             <LogoImage source={Theme.pictures.marker} style={styles.marker} />
           </Pressable>
@@ -82,7 +96,7 @@ export function OrderSummary({ order, onDirections }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   contactLess: { marginBottom: 8 },
   orderRow: {
     flexDirection: 'row',
@@ -91,9 +105,11 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   shrink: { flexShrink: 1 },
+  addressLink: { minHeight: 48, justifyContent: 'center' },
+  markerButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   box: {
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
     borderRadius: 6,
     padding: 12,
     gap: 8,
@@ -105,4 +121,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   marker: { width: 20, height: 20 },
-});
+}));

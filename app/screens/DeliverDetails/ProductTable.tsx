@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { LogoImage, Text } from 'app/widgets';
 
 import { productHeading, type ProductRow } from './orderDetails';
@@ -12,8 +13,36 @@ interface Props {
   onToggle: () => void;
 }
 
+// A name of any length keeps the status buttons within reach; a tap shows it all.
+const NAME_LINES = 3;
+
+function ProductName({ name }: { name: string }) {
+  const styles = useStyles();
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable
+      style={styles.name}
+      onPress={() => setWhole((shown) => !shown)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: whole }}
+      testID="product-name"
+    >
+      <Text
+        face="RobotoRegular"
+        size="midText"
+        color="valueText"
+        numberOfLines={whole ? undefined : NAME_LINES}
+        style={styles.nameText}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The product header, which opens and closes the table of ordered products below it. */
 export function ProductTable({ totalItemCount, products, open, onToggle }: Props) {
+  const styles = useStyles();
   return (
     <View>
       <Pressable
@@ -22,7 +51,7 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
       >
-        <Text face="RobotoBold" size="Header" color="Color2">
+        <Text face="RobotoBold" size="Header" color="heading">
           {productHeading(totalItemCount)}
         </Text>
         <LogoImage
@@ -33,19 +62,22 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
       {open ? (
         <View testID="product-table">
           <View style={[styles.row, styles.firstRow]}>
-            <Text face="RobotoBold" size="midText" color="BlackGray" style={styles.name}>
+            <Text face="RobotoBold" size="midText" color="valueText" style={styles.name}>
               Product Name
             </Text>
-            <Text face="RobotoBold" size="midText" color="BlackGray" style={styles.quantity}>
+            <Text face="RobotoBold" size="midText" color="valueText" style={styles.quantity}>
               QTY
             </Text>
           </View>
           {products.map((product, index) => (
             <View style={styles.row} key={index}>
-              <Text face="RobotoRegular" size="midText" color="BlackGray" style={styles.name}>
-                {product.name}
-              </Text>
-              <Text face="RobotoBold" size="midText" color="Green" style={styles.quantity}>
+              <ProductName name={product.name} />
+              <Text
+                face="RobotoBold"
+                size="midText"
+                color="statusDelivered"
+                style={styles.quantity}
+              >
                 {product.quantity}
               </Text>
             </View>
@@ -57,7 +89,7 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,10 +104,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
   },
   firstRow: { borderTopWidth: 1, borderBottomWidth: 1 },
-  closingRow: { borderTopWidth: 1, borderColor: Theme.colors.detailsBorderColour },
-  name: { flex: 1 },
+  closingRow: { borderTopWidth: 1, borderColor: colors.rule },
+  name: { flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'center' },
+  nameText: { minWidth: 0 },
   quantity: { width: 60, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { FilledButton, LogoImage, Text } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
@@ -13,8 +13,9 @@ const PAD_HEIGHT = 110;
 export const PROOF_SENT = 'Proof sent';
 
 function Heading({ text }: { text: string }) {
+  const styles = useStyles();
   return (
-    <Text face="RobotoBold" size="Header" color="Color2" style={styles.heading}>
+    <Text face="RobotoBold" size="Header" color="heading" style={styles.heading}>
       {text}
     </Text>
   );
@@ -22,6 +23,7 @@ function Heading({ text }: { text: string }) {
 
 /** The multi-line Comments box: editable while capturing, read-only for a stored proof. */
 function CommentsBox({ value, onChange }: { value: string; onChange?: (text: string) => void }) {
+  const styles = useStyles();
   return (
     <TextInput
       style={styles.comments}
@@ -44,6 +46,7 @@ interface CaptureProps {
 
 /** Comments, the customer's signature and a photo, sent together by "Submit". */
 export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
@@ -72,13 +75,13 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
           style={[styles.button, styles.captureButton]}
         >
           <LogoImage source={Theme.pictures.camera} style={styles.cameraPicture} />
-          <Text face="RobotoRegular" size="submit" color="BlackGray">
+          <Text face="RobotoRegular" size="submit" color="valueText">
             Capture image
           </Text>
         </Pressable>
       </View>
       {proof.proofSent ? (
-        <Text face="RobotoRegular" size="content" color="APPTHEME" style={styles.sentLine}>
+        <Text face="RobotoRegular" size="content" color="accent" style={styles.sentLine}>
           {PROOF_SENT}
         </Text>
       ) : null}
@@ -109,6 +112,7 @@ interface OnPhoneProps {
  * the server, when the person may send it again or throw it away.
  */
 export function ProofOnPhone({ proof }: OnPhoneProps) {
+  const styles = useStyles();
   // The person's own upload is under way: Submit shows it.
   const { waiting } = proof;
   if (!waiting || proof.uploading) return null;
@@ -133,6 +137,7 @@ interface ViewProps {
 
 /** What was stored with a delivered order. A picture that fails to load just stays empty. */
 export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
@@ -156,35 +161,42 @@ export function ProofView({ storedComments, signatureUrl, photoUrl }: ViewProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginTop: 16 },
   heading: { marginTop: 10, marginBottom: 6 },
   comments: {
     height: 80,
     padding: 8,
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
     borderRadius: 4,
-    color: Theme.colors.BlackGray,
+    color: colors.valueText,
     fontFamily: Theme.fonts.RobotoRegular,
     fontSize: Theme.sizes.midText,
   },
   pad: {
     height: PAD_HEIGHT,
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
-    backgroundColor: Theme.colors.WHITE,
+    borderColor: colors.rule,
+    backgroundColor: colors.background,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  // Large text may need the two buttons on two lines.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 8,
+    marginTop: 10,
+  },
   button: { marginLeft: 8, paddingHorizontal: 10 },
   captureButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: Theme.colors.APPTHEME,
-    backgroundColor: Theme.colors.WHITE,
+    borderColor: colors.accent,
+    backgroundColor: colors.background,
   },
   cameraPicture: { width: 20, height: 20, marginRight: 6 },
   thumbnailButton: { alignSelf: 'flex-end', marginTop: 10 },
@@ -193,11 +205,11 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: Theme.colors.detailsBorderColour,
+    borderColor: colors.rule,
   },
   onPhone: { marginTop: 12 },
   sentLine: { marginTop: 6, textAlign: 'right' },
   onPhoneButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   picture: { height: PAD_HEIGHT, width: '100%' },
   photo: { marginTop: 10 },
-});
+}));

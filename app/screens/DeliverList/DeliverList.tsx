@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { BottomBar, HeaderBar, LoadingView, type BottomBarItem } from 'app/widgets';
 
 import { OrdersMap } from '../OrdersMap/OrdersMap';
@@ -20,6 +20,7 @@ const titleOf = (tab: Tab) => (tab === 'Map' ? ' Orders Map' : `${tab} Orders `)
 
 /** The main screen: the orders taken, the orders waiting for a decision, and the map. */
 export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
+  const styles = useStyles();
   const lists = useOrderLists(route.params?.refresh === true, route.params);
   const { tab } = lists;
 
@@ -86,7 +87,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import type { DateRangeSelection } from 'app/services/dateRange';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import { ChoiceButton, DateRangePart, FilledButton, Text } from 'app/widgets';
 
 import {
@@ -37,8 +37,15 @@ export function FilterPanel({
   onApply,
   onCancel,
 }: Props) {
+  const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label="Filter"
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="filter-panel">
           <View style={styles.segments} role="tablist">
@@ -50,10 +57,11 @@ export function FilterPanel({
                   onPress={() => onMode(choice)}
                   accessibilityRole="tab"
                   accessibilityState={{ selected: current }}
+                  aria-selected={current}
                   accessibilityLabel={choice}
                   style={[styles.segment, current && styles.currentSegment]}
                 >
-                  <Text face="RobotoBold" size="submit" color={current ? 'WHITE' : 'BLACK'}>
+                  <Text face="RobotoBold" size="submit" color={current ? 'onBar' : 'text'}>
                     {choice}
                   </Text>
                 </Pressable>
@@ -85,7 +93,7 @@ export function FilterPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.overlays.backdrop },
   panel: {
     maxHeight: '90%',
@@ -94,26 +102,26 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
-    backgroundColor: Theme.colors.WHITE,
+    backgroundColor: colors.background,
   },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: Theme.colors.APPTHEME,
+    borderColor: colors.accent,
     borderRadius: 6,
     overflow: 'hidden',
   },
   segment: {
     flex: 1,
-    height: 44,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Theme.colors.WHITE,
+    backgroundColor: colors.background,
   },
-  currentSegment: { backgroundColor: Theme.colors.APPTHEME },
+  currentSegment: { backgroundColor: colors.bar },
   choices: { flexGrow: 0, marginVertical: 12 },
   choicesContent: { paddingVertical: 4 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
   gap: { width: 12 },
-});
+}));

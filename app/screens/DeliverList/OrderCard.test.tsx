@@ -13,7 +13,7 @@ import type { OrderRecord } from 'app/services/order';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 
 import { OrderCard, costText, type OrderCardProps } from './OrderCard';
@@ -72,8 +72,8 @@ describe('the three slots by host', () => {
       host: 'Active tab',
       props: { call: true },
       status: 'on_my_way',
-      first: ['Call', Theme.colors.purple],
-      second: ['On my way', Theme.colors.Blue],
+      first: ['Call', palette.purple],
+      second: ['On my way', palette.Blue],
       absent: ['Deny', 'Take'],
     },
     {
@@ -81,15 +81,15 @@ describe('the three slots by host', () => {
       props: { call: true },
       status: 'delivered',
       first: null,
-      second: ['Delivered', Theme.colors.Green],
+      second: ['Delivered', palette.Green],
       absent: ['Call', 'Deny', 'Take'],
     },
     {
       host: 'Waiting tab',
       props: { Take: true, Deny: true },
       status: 'assigned',
-      first: ['Deny', Theme.colors.Red],
-      second: ['Take', Theme.colors.purple],
+      first: ['Deny', palette.Red],
+      second: ['Take', palette.purple],
       absent: ['Call', 'Assigned'],
     },
     {
@@ -97,7 +97,7 @@ describe('the three slots by host', () => {
       props: {},
       status: 'delivered',
       first: null,
-      second: ['Delivered', Theme.colors.Green],
+      second: ['Delivered', palette.Green],
       absent: ['Call', 'Deny', 'Take'],
     },
   ])('$host', async ({ props, status, first, second, absent }) => {
@@ -105,7 +105,7 @@ describe('the three slots by host', () => {
     for (const label of absent) expect(screen.queryByText(label)).toBeNull();
     if (first) expect(colorOf(first[0])).toBe(first[1]);
     expect(colorOf(second[0])).toBe(second[1]);
-    expect(colorOf('Details')).toBe(Theme.colors.purple);
+    expect(colorOf('Details')).toBe(palette.purple);
   });
 
   it('shows the number, the address and the figures', async () => {
@@ -209,8 +209,8 @@ describe('the marker button', () => {
     const onDirections = jest.fn();
     const data = order();
     await showCard({ data, onDirections });
-    expect(buttonNames()).toContain('Directions');
-    fireEvent.press(screen.getByLabelText('Directions'));
+    expect(buttonNames()).toContain('Directions, order 000000104');
+    fireEvent.press(screen.getByLabelText('Directions, order 000000104'));
     expect(onDirections).toHaveBeenCalledTimes(1);
     expect(onDirections).toHaveBeenCalledWith(data);
     expect(requestPosition).not.toHaveBeenCalled();
@@ -274,8 +274,8 @@ describe('a proof still on the phone', () => {
   }
 
   it.each<[string, string | null, object[], string | null]>([
-    ['waiting', 'Proof waiting to upload', [proofOf(104, '7', null)], Theme.colors.APPTHEME],
-    ['refused', 'Proof refused by the server', [proofOf(104, '7', 403)], Theme.colors.Red],
+    ['waiting', 'Proof waiting to upload', [proofOf(104, '7', null)], palette.APPTHEME],
+    ['refused', 'Proof refused by the server', [proofOf(104, '7', 403)], palette.Red],
     ['of another order', null, [proofOf(105, '7', null)], null],
     ['of another person', null, [proofOf(104, '8', null)], null],
   ])('a proof %s: the card says %j', async (_case, line, proofs, color) => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { AppNavigation } from 'app/navigation/routes';
@@ -18,7 +18,7 @@ import {
   type OrderRecord,
 } from 'app/services/order';
 import { relativeAge } from 'app/services/relativeAge';
-import { Theme, type ColorName } from 'app/theme';
+import { Theme, type ColorRole, themedStyles, useColors } from 'app/theme';
 import { IconImage, Text, type TextProps } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
@@ -53,8 +53,12 @@ export function costText(total: unknown): string {
 
 // The cost and the distance each end in two blanks before the next caption.
 const figure = (value: string) => `${value}  `;
-const CAPTION = { face: 'RobotoRegular', size: 'offline', color: 'GREY' } satisfies TextProps;
-const VALUE = { face: 'RobotoMedium', size: 'content', color: 'BlackGray' } satisfies TextProps;
+const CAPTION = {
+  face: 'RobotoRegular',
+  size: 'offline',
+  color: 'secondaryText',
+} satisfies TextProps;
+const VALUE = { face: 'RobotoMedium', size: 'content', color: 'valueText' } satisfies TextProps;
 
 function detailsFlags(hostRoute: string, status: string) {
   if (hostRoute === 'History') return { orderFromHistory: true, orderFromWaiting: false };
@@ -62,25 +66,34 @@ function detailsFlags(hostRoute: string, status: string) {
   return { orderFromHistory: false, orderFromWaiting: true };
 }
 
+/** "Details, order 000000104": the caption first, so a search by the caption still finds it. */
+export const orderButtonName = (caption: string, order: string) =>
+  order === '' ? caption : `${caption}, order ${order}`;
+
 interface ActionProps {
   label: string;
-  color: ColorName;
+  /** Which order the button acts on, for screen readers: the caption alone repeats on every card. */
+  order: string;
+  color: ColorRole;
   onPress: () => void;
   /** Grey, with a small spinner, and takes no tap. */
   busy?: boolean;
 }
 
-function Action({ label, color, onPress, busy = false }: ActionProps) {
+function Action({ label, order, color, onPress, busy = false }: ActionProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
+      accessibilityLabel={orderButtonName(label, order)}
       accessibilityState={{ disabled: busy, busy }}
       style={[styles.action, busy && styles.busyAction]}
     >
-      {busy ? <ActivityIndicator size="small" color={Theme.colors.APPTHEME} /> : null}
-      <Text face="RobotoBold" size="content" color={busy ? 'GREY' : color}>
+      {busy ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+      <Text face="RobotoBold" size="content" color={busy ? 'secondaryText' : color}>
         {label}
       </Text>
     </Pressable>
@@ -101,6 +114,7 @@ export const OrderCard = memo(function OrderCard({
   route,
   busy = false,
 }: OrderCardProps) {
+  const styles = useStyles();
   const status = textOf(data.status);
   const delivered = status === 'delivered';
   const orderId = orderIdOf(data);
@@ -129,12 +143,22 @@ export const OrderCard = memo(function OrderCard({
     });
   };
 
+  const order = IncrementalId ?? '';
   let firstSlot = null;
   if (call && !delivered) {
     const telephone = pathOf(data, 'billing_address', 'telephone');
-    firstSlot = <Action label="Call" color="purple" onPress={() => openUrl(telUrl(telephone))} />;
+    firstSlot = (
+      <Action
+        label="Call"
+        order={order}
+        color="cardAction"
+        onPress={() => openUrl(telUrl(telephone))}
+      />
+    );
   } else if (Deny) {
-    firstSlot = <Action label="Deny" color="Red" onPress={confirmDeny} busy={busy} />;
+    firstSlot = (
+      <Action label="Deny" order={order} color="danger" onPress={confirmDeny} busy={busy} />
+    );
   }
 
   return (
@@ -146,7 +170,7 @@ export const OrderCard = memo(function OrderCard({
           <Text
             face="RobotoBold"
             size="midText"
-            color="BLACK"
+            color="text"
             style={styles.number}
             numberOfLines={1}
           >
@@ -155,7 +179,7 @@ export const OrderCard = memo(function OrderCard({
           <Text
             face="RobotoRegular"
             size="content"
-            color="GREY"
+            color="secondaryText"
             style={styles.address}
             numberOfLines={2}
           >
@@ -163,7 +187,7 @@ export const OrderCard = memo(function OrderCard({
           </Text>
           <Text style={styles.figures} numberOfLines={2}>
             <Text {...CAPTION}>Cost </Text>
-            <Text {...VALUE} color="Red">
+            <Text {...VALUE} color="danger">
               {figure(costText(data.base_grand_total))}
             </Text>
             <Text {...CAPTION}>Distance </Text>
@@ -178,7 +202,7 @@ export const OrderCard = memo(function OrderCard({
           style={styles.marker}
           onPress={() => onDirections?.(data)}
           accessibilityRole="button"
-          accessibilityLabel="Directions"
+          accessibilityLabel={orderButtonName('Directions', order)}
         >
           <IconImage source={Theme.pictures.marker} style={styles.markerPicture} />
         </Pressable>
@@ -189,7 +213,8 @@ export const OrderCard = memo(function OrderCard({
           {Take ? (
             <Action
               label="Take"
-              color="purple"
+              order={order}
+              color="cardAction"
               onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
               busy={busy}
             />
@@ -197,7 +222,7 @@ export const OrderCard = memo(function OrderCard({
             <Text
               face="RobotoBold"
               size="content"
-              color={delivered ? 'Green' : 'Blue'}
+              color={delivered ? 'statusDelivered' : 'statusActive'}
               numberOfLines={1}
             >
               {statusLabel(status)}
@@ -205,39 +230,39 @@ export const OrderCard = memo(function OrderCard({
           )}
         </View>
         <View style={styles.slot}>
-          <Action label="Details" color={Theme.colors.purple} onPress={openDetails} />
+          <Action label="Details" order={order} color="cardAction" onPress={openDetails} />
         </View>
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { marginHorizontal: 12, marginTop: 12 },
   box: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: Theme.colors.GRAY,
+    borderColor: colors.border,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     padding: 10,
-    backgroundColor: Theme.colors.WHITE,
+    backgroundColor: colors.background,
   },
   details: { flex: 1 },
   number: { marginBottom: 4 },
   address: { marginBottom: 6 },
   figures: { lineHeight: 18 },
-  marker: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  marker: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   markerPicture: { width: 30, height: 30 },
   bar: {
     flexDirection: 'row',
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: Theme.colors.GRAY,
+    borderColor: colors.border,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
-    minHeight: 40,
-    backgroundColor: Theme.colors.WHITE,
+    minHeight: 48,
+    backgroundColor: colors.background,
   },
   wideSlot: { flex: 5, justifyContent: 'center', paddingLeft: 10 },
   slot: {
@@ -245,8 +270,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: 1,
-    borderColor: Theme.colors.GRAY,
+    borderColor: colors.border,
   },
-  action: { paddingVertical: 10, paddingHorizontal: 4 },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   busyAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-});
+}));

@@ -99,7 +99,7 @@ describe('directions from the cards of a list', () => {
   const handOffOrigin = () =>
     new URL(asMock(openUrl).mock.calls[0][0] as string).searchParams.get('origin');
   const pressDirections = (card: number) =>
-    act(async () => fireEvent.press(screen.getAllByLabelText('Directions')[card]));
+    act(async () => fireEvent.press(screen.getAllByLabelText(/^Directions/)[card]));
 
   async function showList() {
     await renderAsync(

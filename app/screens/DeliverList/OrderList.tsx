@@ -1,15 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
-import { Theme } from 'app/theme';
+import { themedStyles, useColors } from 'app/theme';
 import { BusyOverlay, EmptyList } from 'app/widgets';
 
 import { useOrderDirections } from '../shared/useDirections';
@@ -71,6 +65,8 @@ export function OrderList({
   onRefresh,
   busyOrders,
 }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
   const firstBatch = firstBatchSize(useWindowDimensions().height);
   const renderCard = useCallback<ListRenderItem<OrderRecord>>(
@@ -109,8 +105,8 @@ export function OrderList({
           <RefreshControl
             refreshing={false}
             onRefresh={onRefresh}
-            colors={[Theme.colors.APPTHEME]}
-            tintColor={Theme.colors.APPTHEME}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
           />
         }
         contentContainerStyle={orders.length === 0 ? styles.empty : styles.content}
@@ -123,7 +119,7 @@ export function OrderList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 12 },
   empty: { flexGrow: 1 },
-});
+}));

@@ -1,8 +1,8 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateRangePreset, DateRangeSelection } from 'app/services/dateRange';
-import { Theme } from 'app/theme';
+import { themedStyles } from 'app/theme';
 import { DateRangePart, FilledButton, Text } from 'app/widgets';
 
 interface Props {
@@ -15,14 +15,15 @@ interface Props {
 
 /** The history's span of days: a preset or two dates, searched only on "Apply". */
 export function FilterDialog({ visible, selection, onChange, onApply, onCancel }: Props) {
+  const styles = useStyles();
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} animationType="fade" onRequestClose={onCancel} aria-label="Date Range">
       <SafeAreaView style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text
             face="RobotoBold"
             size="default1"
-            color="APPTHEME"
+            color="accent"
             style={styles.title}
             role="heading"
           >
@@ -40,11 +41,11 @@ export function FilterDialog({ visible, selection, onChange, onApply, onCancel }
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  panel: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20 },
   title: { textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: { flex: 1 },
   gap: { width: 12 },
-});
+}));

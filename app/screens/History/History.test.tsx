@@ -5,7 +5,7 @@ import { showMessage } from 'app/platform/alerts';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 import {
   heldAnswer,
   installFakeFetch,
@@ -118,7 +118,7 @@ describe('opening the history', () => {
       expect(screen.queryByText(action)).toBeNull();
     }
     const status = screen.getAllByText('Delivered')[0];
-    expect(StyleSheet.flatten(status.props.style).color).toBe(Theme.colors.Green);
+    expect(StyleSheet.flatten(status.props.style).color).toBe(palette.Green);
   });
 
   it('shows no highlighted preset and empty pickers until a choice is made', async () => {
@@ -178,7 +178,7 @@ describe('opening the history', () => {
   it("opens a card's order read-only on the details screen", async () => {
     installFakeFetch(deliveredByDay());
     await openHistory();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Details' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Details/ })[1]);
     await settle();
     expect(currentRoute()).toMatchObject({
       name: 'DeliverDetails',

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { useServerQuery } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
@@ -13,7 +13,7 @@ import {
 } from 'app/services/dateRange';
 import { textOf, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
-import { Theme } from 'app/theme';
+import { themedStyles, useColors } from 'app/theme';
 import {
   BusyOverlay,
   EARLIER_LIST_TEXT,
@@ -44,6 +44,8 @@ const NO_ORDERS: OrderRecord[] = [];
 
 /** The orders the delivery person delivered within a span of days, today at first. */
 export function History({ navigation, route }: ScreenProps<'History'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [selection, setSelection] = useState(() => newSelection(todayRange()));
   const [rangeLabel, setRangeLabel] = useState(RANGE_LABELS[DateRangePreset.Today]);
@@ -105,7 +107,7 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         <LoadingView />
       ) : (
         <View style={styles.content}>
-          <Text face="RobotoBold" size="Header" color="APPTHEME" style={styles.rangeLabel}>
+          <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
             {rangeLabel}
           </Text>
           {failedLoad && orders.length > 0 ? (
@@ -122,8 +124,8 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
               <RefreshControl
                 refreshing={false}
                 onRefresh={applyRange}
-                colors={[Theme.colors.APPTHEME]}
-                tintColor={Theme.colors.APPTHEME}
+                colors={[colors.accent]}
+                tintColor={colors.accent}
               />
             }
           />
@@ -141,11 +143,11 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
   rangeLabel: { textAlign: 'center', marginTop: 12 },
   staleLine: { marginTop: 8 },
   list: { paddingBottom: 16 },
   empty: { flexGrow: 1 },
-});
+}));

@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { installChecked } from 'app/navigation/firstRun';
 import type { AppNavigation } from 'app/navigation/routes';
 import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
+import { CheckBox, checkRowKeys } from 'app/platform/checkBox';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
@@ -15,7 +15,7 @@ import { ServerApi, type ApiFailure } from 'app/services/serverApi';
 import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles, useColors } from 'app/theme';
 import { FilledButton } from 'app/widgets/FilledButton';
 import { IconImage } from 'app/widgets/IconImage';
 import { LogoImage } from 'app/widgets/LogoImage';
@@ -69,11 +69,14 @@ export function signInFailureText(failure: ApiFailure): string {
 }
 
 export function Login() {
+  const styles = useStyles();
+  const colors = useColors();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [rememberMe, setRememberMe] = useState(false);
   const [pushToken, setPushToken] = useState('');
+  const toggleRememberMe = () => setRememberMe((remembered) => !remembered);
   const [busy, setBusy] = useState(false);
 
   const token = useAppSelector((state) => state.login.token);
@@ -144,11 +147,7 @@ export function Login() {
   if (busy) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator
-          size="large"
-          color={Theme.colors.APPTHEME}
-          accessibilityLabel="Loading"
-        />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -160,10 +159,10 @@ export function Login() {
       keyboardShouldPersistTaps="handled"
     >
       <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-      <Text face="RobotoBold" size="Log" color="BLACK" role="heading">
+      <Text face="RobotoBold" size="Log" color="text" role="heading">
         Log In Now
       </Text>
-      <Text face="RobotoRegular" size="content" color="GREY">
+      <Text face="RobotoRegular" size="content" color="secondaryText">
         Please Login To Continue
       </Text>
 
@@ -171,6 +170,7 @@ export function Login() {
         value={username}
         onChangeText={setUsername}
         placeholder="Username"
+        accessibilityLabel="Username"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
@@ -188,6 +188,7 @@ export function Login() {
           value={password}
           onChangeText={setPassword}
           placeholder="Password"
+          accessibilityLabel="Password"
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
@@ -215,7 +216,8 @@ export function Login() {
       {/* The box draws the look; the row, text included, is the one control people
           and screen readers reach, so the web build gets a named check box. */}
       <Pressable
-        onPress={() => setRememberMe((remembered) => !remembered)}
+        onPress={toggleRememberMe}
+        {...checkRowKeys(toggleRememberMe)}
         accessibilityRole="checkbox"
         accessibilityLabel="Remember me"
         accessibilityState={{ checked: rememberMe }}
@@ -229,9 +231,9 @@ export function Login() {
           accessibilityElementsHidden
           aria-hidden
         >
-          <Checkbox value={rememberMe} color={Theme.colors.APPTHEME} />
+          <CheckBox value={rememberMe} color={colors.accent} />
         </View>
-        <Text face="RobotoLight" size="submit" color="BLACK">
+        <Text face="RobotoLight" size="submit" color="text">
           Remember me
         </Text>
       </Pressable>
@@ -246,14 +248,14 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   busy: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Theme.colors.WHITE,
+    backgroundColor: colors.background,
   },
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
   fieldText: { fontFamily: Theme.fonts.RobotoRegular },
@@ -264,11 +266,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 60,
     borderWidth: 1,
-    borderColor: Theme.colors.GREY,
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
   },
-  toggle: { paddingHorizontal: 12, justifyContent: 'center' },
+  toggle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   toggleIcon: { width: 24, height: 24 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 10 },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 10,
+    minHeight: 48,
+  },
   signIn: { height: 60, alignSelf: 'stretch' },
-});
+}));

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useServerQuery } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
@@ -9,7 +9,7 @@ import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
-import { Theme } from 'app/theme';
+import { Theme, themedStyles, useColors, useLookChoice } from 'app/theme';
 import {
   FilledButton,
   HeaderBar,
@@ -67,6 +67,7 @@ const profileOf = (record: ProfileRecord): Profile => ({
 });
 
 export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
+  const styles = useStyles();
   const endSession = useEndSession();
   const outbox = useOutbox();
   // Once per opening; not refreshed while the screen stays on the stack.
@@ -177,10 +178,10 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             <View style={styles.rows}>
               {rows.map(([label, value]) => (
                 <View key={label} style={styles.row} testID={`profile-row-${label}`}>
-                  <Text {...ROW_TEXT} color="GREY">
+                  <Text {...ROW_TEXT} color="secondaryText">
                     {label}
                   </Text>
-                  <Text {...ROW_TEXT} color="BLACK" style={styles.value}>
+                  <Text {...ROW_TEXT} color="text" style={styles.value}>
                     {value}
                   </Text>
                 </View>
@@ -197,10 +198,11 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         )}
 
         <View style={styles.othersBand}>
-          <Text face="RobotoBold" size="Header" color="BLACK" role="heading">
+          <Text face="RobotoBold" size="Header" color="text" role="heading">
             Others
           </Text>
         </View>
+        <HighContrastRow />
         <Pressable
           onPress={askToLogout}
           accessibilityRole="button"
@@ -208,7 +210,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           style={styles.logoutRow}
         >
           <IconImage source={Theme.pictures.logout} style={styles.logoutPicture} />
-          <Text face="RobotoRegular" size="submit" color="GRAY">
+          <Text face="RobotoRegular" size="submit" color="placeholder">
             Logout
           </Text>
         </Pressable>
@@ -217,8 +219,29 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
+/** The person's own switch of the high-contrast look, kept on the phone. */
+function HighContrastRow() {
+  const styles = useStyles();
+  const colors = useColors();
+  const { highContrast, setHighContrast } = useLookChoice();
+  return (
+    <View style={styles.switchRow}>
+      <Text face="RobotoRegular" size="submit" color="text" style={styles.switchLabel}>
+        High contrast
+      </Text>
+      <Switch
+        value={highContrast}
+        onValueChange={setHighContrast}
+        accessibilityLabel="High contrast"
+        trackColor={{ false: colors.border, true: colors.bar }}
+        style={styles.switch}
+      />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1, paddingBottom: 24 },
   loading: { flex: 1, minHeight: 200 },
   remotePicture: {
@@ -236,12 +259,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.colors.GRAY,
+    borderBottomColor: colors.border,
   },
-  value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
+  // minWidth lets a long unbroken value wrap inside the row instead of pushing it wider.
+  value: { flexShrink: 1, minWidth: 0, marginLeft: 16, textAlign: 'right' },
   historyButton: { margin: 16, height: 50 },
   othersBand: {
-    backgroundColor: Theme.colors.detailsBorderColour,
+    backgroundColor: colors.band,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
@@ -253,4 +277,15 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   logoutPicture: { width: 24, height: 24 },
-});
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  switchLabel: { flex: 1 },
+  // The switch itself is smaller than a fingertip: its own box makes up the rest.
+  switch: { minWidth: 48, minHeight: 48 },
+}));

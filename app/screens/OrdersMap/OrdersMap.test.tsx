@@ -8,7 +8,7 @@ import { setDebugSink } from 'app/services/debugLog';
 import { FRESH_FIX_OPTIONS } from 'app/services/geocoding';
 import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { PLACES_AT_ONCE, PLACES_KEY } from 'app/services/places';
-import { Theme } from 'app/theme';
+import { palette } from 'app/theme/palette';
 import {
   heldAnswer,
   installFakeFetch,
@@ -251,7 +251,7 @@ describe('the geocoding pass and the route', () => {
     expect(lastRouteBody(fake).intermediates).toBeUndefined();
     expect(screen.getByTestId('Polyline').props).toMatchObject({
       strokeWidth: 3,
-      strokeColor: Theme.colors.APPTHEME,
+      strokeColor: palette.APPTHEME,
     });
     expect(lines).toEqual(expect.arrayContaining(['Distance: 12.35 km', 'Duration: 25.5 min.']));
   });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { AppNavigation } from 'app/navigation/routes';
@@ -11,7 +11,7 @@ import {
 } from 'app/platform/mapView';
 import { osName } from 'app/platform/os';
 import type { OrderRecord } from 'app/services/order';
-import { Theme } from 'app/theme';
+import { themedStyles, useColors } from 'app/theme';
 
 import { useDrivingRoute, useGeocodedMarkers, useMapFix } from './useMapState';
 
@@ -33,6 +33,8 @@ export interface OrdersMapProps {
 
 /** The active orders as markers, with a driving route from the person's position. */
 export function OrdersMap({ orders, navigation }: OrdersMapProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const fix = useMapFix();
   const markers = useGeocodedMarkers(orders);
   const route = useDrivingRoute(fix, markers);
@@ -80,7 +82,7 @@ export function OrdersMap({ orders, navigation }: OrdersMapProps) {
         line={
           route && {
             coordinates: route.coordinates,
-            color: Theme.colors.APPTHEME,
+            color: colors.accent,
             width: ROUTE_WIDTH,
             distanceKm: route.distanceKm,
           }
@@ -92,6 +94,6 @@ export function OrdersMap({ orders, navigation }: OrdersMapProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.WHITE },
-});
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+}));

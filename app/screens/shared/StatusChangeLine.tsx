@@ -44,7 +44,7 @@ export function StatusChangeLine({ changes }: { changes: readonly WaitingStatusC
       <Text
         face="RobotoRegular"
         size="content"
-        color={refused ? 'Red' : 'APPTHEME'}
+        color={refused ? 'danger' : 'accent'}
         testID="status-change-status"
       >
         {refused ? STATUS_CHANGE_REFUSED : waitingToSend(latest)}

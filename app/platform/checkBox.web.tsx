@@ -1,0 +1,42 @@
+import type { KeyboardEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  value: boolean;
+  color: string;
+}
+
+// Drawn, not an <input>: a hidden input beside the row would be a second focus stop.
+export function CheckBox({ value, color }: Props) {
+  return (
+    <View style={[styles.box, { borderColor: color }, value && { backgroundColor: color }]}>
+      {value ? <Text style={styles.tick}>✓</Text> : null}
+    </View>
+  );
+}
+
+/** Space toggles a check row as it does a browser's own check box; Enter already presses it. */
+export function checkRowKeys(toggle: () => void): object {
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 16,
+    height: 16,
+    borderWidth: 2,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: { color: '#FFFFFF', fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
+});
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ CheckBox, checkRowKeys } satisfies typeof import('./checkBox'));

@@ -1,0 +1,26 @@
+import { AccessibilityInfo, Platform } from 'react-native';
+
+// iOS calls it "Increase Contrast" (darker system colours), Android "High contrast text".
+const IOS = Platform.OS === 'ios';
+
+/**
+ * Calls `onChange` with whether the phone asks for more contrast, now and on every
+ * change; returns the unsubscribe.
+ */
+export function watchContrastPreference(onChange: (more: boolean) => void): () => void {
+  let open = true;
+  const asked = IOS
+    ? AccessibilityInfo.isDarkerSystemColorsEnabled?.()
+    : AccessibilityInfo.isHighTextContrastEnabled?.();
+  void Promise.resolve(asked)
+    .then((more) => open && onChange(more === true))
+    .catch(() => undefined);
+  const subscription = AccessibilityInfo.addEventListener(
+    IOS ? 'darkerSystemColorsChanged' : 'highTextContrastChanged',
+    (more: boolean) => onChange(more === true),
+  );
+  return () => {
+    open = false;
+    subscription?.remove();
+  };
+}

@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import axe from 'axe-core';
+
+import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
+
+import { details } from './support/details';
+import { expect, openSignedIn, test, type DevServer } from './support/fixtures';
+
+// react-native-web draws every screen in plain divs: it has no way to mark the page's
+// landmarks, so that one rule cannot be met and is the only one left out.
+const LANDMARK_RULE = 'region';
+
+const cards = (page: Page) => page.getByTestId('order-card');
+const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Runs the checker on what the page shows; fails with each rule broken and where. */
+async function checkPage(page: Page, where: string, { contrast }: { contrast: boolean }) {
+  await page.addScriptTag({ content: axe.source });
+  const broken = await page.evaluate(
+    async ({ skipped }) => {
+      const checker = (window as unknown as { axe: typeof axe }).axe;
+      const result = await checker.run(document, {
+        rules: Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }])),
+      });
+      return result.violations.map((violation) => ({
+        rule: violation.id,
+        targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+        why: violation.nodes[0]?.failureSummary,
+      }));
+    },
+    { skipped: contrast ? [LANDMARK_RULE] : [LANDMARK_RULE, 'color-contrast'] },
+  );
+  expect(broken, `${where}: ${JSON.stringify(broken, null, 1)}`).toEqual([]);
+}
+
+/** Every screen the person walks through, each checked as it is shown. */
+async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean) {
+  const check = (where: string) => checkPage(page, where, { contrast });
+
+  await page.goto(devServer.url);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await check('Login');
+
+  await openSignedIn(page, devServer);
+  await expect(cards(page).first()).toBeVisible();
+  await check('the Active list');
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('dialog', { name: 'Filter' })).toBeVisible();
+  await check('the filter panel');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await tab(page, 'Waiting').click();
+  await expect(card(page, '000000102')).toBeVisible();
+  await check('the Waiting list');
+  await card(page, '000000102').getByRole('button', { name: 'Deny' }).click();
+  await expect(alertDialog(page)).toBeVisible();
+  await check('the deny question');
+  await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+
+  await tab(page, 'Active').click();
+  await card(page, '000000104').getByRole('button', { name: 'Details' }).click();
+  await expect(details(page)).toBeVisible();
+  await check('the order details');
+  await details(page).getByRole('button', { name: 'Back' }).click();
+
+  await tab(page, 'Map').click();
+  await expect(page.getByTestId('orders-map')).toBeVisible();
+  await check('the map tab');
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('switch', { name: 'High contrast' })).toBeVisible();
+  await check('the profile');
+  await page.getByRole('button', { name: 'My Order History' }).click();
+  await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+  await check('the history');
+}
+
+test.describe('the accessibility checker', () => {
+  test('finds nothing in the high-contrast look, contrast included', async ({
+    page,
+    devServer,
+    shot,
+  }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await walkAndCheck(page, devServer, true);
+    await shot('high-contrast-history');
+  });
+
+  test('finds nothing but contrast in the default look', async ({ page, devServer }) => {
+    await walkAndCheck(page, devServer, false);
+  });
+
+  test('the profile switch turns the look on for the whole app and keeps it', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const toggle = page.getByRole('switch', { name: 'High contrast' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await checkPage(page, 'the profile, switched on', { contrast: true });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByRole('switch', { name: 'High contrast' })).toBeChecked();
+  });
+});
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+  });
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+
+test.describe('dialogs by keyboard', () => {
+  test('a question that cannot be dismissed keeps the focus inside, ignores Escape and gives the focus back', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await tab(page, 'Waiting').click();
+    const deny = card(page, '000000102').getByRole('button', { name: 'Deny' });
+    await deny.focus();
+    await page.keyboard.press('Enter');
+    await expect(alertDialog(page)).toBeVisible();
+    expect(await focusInDialog(page)).toBe(true);
+
+    const seen = new Set<string>();
+    for (let stop = 0; stop < 6; stop++) {
+      expect(await focusInDialog(page)).toBe(true);
+      seen.add(await focusedName(page));
+      await page.keyboard.press('Tab');
+    }
+    expect([...seen].sort()).toEqual(['Cancel', 'OK']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInDialog(page)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(alertDialog(page)).toBeVisible();
+
+    while ((await focusedName(page)) !== 'Cancel') await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(deny).toBeFocused();
+    await expect(card(page, '000000102')).toBeVisible();
+  });
+
+  test('a message that may be dismissed closes on Escape, and the focus goes back', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto(devServer.url);
+    await page.getByPlaceholder('Username').fill(DEMO_USER);
+    await page.getByPlaceholder('Password').fill('wrong');
+    const signIn = page.getByRole('button', { name: 'Sign In' });
+    await signIn.focus();
+    await page.keyboard.press('Enter');
+    await expect(alertDialog(page)).toBeVisible();
+    expect(await focusInDialog(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(signIn).toBeFocused();
+  });
+
+  test('the filter panel is a named dialog whose choices say which is chosen', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const panel = page.getByRole('dialog', { name: 'Filter' });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByRole('tab', { name: 'Status' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(panel.getByRole('button', { name: 'All' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await panel.getByRole('button', { name: 'Accepted' }).click();
+    await expect(panel.getByRole('button', { name: 'Accepted' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(panel.getByRole('button', { name: 'All' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(tab(page, 'Active')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Waiting')).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+test.describe('Login by keyboard', () => {
+  test('Tab walks the form in order, Space and Enter toggle Remember me, Enter signs in', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto(devServer.url);
+    const username = page.getByRole('textbox', { name: 'Username' });
+    await expect(username).toBeVisible();
+    await username.focus();
+    await page.keyboard.type(DEMO_USER);
+    const stops: string[] = [];
+    for (let stop = 0; stop < 4; stop++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedName(page));
+      if (stop === 0) await page.keyboard.type(DEMO_PASSWORD);
+    }
+    expect(stops).toEqual(['Password', 'Show password', 'Remember me', 'Sign In']);
+
+    const remember = page.getByRole('checkbox', { name: 'Remember me' });
+    await remember.focus();
+    await page.keyboard.press('Space');
+    await expect(remember).toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(remember).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(remember).toBeChecked();
+
+    await page.getByRole('textbox', { name: 'Password' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: /Orders/ })).toBeVisible();
+  });
+});
