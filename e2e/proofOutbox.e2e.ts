@@ -388,3 +388,41 @@ test.describe('a status change beside its proof', () => {
     expect(await uploads(devServer)).toHaveLength(2);
   });
 });
+
+test.describe('two tabs of the app', () => {
+  test('@reliability a proof waiting in both goes to the server once', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000106');
+    await details(page).getByLabel('Comments').fill('Two tabs');
+    await signOnPad(page);
+    await devServer.faults({ mode: 'drop', pathPrefix: PROOF_PATH });
+    await detailsButton(page, 'Submit').click();
+    await expect(details(page).getByText(WAITING)).toBeVisible();
+
+    // A second tab of the same app finds the same proof waiting.
+    const second = await context.newPage();
+    await second.goto(devServer.url);
+    await expect(card(second, '000000106').getByText(WAITING)).toBeVisible();
+
+    await devServer.faults({ mode: 'off' });
+    const before = (await devServer.requests()).length;
+    // The connection coming back starts both tabs' tries at the same moment.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(details(page).getByText(WAITING)).toHaveCount(0, { timeout: 15_000 });
+    await expect(card(second, '000000106').getByText(WAITING)).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(7_000);
+    const sent = (await devServer.requests())
+      .slice(before)
+      .filter((request) => request.method === 'POST' && request.path === PROOF_PATH);
+    expect(sent).toHaveLength(1);
+    expect((await storedProof(devServer, 106)).comments).toBe('Two tabs');
+    tally('proof');
+  });
+});
