@@ -1,16 +1,15 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Theme } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
 import { ProofOutboxProvider } from './ProofOutboxProvider';
-import type { RootStackParamList } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
+import { createAppStack } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 
 const screenOptions = {
   headerShown: false,
