@@ -185,7 +185,7 @@ test.describe('order details', () => {
     expect(changes.map((request) => request.path)).toEqual(['/rest/V1/orders/104/pickedOrder']);
   });
 
-  test('offline, the status change and the upload each say so in their own words; the kept proof goes once online', async ({
+  test('offline, the status change waits with its mark and the upload says so; both go once online, in the order made', async ({
     page,
     context,
     devServer,
@@ -197,8 +197,9 @@ test.describe('order details', () => {
     await context.setOffline(true);
 
     await detailsButton(page, 'On my way').click();
-    await confirmAlert(page, 'please check your internet connection.');
-    await expect(detailsButton(page, 'On my way')).toBeVisible();
+    await expect(details(page).getByText('Waiting to send: On my way')).toBeVisible();
+    await expect(detailsButton(page, 'Delivered')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await detailsButton(page, 'Submit').click();
     await confirmAlert(page, 'please check your internet connection');
@@ -209,14 +210,22 @@ test.describe('order details', () => {
 
     await context.setOffline(false);
     await expect(details(page).getByText('Proof waiting to upload')).toHaveCount(0);
+    await expect(details(page).getByText('Waiting to send: On my way')).toHaveCount(0);
     const requests = await devServer.requests();
-    expect(requests.filter((request) => request.path.startsWith('/rest/V1/orders/107/'))).toEqual(
-      [],
+    const writes = requests.filter(
+      (request) =>
+        request.method === 'POST' &&
+        (request.path.startsWith('/rest/V1/orders/107/') || proofUploads([request]).length > 0),
     );
+    expect(writes.map((request) => request.path)).toEqual([
+      '/rest/V1/orders/107/onMyWay',
+      '/rest/V1/deliveryboy/confirmationOfOrderByCustomer',
+    ]);
     expect(proofUploads(requests).map((request) => request.body)).toEqual([
       expect.objectContaining({ orderId: 107, orderComments: '' }),
     ]);
-    // Sent by the outbox, not by a tap: no alert.
+    // Sent by the outbox, not by a tap: no alert, and the form says its proof went.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(details(page).getByText('Proof sent')).toBeVisible();
   });
 });

@@ -264,3 +264,127 @@ test.describe('a proof form that tells the truth', () => {
     await expect(alert(page, NOT_SENT)).toHaveCount(0);
   });
 });
+
+test.describe('a status change beside its proof', () => {
+  /** The order's writes the server received, in order: "proof" and the status actions. */
+  const writesOf = (requests: RecordedRequest[], orderId: number) =>
+    requests
+      .filter((request) => request.method === 'POST')
+      .flatMap((request) => {
+        if (request.path === PROOF_PATH) return ['proof'];
+        const prefix = `${STATUS_PATH}${orderId}/`;
+        return request.path.startsWith(prefix) ? [request.path.slice(prefix.length)] : [];
+      });
+
+  /** What the page keeps of proofs: the outbox's list and the picture files in IndexedDB. */
+  const keptInBrowser = (page: Page) =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('ovant-proof-outbox', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const files = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('files', 'readonly').objectStore('files').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      const list = localStorage.getItem('proofOutbox');
+      return { files, list: list === null ? null : JSON.parse(list).value };
+    });
+
+  test('@reliability a "delivered" made offline with its proof reaches the server after the connection returns and a restart, proof first, each exactly once', async ({
+    page,
+    context,
+    devServer,
+    shot,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000108');
+    await details(page).getByLabel('Comments').fill('Handed over in the basement');
+    await signOnPad(page);
+    await capturePhoto(page);
+    await context.setOffline(true);
+    await detailsButton(page, 'Submit').click();
+    await answerAlert(page, 'please check your internet connection');
+    await expect(details(page).getByText(WAITING)).toBeVisible();
+    await pauseBetweenStatusTaps(page);
+    await detailsButton(page, 'Delivered').click();
+    await answerAlert(page, NOT_SENT);
+    await answerAlert(page, 'Delivered — will be sent when back online');
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    // The list's own reload offline says so, as it always has.
+    await answerAlert(page, 'please check your internet connection');
+    expect((await keptInBrowser(page)).files).toHaveLength(2);
+
+    // The connection returns and the app starts again while uploads still cannot get through.
+    await devServer.faults({ mode: 'drop', pathPrefix: PROOF_PATH });
+    await context.setOffline(false);
+    await page.reload();
+    await expect(card(page, '000000108').getByText('Waiting to send: Delivered')).toBeVisible();
+    await expect(card(page, '000000108').getByText(WAITING)).toBeVisible();
+    await shot('status-change-waiting-card');
+    await expect.poll(async () => (await uploads(devServer)).length).toBeGreaterThan(0);
+    // Its proof has not gone, so neither has "delivered".
+    expect(writesOf(await devServer.requests(), 108).filter((write) => write !== 'proof')).toEqual(
+      [],
+    );
+
+    await devServer.faults({ mode: 'off' });
+    const before = (await devServer.requests()).length;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(async () => writesOf((await devServer.requests()).slice(before), 108), {
+        timeout: 15_000,
+      })
+      .toEqual(['proof', 'delivered']);
+    await page.waitForTimeout(1_000);
+    const all = await devServer.requests();
+    expect(writesOf(all.slice(before), 108)).toEqual(['proof', 'delivered']);
+    expect(writesOf(all, 108).filter((write) => write === 'delivered')).toHaveLength(1);
+    expect(await storedProof(devServer, 108)).toMatchObject({
+      comments: 'Handed over in the basement',
+      photo: expect.stringContaining('photo/108'),
+    });
+    // Sent means gone: nothing of the proof is left in the browser.
+    expect(await keptInBrowser(page)).toEqual({ files: [], list: [] });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    tally('proof');
+  });
+
+  test('@reliability a server that refuses every upload with 401 leaves the person signed in', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    const token = await openSignedIn(page, devServer);
+    await devServer.faults({ mode: 'error', status: 401, pathPrefix: PROOF_PATH });
+    await openDetails(page, '000000105');
+    await signOnPad(page);
+    await context.setOffline(true);
+    await detailsButton(page, 'Submit').click();
+    await answerAlert(page, 'please check your internet connection');
+    // The outbox's own try meets the 401 and asks the profile under the same token.
+    await context.setOffline(false);
+    await expect(details(page).getByText(REFUSED)).toBeVisible();
+    const profiles = (await devServer.requests()).filter(
+      (request) => request.path === '/rest/V1/deliveryboy/myprofile',
+    );
+    expect(profiles.at(-1)?.headers.authorization).toBe(`Bearer ${token}`);
+
+    // The person's own Retry, and a later start, end nothing either.
+    await detailsButton(page, 'Retry').click();
+    await expect(details(page).getByText(REFUSED)).toBeVisible();
+    await expect(heading(page, 'Deliver Details')).toBeVisible();
+    await page.reload();
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(card(page, '000000105').getByText(REFUSED)).toBeVisible();
+    await page.waitForTimeout(7_000);
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(button(page, 'Sign In')).toHaveCount(0);
+    expect(await uploads(devServer)).toHaveLength(2);
+  });
+});

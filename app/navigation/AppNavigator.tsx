@@ -4,7 +4,7 @@ import { Theme } from 'app/theme';
 
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
-import { ProofOutboxProvider } from './ProofOutboxProvider';
+import { OutboxProvider } from './OutboxProvider';
 import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
 import { createAppStack } from './stack';
@@ -23,7 +23,7 @@ const screenOptions = {
 export function AppNavigator({ initialState }: { initialState?: InitialState }) {
   useSessionBootstrap();
   return (
-    <ProofOutboxProvider>
+    <OutboxProvider>
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState ?? entryFromAddress()}
@@ -35,6 +35,6 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </ProofOutboxProvider>
+    </OutboxProvider>
   );
 }

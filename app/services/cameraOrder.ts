@@ -6,7 +6,7 @@ import { proofFiles } from 'app/platform/proofFiles';
 
 import { debugLog } from './debugLog';
 import { LocalStore, storedValue } from './localStore';
-import type { ProofOwner } from './proofOutbox';
+import type { ProofOwner } from 'app/data/outbox';
 
 const CAMERA_KEY = 'cameraOrder';
 const RECOVERED_KEY = 'recoveredPhoto';

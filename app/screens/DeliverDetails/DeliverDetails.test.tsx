@@ -42,6 +42,7 @@ const ORDER_ID = 104;
 const ORDER_PATH = `/rest/default/V1/orders/${ORDER_ID}`;
 const STATUS_PATH = `/rest/V1/orders/${ORDER_ID}/`;
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
 const DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const STATUS_CAPTIONS = ['Picked Up', 'Started', 'On my way', 'Delivered', 'On Hold'];
@@ -80,10 +81,16 @@ interface ServerSetup {
   order?: OrderRecord | (() => FakeAnswer);
   statusAnswer?: FakeAnswer | (() => FakeAnswer);
   proofAnswer?: FakeAnswer | (() => FakeAnswer);
+  profileAnswer?: FakeAnswer;
 }
 
 /** A delivery server holding one order; a successful status change moves it on. */
-function fakeServer({ order = orderRecord(), statusAnswer, proofAnswer }: ServerSetup = {}) {
+function fakeServer({
+  order = orderRecord(),
+  statusAnswer,
+  proofAnswer,
+  profileAnswer,
+}: ServerSetup = {}) {
   let current = typeof order === 'function' ? undefined : order;
   const leadsTo: Record<string, string> = {
     pickedOrder: 'picked_order',
@@ -112,6 +119,7 @@ function fakeServer({ order = orderRecord(), statusAnswer, proofAnswer }: Server
     on('POST', PROOF_PATH, () =>
       typeof proofAnswer === 'function' ? proofAnswer() : (proofAnswer ?? { json: true }),
     ),
+    on('POST', PROFILE_PATH, () => profileAnswer ?? { json: [{ DeliveryBoy_Id: '7' }] }),
   );
 }
 
@@ -924,13 +932,19 @@ describe('proof of delivery', () => {
     expect(server.sentTo(PROOF_PATH)).toHaveLength(1);
   });
 
-  it('a 401 to the upload ends the session', async () => {
-    fakeServer({ proofAnswer: { status: 401, json: {} } });
+  it.each<[string, FakeAnswer, boolean]>([
+    ['the profile is refused too: the session ends', { status: 401, json: {} }, true],
+    ['the profile answers: the session stays', { json: [{ DeliveryBoy_Id: '7' }] }, false],
+  ])('a 401 to the upload asks the profile; %s', async (_case, profileAnswer, ends) => {
+    const server = fakeServer({ proofAnswer: { status: 401, json: {} }, profileAnswer });
     const { store } = await openDetails();
     draw();
     await submit();
-    expect(stackNames()).toEqual(['Login']);
-    expect(store.getState().login.token).toBeNull();
+    expect(server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization)).toEqual([
+      'Bearer session-token',
+    ]);
+    expect(stackNames()).toEqual(ends ? ['Login'] : ['DeliverList', 'DeliverDetails']);
+    expect(store.getState().login.token).toBe(ends ? null : 'session-token');
   });
 
   it('the proof outlives a status change; the pad comes back blank but its drawing is kept', async () => {
@@ -1129,6 +1143,7 @@ describe('a proof form that tells the truth', () => {
     );
     await settle();
     await before(store);
+    const proofWaits = screen.queryByText('Proof waiting to upload') !== null;
     question.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
     await settle();
@@ -1151,13 +1166,34 @@ describe('a proof form that tells the truth', () => {
     await settle();
     act(() => (deliveredAsked().at(-1)![2] as AlertButton[])[1].onPress?.());
     await settle();
+    if (!proofWaits) {
+      expect(statusChanges()).toBe(1);
+      expect(question).toHaveBeenLastCalledWith(
+        'Status updated',
+        'Status updated to delivered successfully',
+        expect.any(Array),
+        { cancelable: false },
+      );
+      return;
+    }
+    // A proof of the order still waits: "delivered" waits behind it and goes after it.
+    expect(statusChanges()).toBe(0);
+    expect(message).toHaveBeenLastCalledWith('Delivered — will be sent after the proof');
+    expect(stackNames()).toEqual(['DeliverList']);
+    answers.refused = { json: true };
+    answers.dropped = { json: true };
+    // The connection coming back tries what waits at once.
+    for (const online of [false, true]) {
+      act(() => {
+        store.dispatch(networkChanged(online));
+      });
+    }
+    await settle(10);
+    const writes = server.requests
+      .map((request) => request.path)
+      .filter((path) => path === PROOF_PATH || path.startsWith(STATUS_PATH));
+    expect(writes.slice(-2)).toEqual([PROOF_PATH, `${STATUS_PATH}delivered`]);
     expect(statusChanges()).toBe(1);
-    expect(question).toHaveBeenLastCalledWith(
-      'Status updated',
-      'Status updated to delivered successfully',
-      expect.any(Array),
-      { cancelable: false },
-    );
   });
 
   it('"On Hold" is never asked about', async () => {
@@ -1312,6 +1348,29 @@ describe('the order kept on the phone', () => {
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+  });
+
+  it('opened from the copy offline, a status change waits with its mark and goes once the connection returns', async () => {
+    fakeServer();
+    await opened(7, true);
+    const server = fakeServer();
+    const { store } = await openAs(7, false);
+    expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
+    fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
+    await settle();
+    expect(screen.getByText('Waiting to send: Picked Up')).toBeTruthy();
+    expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
+    expect(server.sentTo(STATUS_PATH)).toEqual([]);
+    act(() => {
+      store.dispatch(networkChanged(true));
+    });
+    await settle(10);
+    expect(server.sentTo(STATUS_PATH).map((request) => request.path)).toEqual([
+      `${STATUS_PATH}pickedOrder`,
+    ]);
+    expect(screen.queryByText('Waiting to send: Picked Up')).toBeNull();
     expect(screen.queryByTestId('stale-line')).toBeNull();
     expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
   });

@@ -1,8 +1,9 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServerQuery, type LoadState } from 'app/data/useServerQuery';
+import { useOutbox } from 'app/navigation/OutboxProvider';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
@@ -11,13 +12,15 @@ import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { Json } from 'app/services/localStore';
-import type { OrderRecord, StatusAction } from 'app/services/order';
+import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/services/order';
 import { ServerApi, answerLost, handleUnauthorized, type ApiResult } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import { Theme } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadFailure, LoadingView, StaleLine, asOfText } from 'app/widgets';
 
+import { StatusChangeLine, refusedChange } from '../shared/StatusChangeLine';
 import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
+import { useOrderStatusChanges } from '../shared/useOrderProof';
 import { useDirections } from '../shared/useDirections';
 import { useScreenOpen } from '../shared/useScreenOpen';
 import { useSingleFlight } from '../shared/useSingleFlight';
@@ -37,6 +40,9 @@ import { useProofOfDelivery } from './useProofOfDelivery';
 
 const REFUSED = "Status Can't Be Changed Now.";
 const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as delivered anyway?';
+const DELIVERED_OFFLINE = 'Delivered — will be sent when back online';
+const DELIVERED_AFTER_PROOF = 'Delivered — will be sent after the proof';
+const DELIVERED_SOON = 'Delivered — will be sent shortly';
 
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
@@ -83,6 +89,9 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [productsOpen, setProductsOpen] = useState(false);
   const [drawing, setDrawing] = useState(false);
   const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
+  const outbox = useOutbox();
+  const waitingChanges = useOrderStatusChanges(orderId);
+  const refused = refusedChange(waitingChanges);
 
   /** Loads the order again; says whether it now shows another status than `before`. */
   const reloadOrder = async (before: string | undefined) => {
@@ -106,10 +115,57 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     else navigation.dispatch(data.action);
   });
 
+  // What the server holds once this order's waiting changes have gone, or been refused.
+  const waitingKey = waitingChanges.map((change) => change.id).join();
+  const refusedId = refused?.id ?? '';
+  const idsOf = (key: string) => new Set(key === '' ? [] : key.split(','));
+  const seenChanges = useRef({ ids: idsOf(waitingKey), refused: refusedId });
+  useEffect(() => {
+    const seen = seenChanges.current;
+    const ids = idsOf(waitingKey);
+    const gone = [...seen.ids].some((id) => !ids.has(id));
+    const newlyRefused = refusedId !== '' && refusedId !== seen.refused;
+    seenChanges.current = { ids, refused: refusedId };
+    if (gone) setStatusChanged(true);
+    if ((gone || newlyRefused) && store.getState().network.isConnected) void orderLoad.retry();
+    // Follows the outbox; a load is no input of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waitingKey, refusedId]);
+
+  /**
+   * Offline, or behind a write of this order that has not gone yet, the change
+   * waits in the outbox and the screen moves on as if it had been made.
+   */
+  const keepChange = async (action: StatusAction): Promise<boolean> => {
+    const person = store.getState().login.deliveryboy_id;
+    if (person === null) return false;
+    const owner = String(person);
+    const online = store.getState().network.isConnected;
+    if (online && !outbox.hasWaiting(orderId, owner)) return false;
+    const proofWaits = outbox
+      .snapshot()
+      .proofs.some(
+        (waiting) => waiting.owner === owner && String(waiting.orderId) === String(orderId),
+      );
+    await outbox.keepStatusChange(orderId, action, owner);
+    if (!isOpen()) return true;
+    setStatusChanged(true);
+    setChanging(false);
+    if (action === 'delivered') {
+      showMessage(
+        online ? (proofWaits ? DELIVERED_AFTER_PROOF : DELIVERED_SOON) : DELIVERED_OFFLINE,
+      );
+      navigateTo(navigation, 'DeliverList', { refresh: true });
+    }
+    return true;
+  };
+
   const changeStatus = async (action: StatusAction) => {
     const before = order?.currentStatus;
     setChanging(true);
     setDrawing(false);
+    if (await keepChange(action)) return;
+    if (!isOpen()) return;
     if (!store.getState().network.isConnected) {
       setChanging(false);
       showMessage(OFFLINE_MESSAGE_WITH_STOP);
@@ -167,6 +223,13 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       await changeStatus(action);
     });
 
+  // The waiting changes count as made; a refused one shows the server's status.
+  const latestWaiting = refused ? undefined : waitingChanges.at(-1);
+  const shownStatus = latestWaiting
+    ? STATUS_ACTIONS[latestWaiting.action].leadsTo
+    : (order?.currentStatus ?? '');
+  const shownNext = latestWaiting ? nextStepAfter(next, shownStatus) : next;
+
   let proofSection = null;
   if (order && mode === 'active')
     proofSection = <ProofCapture proof={proof} padRef={padRef} onDrawing={setDrawing} />;
@@ -202,10 +265,12 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
           />
           {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
           {proofSection}
-          {mode === 'active' ? (
+          {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
+          {/* A refusal holds the order's changes until the person discards them. */}
+          {mode === 'active' && !refused ? (
             <StatusButtons
-              currentStatus={order.currentStatus}
-              next={next}
+              currentStatus={shownStatus}
+              next={shownNext}
               onChangeStatus={onChangeStatus}
             />
           ) : null}

@@ -9,6 +9,8 @@ import { ProofStatusLine } from '../shared/ProofStatusLine';
 import type { ProofOfDelivery } from './useProofOfDelivery';
 
 const PAD_HEIGHT = 110;
+// The outbox sent the proof on its own: "Uploaded Successfully" is for the person's own Submit.
+export const PROOF_SENT = 'Proof sent';
 
 function Heading({ text }: { text: string }) {
   return (
@@ -75,6 +77,11 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
           </Text>
         </Pressable>
       </View>
+      {proof.proofSent ? (
+        <Text face="RobotoRegular" size="content" color="APPTHEME" style={styles.sentLine}>
+          {PROOF_SENT}
+        </Text>
+      ) : null}
       {proof.photoData ? (
         <Pressable
           onPress={proof.capture}
@@ -189,6 +196,7 @@ const styles = StyleSheet.create({
     borderColor: Theme.colors.detailsBorderColour,
   },
   onPhone: { marginTop: 12 },
+  sentLine: { marginTop: 6, textAlign: 'right' },
   onPhoneButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   picture: { height: PAD_HEIGHT, width: '100%' },
   photo: { marginTop: 10 },

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
+import { useOutbox } from 'app/navigation/OutboxProvider';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
@@ -11,7 +11,7 @@ import {
   recoveredPhotoFor,
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
-import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/services/proofOutbox';
+import { proofUploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
 import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
@@ -31,7 +31,7 @@ const UPLOADED = 'Uploaded Successfully';
 /** `capturing`: the screen shows the capture form (its mode is fixed when it opens). */
 export function useProofOfDelivery(orderId: string | number, capturing: boolean) {
   const store = useAppStore();
-  const outbox = useProofOutbox();
+  const outbox = useOutbox();
   const isOpen = useScreenOpen();
   const endSession = useEndSession();
   const oneUpload = useSingleFlight();
@@ -45,6 +45,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const photoInWork = useRef<Promise<string | null> | null>(null);
   // The drawing of the last proof kept: once that proof is gone from the outbox it was sent.
   const [keptSignature, setKeptSignature] = useState('');
+  const [keptId, setKeptId] = useState('');
   const waiting = useOrderProof(orderId);
 
   const owner = (): ProofOwner | null => {
@@ -95,12 +96,22 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
     const { token } = store.getState().login;
     if (keptId !== null) return outbox.sendNow(keptId, token);
-    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
+    return proofUploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof), token);
   };
+
+  // The outbox sent the proof this form still holds: the form says so, and a second
+  // Submit of the same proof sends nothing.
+  const proofSent =
+    keptId !== '' &&
+    waiting === undefined &&
+    signatureData !== '' &&
+    signatureData === keptSignature &&
+    outbox.wasSent(keptId);
 
   const submitProof = () => oneUpload(sendProof);
 
   const sendProof = async () => {
+    if (proofSent) return;
     if (signatureData === '') {
       showMessage('Please Sign');
       return;
@@ -118,6 +129,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     const kept = person === null ? null : await outbox.keep(proof, person);
     if (kept) {
       setKeptSignature(signatureData);
+      setKeptId(kept.id);
       void dropRecoveredPhoto(orderId, kept.owner);
     }
     if (!store.getState().network.isConnected) {
@@ -186,6 +198,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     retryWaiting,
     discardWaiting,
     hasUnsentProof,
+    proofSent,
   };
   // The pad's handle apart from the values the form shows.
   return [pad, form] as const;

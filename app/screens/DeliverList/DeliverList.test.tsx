@@ -87,7 +87,7 @@ const geocoded = (request: SentRequest): FakeAnswer => {
 };
 
 function deliveryServer(
-  replies: Partial<Record<OrderQueryKind | 'profile' | 'decision', Reply>> = {},
+  replies: Partial<Record<OrderQueryKind | 'profile' | 'decision' | 'statusChange', Reply>> = {},
 ) {
   const reply = (name: keyof typeof replies, request: SentRequest, fallback: FakeAnswer) => {
     const given = replies[name];
@@ -104,6 +104,9 @@ function deliveryServer(
       return reply('decision', request, { json: true });
     }
     if (request.path.startsWith('/maps/api/geocode/json')) return geocoded(request);
+    if (/^\/rest\/V1\/orders\/\d+\/\w+$/.test(request.path)) {
+      return reply('statusChange', request, { json: true });
+    }
     const search = searchOf(request);
     if (!search) return undefined;
     const status = search.kind === 'AssignedNewestFirst' ? 'assigned' : 'accepted';
@@ -844,4 +847,34 @@ describe('take and deny, one tap each', () => {
       expect(firstCardAction('Take').props.accessibilityState).toMatchObject({ busy: false });
     },
   );
+});
+
+describe('a status change that waited on the phone', () => {
+  it('once it reaches the server, the Active list is loaded again', async () => {
+    memoryStores.plain.entries.set(
+      'proofOutbox',
+      storedRecordText([
+        {
+          id: 'change-1',
+          kind: 'status',
+          orderId: 104,
+          owner: '7',
+          action: 'onMyWay',
+          keptAt: 1,
+          refusedStatus: null,
+        },
+      ]),
+    );
+    const change = heldAnswer();
+    const server = deliveryServer({ statusChange: change.answer });
+    await openList();
+    await advance(3000);
+    const activeLoads = () => server.kinds().filter((kind) => kind === 'ActiveAll').length;
+    expect(screen.getByText('Waiting to send: On my way')).toBeTruthy();
+    const before = activeLoads();
+    change.release({ json: true });
+    await settle(10);
+    expect(screen.queryByText('Waiting to send: On my way')).toBeNull();
+    expect(activeLoads()).toBe(before + 1);
+  });
 });

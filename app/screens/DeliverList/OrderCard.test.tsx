@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Provider } from 'react-redux';
 
-import { ProofOutboxProvider } from 'app/navigation/ProofOutboxProvider';
+import { OutboxProvider } from 'app/navigation/OutboxProvider';
 import type { AppNavigation } from 'app/navigation/routes';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { openUrl } from 'app/platform/linking';
@@ -258,7 +258,7 @@ describe('a proof still on the phone', () => {
     store.dispatch(networkChanged(false));
     await render(
       <Provider store={store}>
-        <ProofOutboxProvider>
+        <OutboxProvider>
           <OrderCard
             data={order()}
             index={0}
@@ -267,7 +267,7 @@ describe('a proof still on the phone', () => {
             route={{ name: 'DeliverList' }}
             call
           />
-        </ProofOutboxProvider>
+        </OutboxProvider>
       </Provider>,
     );
     await act(async () => undefined);
@@ -287,5 +287,37 @@ describe('a proof still on the phone', () => {
     }
     expect(shown?.props.children).toBe(line);
     expect(colorOf(line)).toBe(color);
+  });
+
+  const changeOf = (action: string, keptAt: number, refusedStatus: number | null, owner = '7') => ({
+    id: `change-${keptAt}`,
+    kind: 'status',
+    orderId: 104,
+    owner,
+    action,
+    keptAt,
+    refusedStatus,
+  });
+
+  it.each<[string, object[], string | null, boolean]>([
+    ['one change waits', [changeOf('onMyWay', 1, null)], 'Waiting to send: On my way', false],
+    [
+      'two wait: the latest',
+      [changeOf('onMyWay', 1, null), changeOf('delivered', 2, null)],
+      'Waiting to send: Delivered',
+      false,
+    ],
+    [
+      'the first was refused',
+      [changeOf('onMyWay', 1, 0), changeOf('delivered', 2, null)],
+      'Status change refused by the server',
+      true,
+    ],
+    ['another person’s', [changeOf('onMyWay', 1, null, '8')], null, false],
+  ])('status changes on the phone, %s', async (_case, changes, line, discard) => {
+    await showCardOnPhone(changes);
+    const shown = screen.queryByTestId('status-change-status');
+    expect(shown?.props.children ?? null).toBe(line);
+    expect(screen.queryByRole('button', { name: 'Discard' }) !== null).toBe(discard);
   });
 });

@@ -22,7 +22,8 @@ import { Theme, type ColorName } from 'app/theme';
 import { IconImage, Text, type TextProps } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
-import { useOrderProof } from '../shared/useOrderProof';
+import { StatusChangeLine } from '../shared/StatusChangeLine';
+import { useOrderProof, useOrderStatusChanges } from '../shared/useOrderProof';
 
 type OrderId = string | number;
 
@@ -104,6 +105,7 @@ export const OrderCard = memo(function OrderCard({
   const delivered = status === 'delivered';
   const orderId = orderIdOf(data);
   const proof = useOrderProof(orderId);
+  const statusChanges = useOrderStatusChanges(orderId);
 
   const confirmDeny = () => {
     const deniedId = orderId;
@@ -170,6 +172,7 @@ export const OrderCard = memo(function OrderCard({
             <Text {...VALUE}>{relativeAge(data.created_at)}</Text>
           </Text>
           <ProofStatusLine proof={proof} />
+          <StatusChangeLine changes={statusChanges} />
         </View>
         <Pressable
           style={styles.marker}

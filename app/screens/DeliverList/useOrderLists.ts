@@ -6,6 +6,7 @@ import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverAp
 import { useAppStore } from 'app/state/hooks';
 
 import { useScreenOpen } from '../shared/useScreenOpen';
+import { useStatusChangesSent } from '../shared/useStatusChangesSent';
 import { useChangeRules } from './useChangeRules';
 import { useFilterChoices } from './useFilterChoices';
 import { useOrderLoads } from './useOrderLoads';
@@ -92,6 +93,10 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const closeFilter = useCallback(() => setFilterVisible(false), []);
 
   useChangeRules({ isOpen, tab, refresh, params, loads, showWaitingTab });
+  // A change made offline that has now gone: the list shows what the server holds.
+  useStatusChangesSent(() => {
+    if (isOpen()) rerunCurrentFilter();
+  });
 
   return {
     activeOrders: loads.activeOrders,

@@ -2,10 +2,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServerQuery } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
-import { useProofOutbox } from 'app/navigation/ProofOutboxProvider';
+import { useOutbox } from 'app/navigation/OutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
-import { askQuestion } from 'app/platform/alerts';
+import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
@@ -34,6 +34,18 @@ interface Profile {
 // A row's label and value share their face and size.
 const ROW_TEXT = { face: 'RobotoRegular', size: 'submit' } satisfies TextProps;
 
+const counted = (count: number, one: string, many: string) =>
+  `${count} ${count === 1 ? one : many}`;
+
+/** "2 proofs and 1 status change are" */
+function waitingCount(proofs: number, changes: number): string {
+  const parts = [
+    ...(proofs > 0 ? [counted(proofs, 'proof', 'proofs')] : []),
+    ...(changes > 0 ? [counted(changes, 'status change', 'status changes')] : []),
+  ];
+  return `${parts.join(' and ')} ${proofs + changes === 1 ? 'is' : 'are'}`;
+}
+
 const EMPTY_PROFILE: Profile = {
   name: '',
   contactNumber: '',
@@ -56,7 +68,7 @@ const profileOf = (record: ProfileRecord): Profile => ({
 
 export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const endSession = useEndSession();
-  const outbox = useProofOutbox();
+  const outbox = useOutbox();
   // Once per opening; not refreshed while the screen stays on the stack.
   const profileLoad = useServerQuery('profile', ({ token }) => ServerApi.getMyProfile(token), {
     name: 'profile load',
@@ -71,24 +83,36 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
     void endSession({ waitForWrites: true });
   }
 
-  // Asked after "Are you sure", only when proofs are still on the phone: they stay,
+  // Asked after "Are you sure", only when writes are still on the phone: they stay,
   // and go once the same person logs in again. A person not yet known may own any.
-  function logoutPastWaitingProofs() {
-    const { owner, proofs } = outbox.snapshot();
-    const waiting = proofs.filter((proof) => owner === null || proof.owner === owner).length;
-    if (waiting === 0) {
+  function logoutPastWaitingWrites() {
+    const { owner, proofs, statusChanges } = outbox.snapshot();
+    const mine = (write: { owner: string }) => owner === null || write.owner === owner;
+    const waiting = proofs.filter(mine).length;
+    const changes = statusChanges.filter(mine).length;
+    if (waiting === 0 && changes === 0) {
       logout();
       return;
     }
+    const buttons: AlertButton[] = [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout anyway', style: 'destructive', onPress: logout },
+    ];
+    if (changes === 0) {
+      askQuestion(
+        'Proof waiting to upload',
+        waiting === 1
+          ? 'A proof of delivery has not been uploaded yet. It stays on this phone and is sent when you log in again.'
+          : `${waiting} proofs of delivery have not been uploaded yet. They stay on this phone and are sent when you log in again.`,
+        buttons,
+        { cancelable: false },
+      );
+      return;
+    }
     askQuestion(
-      'Proof waiting to upload',
-      waiting === 1
-        ? 'A proof of delivery has not been uploaded yet. It stays on this phone and is sent when you log in again.'
-        : `${waiting} proofs of delivery have not been uploaded yet. They stay on this phone and are sent when you log in again.`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Logout anyway', style: 'destructive', onPress: logout },
-      ],
+      'Waiting to upload',
+      `${waitingCount(waiting, changes)} waiting to upload. ${waiting + changes === 1 ? 'It stays' : 'They stay'} on this phone and ${waiting + changes === 1 ? 'is' : 'are'} sent when you log in again.`,
+      buttons,
       { cancelable: false },
     );
   }
@@ -99,7 +123,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
       'do you want to logout?',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: logoutPastWaitingProofs },
+        { text: 'OK', onPress: logoutPastWaitingWrites },
       ],
       { cancelable: false },
     );

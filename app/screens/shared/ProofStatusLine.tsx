@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { WaitingProof } from 'app/services/proofOutbox';
+import type { WaitingProof } from 'app/data/outbox';
 import { Text } from 'app/widgets';
 
 export const PROOF_WAITING = 'Proof waiting to upload';

@@ -1,17 +1,28 @@
 import { useSyncExternalStore } from 'react';
 
-import { useOptionalProofOutbox } from 'app/navigation/ProofOutboxProvider';
-import { proofOfOrder, type OutboxView, type WaitingProof } from 'app/services/proofOutbox';
+import {
+  proofOfOrder,
+  statusChangesOfOrder,
+  type OutboxView,
+  type WaitingProof,
+  type WaitingStatusChange,
+} from 'app/data/outbox';
+import { useOptionalOutbox } from 'app/navigation/OutboxProvider';
 
-const NOTHING: OutboxView = { owner: null, proofs: [] };
+const NOTHING: OutboxView = { owner: null, writes: [], proofs: [], statusChanges: [] };
 const noChanges = () => () => undefined;
+
+function useOutboxView(): OutboxView {
+  const outbox = useOptionalOutbox();
+  return useSyncExternalStore(outbox?.subscribe ?? noChanges, outbox?.snapshot ?? (() => NOTHING));
+}
 
 /** The signed-in person's proof of this order that is still on the phone, if any. */
 export function useOrderProof(orderId: unknown): WaitingProof | undefined {
-  const outbox = useOptionalProofOutbox();
-  const view = useSyncExternalStore(
-    outbox?.subscribe ?? noChanges,
-    outbox?.snapshot ?? (() => NOTHING),
-  );
-  return proofOfOrder(view, orderId);
+  return proofOfOrder(useOutboxView(), orderId);
+}
+
+/** The signed-in person's status changes of this order still on the phone, oldest first. */
+export function useOrderStatusChanges(orderId: unknown): readonly WaitingStatusChange[] {
+  return statusChangesOfOrder(useOutboxView(), orderId);
 }

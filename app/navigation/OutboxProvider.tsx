@@ -2,24 +2,24 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import { recoverPendingPhoto } from 'app/platform/pendingPhoto';
 import { recoverCameraPhoto } from 'app/services/cameraOrder';
-import { ProofOutbox, type OutboxSession } from 'app/services/proofOutbox';
+import { Outbox, type OutboxSession } from 'app/data/outbox';
 import { useAppStore } from 'app/state/hooks';
 import type { AppState, AppStore } from 'app/state/store';
 
 import { navigationRef } from './navigationOps';
 import { endSession } from './sessionEnd';
 
-const OutboxContext = createContext<ProofOutbox | null>(null);
+const OutboxContext = createContext<Outbox | null>(null);
 
 /** The app's outbox of proofs; only screens under the navigator have one. */
-export function useProofOutbox(): ProofOutbox {
+export function useOutbox(): Outbox {
   const outbox = useContext(OutboxContext);
-  if (!outbox) throw new Error('useProofOutbox needs a ProofOutboxProvider above it');
+  if (!outbox) throw new Error('useOutbox needs a OutboxProvider above it');
   return outbox;
 }
 
 /** The outbox if there is one: a card shown outside the app has none. */
-export const useOptionalProofOutbox = () => useContext(OutboxContext);
+export const useOptionalOutbox = () => useContext(OutboxContext);
 
 /**
  * The session the quiet uploads go under: only once the server's profile answer
@@ -34,12 +34,12 @@ function sessionOf({ login }: AppState): OutboxSession | null {
 // One outbox for each store, that is for each run of the app: when a fault starts the
 // screens again, a second outbox would send a proof whose upload is still out, and
 // write its own list of what waits over the first one's.
-const outboxes = new WeakMap<AppStore, ProofOutbox>();
+const outboxes = new WeakMap<AppStore, Outbox>();
 
-function outboxOf(store: AppStore): ProofOutbox {
+function outboxOf(store: AppStore): Outbox {
   let outbox = outboxes.get(store);
   if (!outbox) {
-    outbox = new ProofOutbox({
+    outbox = new Outbox({
       // As for any request of the session, unless the person has signed in again since.
       onSessionRefused: (token) => {
         if (store.getState().login.token !== token || !navigationRef.isReady()) return;
@@ -56,7 +56,7 @@ function outboxOf(store: AppStore): ProofOutbox {
  * left, takes in a picture the camera handed over after the app was ended, and sends
  * at start, when the connection returns and when the person signs in again.
  */
-export function ProofOutboxProvider({ children }: { children: ReactNode }) {
+export function OutboxProvider({ children }: { children: ReactNode }) {
   const store = useAppStore();
   const [outbox] = useState(() => outboxOf(store));
 

@@ -49,13 +49,21 @@ function orderRecord(id: number, status = 'on_my_way'): OrderRecord {
 
 type ProofReply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
 
+// Sessions the server no longer accepts: their profile is answered 401 too.
+const ENDED_TOKENS = ['Bearer revoked', 'Bearer old'];
+const SIGN_IN_FIRST = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
+
 /** A delivery server with orders 104 and 105 whose proof answers the test decides. */
-function deliveryServer(proofReply: ProofReply = { json: true }) {
+function deliveryServer(proofReply: ProofReply = { json: true }, profileReply?: FakeAnswer) {
   return installFakeFetch((request) => {
     const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
     if (order) return { json: orderRecord(Number(order[1])) };
     if (request.path.startsWith('/rest/V1/orders/')) return { json: true };
-    if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+    if (request.path === PROFILE_PATH) {
+      if (profileReply) return profileReply;
+      if (ENDED_TOKENS.includes(request.headers.Authorization)) return SIGN_IN_FIRST;
+      return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+    }
     if (request.path === PROOF_PATH) {
       return typeof proofReply === 'function' ? proofReply(request) : proofReply;
     }
@@ -128,7 +136,9 @@ async function signAndSubmit(orderId: number, comment = 'At the door') {
 
 const storedIndex = () => {
   const text = memoryStores.plain.entries.get('proofOutbox');
-  return text === undefined ? null : (JSON.parse(text).value as { orderId: number }[] | null);
+  return text === undefined
+    ? null
+    : (JSON.parse(text).value as { orderId: number; kind?: string }[] | null);
 };
 
 /** The same person signs in again, with a new token. */
@@ -254,6 +264,30 @@ describe('a proof that cannot be uploaded is kept', () => {
     expect(screen.queryByText(WAITING)).toBeNull();
     expect(storedIndex()).toEqual([]);
     expect(memoryStores.files.files.size).toBe(0);
+    expect(screen.queryByText('Proof sent')).toBeNull();
+  });
+
+  it('the outbox sending the proof the form still holds: the form says "Proof sent" and a second Submit sends nothing', async () => {
+    const server = deliveryServer();
+    const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
+    await signAndSubmit(104);
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(1);
+    expect(screen.getByText('Proof sent')).toBeTruthy();
+    expect(alertsShown()).not.toContain('Uploaded Successfully');
+    // The form still holds it; Submit again is no second upload.
+    expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle(10);
+    expect(uploads(server)).toHaveLength(1);
+    expect(storedIndex()).toEqual([]);
+    // A new drawing is a new proof, and goes.
+    fireEvent(screen.getByTestId('signature-pad'), 'save', 'data:image/png;base64,SIGNED-AGAIN');
+    expect(screen.queryByText('Proof sent')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle(10);
+    expect(uploads(server)).toHaveLength(2);
+    expect(alertsShown().at(-1)).toBe('Uploaded Successfully');
   });
 });
 
@@ -487,7 +521,7 @@ describe('whose proof it is', () => {
   });
 });
 
-describe('a 401 to any upload of a kept proof ends the session', () => {
+describe('a 401 to an upload and to the profile ends the session', () => {
   const REVOKED = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
 
   it('a quiet try too; the proof waits for the person’s next sign-in', async () => {
@@ -536,6 +570,208 @@ describe('a 401 to any upload of a kept proof ends the session', () => {
     await settle(10);
     expect(store.getState().login.token).toBe('fresh');
     expect(stackNames()).not.toEqual(['Login']);
+  });
+});
+
+describe('a 401 to the upload alone', () => {
+  const profiles = (server: { sentTo(prefix: string): SentRequest[] }) =>
+    server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization);
+
+  it('Submit: the profile under the same token answers, so the proof is refused and the person stays', async () => {
+    const server = deliveryServer(SIGN_IN_FIRST);
+    const { store } = await openDetails(104, { token: 'good', person: '7' });
+    const asked = profiles(server).length;
+    await signAndSubmit(104);
+    expect(profiles(server).slice(asked)).toEqual(['Bearer good']);
+    expect(store.getState().login.token).toBe('good');
+    expect(stackNames()).toEqual(['DeliverList', 'DeliverDetails']);
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Discard' })).toBeTruthy();
+    // Refused: no quiet try sends it again.
+    await wait(10 * 60_000);
+    expect(uploads(server)).toHaveLength(1);
+  });
+
+  it('a quiet try as well, and the person is never locked out', async () => {
+    const server = deliveryServer(SIGN_IN_FIRST);
+    const { store } = await openDetails(104, { token: 'good', person: '7', online: false });
+    await signAndSubmit(104);
+    await setOnline(store, true);
+    expect(uploads(server)).toHaveLength(1);
+    expect(store.getState().login.token).toBe('good');
+    expect(stackNames()).toEqual(['DeliverList', 'DeliverDetails']);
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    expect(storedIndex()).toEqual([expect.objectContaining({ orderId: 104, refusedStatus: 401 })]);
+  });
+
+  it('a profile that cannot answer settles nothing: the proof waits and goes again later', async () => {
+    let profileDown = true;
+    const server = installFakeFetch((request) => {
+      if (request.path === PROFILE_PATH) {
+        return profileDown ? { status: 503, text: 'busy' } : { json: [{ DeliveryBoy_Id: '7' }] };
+      }
+      if (request.path === PROOF_PATH) return profileDown ? SIGN_IN_FIRST : { json: true };
+      const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
+      return order ? { json: orderRecord(Number(order[1])) } : undefined;
+    });
+    const { store } = await openDetails(104, { token: 'good', person: '7' });
+    await signAndSubmit(104);
+    expect(store.getState().login.token).toBe('good');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    profileDown = false;
+    await wait(WRITE_BACKOFF.firstMs);
+    expect(uploads(server)).toHaveLength(2);
+    expect(storedIndex()).toEqual([]);
+  });
+});
+
+describe('a status change made offline', () => {
+  const WAITING_MARK = (caption: string) => `Waiting to send: ${caption}`;
+
+  /** A server that holds each order's status and moves it on as it takes a change. */
+  function statusServer({ refuse = [] as string[], start = 'started' } = {}) {
+    const statuses = new Map<number, string>();
+    const leadsTo: Record<string, string> = {
+      pickedOrder: 'picked_order',
+      started: 'started',
+      onMyWay: 'on_my_way',
+      onHold: 'on_hold',
+      delivered: 'delivered',
+    };
+    return installFakeFetch((request) => {
+      const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
+      if (order)
+        return { json: orderRecord(Number(order[1]), statuses.get(Number(order[1])) ?? start) };
+      const change = /^\/rest\/V1\/orders\/(\d+)\/(\w+)$/.exec(request.path);
+      if (change) {
+        if (refuse.includes(change[2])) return { json: false };
+        statuses.set(Number(change[1]), leadsTo[change[2]]);
+        return { json: true };
+      }
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7' }] };
+      if (request.path === PROOF_PATH) return { json: true };
+      return undefined;
+    });
+  }
+
+  const writesSent = (server: { requests: SentRequest[] }) =>
+    server.requests
+      .map((request) => request.path)
+      .filter((path) => path === PROOF_PATH || /^\/rest\/V1\/orders\/\d+\//.test(path))
+      .map((path) => (path === PROOF_PATH ? 'proof' : path.split('/').at(-1)));
+
+  const statusButtons = () =>
+    screen
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((name) =>
+        ['Picked Up', 'Started', 'On my way', 'On Hold', 'Delivered'].includes(name),
+      );
+
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle(10);
+  };
+
+  it('waits, moves the screen on at once with its mark, and goes when the connection returns', async () => {
+    const server = statusServer();
+    const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
+    expect(statusButtons()).toEqual(['On my way', 'On Hold']);
+    await press('On my way');
+    expect(alertsShown()).not.toContain('please check your internet connection.');
+    expect(screen.getByText(WAITING_MARK('On my way'))).toBeTruthy();
+    expect(statusButtons()).toEqual(['Delivered', 'On Hold']);
+    expect(writesSent(server)).toEqual([]);
+    expect(storedIndex()).toEqual([expect.objectContaining({ kind: 'status', action: 'onMyWay' })]);
+
+    await setOnline(store, true);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+    // The order as the server now holds it; nothing waits.
+    expect(screen.queryByText(WAITING_MARK('On my way'))).toBeNull();
+    expect(statusButtons()).toEqual(['Delivered', 'On Hold']);
+    expect(storedIndex()).toEqual([]);
+    // Its back rule knows the order changed.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+  });
+
+  it('"Delivered" with its proof: asks first, returns to the list, and both go once the connection returns, proof first, once each', async () => {
+    const server = statusServer({ start: 'on_my_way' });
+    const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
+    await signAndSubmit(104);
+    ask.mockClear();
+    await press('Delivered');
+    const [[question, , buttons]] = ask.mock.calls as [string, string, AlertButton[]][];
+    expect(question).toBe('The proof of delivery has not been sent. Mark as delivered anyway?');
+    await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
+    await settle(10);
+    expect(alertsShown().at(-1)).toBe('Delivered — will be sent when back online');
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(storedIndex()?.map((write) => write.kind)).toEqual(['proof', 'status']);
+
+    await setOnline(store, true);
+    await wait(60_000);
+    expect(writesSent(server)).toEqual(['proof', 'delivered']);
+    expect(ask.mock.calls.map(([title]) => title)).not.toContain('Status updated');
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('a refusal shows on the details with the server’s status, holds the later changes, and Discard drops them', async () => {
+    const server = statusServer({ refuse: ['onMyWay'] });
+    const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
+    await press('On my way');
+    // Past the double tap's hold.
+    await wait(1_000);
+    await press('On Hold');
+    expect(screen.getByText(WAITING_MARK('On Hold'))).toBeTruthy();
+    expect(statusButtons()).toEqual(['Delivered']);
+    const loads = () => server.sentTo('/rest/default/V1/orders/104').length;
+    const loadsBefore = loads();
+
+    await setOnline(store, true);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+    expect(screen.getByText('Status change refused by the server')).toBeTruthy();
+    // Reloaded: the server's own status, and no button that would queue behind the refusal.
+    expect(loads()).toBeGreaterThan(loadsBefore);
+    expect(screen.getByText('Started')).toBeTruthy();
+    expect(statusButtons()).toEqual([]);
+    await wait(60 * 60_000);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    const [title, , buttons] = ask.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(title).toBe('Discard status changes');
+    await act(async () => buttons.find((button) => button.text === 'Discard')?.onPress?.());
+    await settle(10);
+    expect(screen.queryByText('Status change refused by the server')).toBeNull();
+    expect(statusButtons()).toEqual(['On my way', 'On Hold']);
+    expect(writesSent(server)).toEqual(['onMyWay']);
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it('another person’s waiting change is neither shown nor sent', async () => {
+    const server = statusServer();
+    memoryStores.plain.entries.set(
+      'proofOutbox',
+      storedRecordText([
+        {
+          id: 's-1',
+          kind: 'status',
+          orderId: 104,
+          owner: '8',
+          action: 'onMyWay',
+          keptAt: 1,
+          refusedStatus: null,
+        },
+      ]),
+    );
+    await openDetails(104, { token: 'tok', person: '7' });
+    expect(screen.queryByText(WAITING_MARK('On my way'))).toBeNull();
+    expect(statusButtons()).toEqual(['On my way', 'On Hold']);
+    await wait(60_000);
+    expect(writesSent(server)).toEqual([]);
   });
 });
 
@@ -604,6 +840,36 @@ describe('signing out while a proof waits', () => {
     expect(stackNames()).toEqual(['Login']);
     expect(store.getState().login.token).toBeNull();
     expect(storedIndex()?.map((proof) => proof.orderId)).toEqual([104, 105]);
+  });
+
+  it('status changes waiting are counted in the same one question', async () => {
+    const stored = [
+      { id: 's-1', kind: 'status', orderId: 104, owner: '7', action: 'delivered', keptAt: 1 },
+      { id: 's-2', kind: 'status', orderId: 106, owner: '8', action: 'started', keptAt: 2 },
+    ].map((write) => ({ ...write, refusedStatus: null }));
+    const cases: [number, string][] = [
+      [
+        2,
+        '2 proofs and 1 status change are waiting to upload. They stay on this phone and are sent when you log in again.',
+      ],
+      [
+        0,
+        '1 status change is waiting to upload. It stays on this phone and is sent when you log in again.',
+      ],
+    ];
+    for (const [proofs, text] of cases) {
+      ask.mockClear();
+      const keptProofs = storedIndex() ?? [];
+      memoryStores.plain.entries.set('proofOutbox', storedRecordText([...keptProofs, ...stored]));
+      const { unmount } = await openProfile(proofs);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+      await answer('Are you sure', 'OK');
+      expect(questions().at(-1)).toEqual(['Waiting to upload', text, ['Cancel', 'Logout anyway']]);
+      await answer('Waiting to upload', 'Cancel');
+      expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
+      unmount();
+      memoryStores.plain.entries.delete('proofOutbox');
+    }
   });
 
   it('with nothing waiting there is only the one question', async () => {
