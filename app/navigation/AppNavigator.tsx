@@ -1,5 +1,4 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useMemo } from 'react';
 
@@ -8,11 +7,11 @@ import { useColors } from 'app/theme';
 import { entryFromAddress } from './devEntry';
 import { navigationRef } from './navigationOps';
 import { OutboxProvider } from './OutboxProvider';
-import type { RootStackParamList } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { useSessionBootstrap } from './sessionBootstrap';
+import { createAppStack } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 
 /**
  * The stack always starts with Login alone; a stored session moves on from there.

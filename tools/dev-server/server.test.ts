@@ -974,6 +974,14 @@ describe('web files', () => {
     if (encoding) expect(bytes.length).toBeLessThan(SCRIPT_TEXT.length / 10);
   });
 
+  it('a script asked for from an allowed origin varies by both origin and encoding', async () => {
+    const { header } = await call(HASHED_SCRIPT, {
+      headers: { Origin: 'http://localhost:8081', 'Accept-Encoding': 'gzip' },
+    });
+    expect(header('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(header('vary')).toBe('Origin, Accept-Encoding');
+  });
+
   it('sends pictures as they are, whatever the browser accepts', async () => {
     const { header, bytes } = await call(HASHED_PICTURE, {
       headers: { 'Accept-Encoding': 'br, gzip' },

@@ -328,9 +328,12 @@ function readBody(req: IncomingMessage): Promise<Buffer | 'too-large' | 'gone'> 
 function send(res: ServerResponse, answer: Answer, headOnly = false) {
   const bytes = 'bytes' in answer ? answer.bytes : Buffer.from(JSON.stringify(answer.json));
   const type = 'bytes' in answer ? answer.contentType : 'application/json; charset=utf-8';
+  const { Vary: vary, ...headers } = answer.headers ?? {};
+  // The CORS rule may have set Vary already; an answer's own Vary adds to it.
+  if (vary) res.setHeader('Vary', [res.getHeader('Vary'), vary].filter(Boolean).join(', '));
   if (answer.status === 304) {
     // Not modified: no body, and nothing that would overwrite the kept file's type or length.
-    res.writeHead(304, { 'Cache-Control': 'no-store', ...answer.headers });
+    res.writeHead(304, { 'Cache-Control': 'no-store', ...headers });
     res.end();
     return;
   }
@@ -338,7 +341,7 @@ function send(res: ServerResponse, answer: Answer, headOnly = false) {
     'Content-Type': type,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
-    ...answer.headers,
+    ...headers,
   });
   res.end(headOnly ? undefined : bytes);
 }
