@@ -568,6 +568,17 @@ describe('a server that fails while the connection stays', () => {
     await advance(120_000);
     expect(fake.sentTo('/directions')).toHaveLength(2);
   });
+
+  it('does not ask again by itself for a route the service refused', async () => {
+    const fake = server(gazetteer, {
+      status: 403,
+      json: { error: { status: 'PERMISSION_DENIED' } },
+    });
+    await showMap(ORDERS);
+    await routeAsked();
+    await advance(120_000);
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+  });
 });
 
 describe('the route past many orders', () => {

@@ -14,7 +14,7 @@ import {
   type OrderRecord,
 } from 'app/services/order';
 import { knownPlace, loadPlaces, placeAddress, placedNowhere } from 'app/services/places';
-import { computeDrivingRoute, type DrivingRoute, type RouteRequest } from 'app/services/routes';
+import { askDrivingRoute, type DrivingRoute, type RouteRequest } from 'app/services/routes';
 import { useAppStore } from 'app/state/hooks';
 
 import { useReconnect } from '../shared/useReconnect';
@@ -212,10 +212,12 @@ export function useDrivingRoute(
     if (!fix || markers.length === 0) return;
     let current = true;
     const timer = setTimeout(() => {
-      void computeDrivingRoute(routeRequest(fix, markers)).then((found) => {
+      void askDrivingRoute(routeRequest(fix, markers)).then((outcome) => {
         if (!current) return;
+        const found = outcome.route;
         failed.current = found === null;
-        ended(failed.current);
+        // A refused request is asked again only on a reconnection, as before.
+        ended(outcome.route === null && outcome.temporary);
         setRoute(found);
         if (found) {
           debugLog('Distance:', `${found.distanceKm} km`);
