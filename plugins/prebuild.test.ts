@@ -227,13 +227,20 @@ describe('a release prebuild with every setting', () => {
       );
     });
 
-    it('writes gallery files itself only up to Android 10, where the media store cannot', () => {
-      const write = manifest.manifest['uses-permission']?.find(
-        (permission) =>
-          permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    // The media library will not save a photo below Android 13 without it: a lower
+    // bound than the library's own loses the gallery copy on Android 11 and 12.
+    it("asks to write to storage up to Android 12 and no later, as the media library's own manifest", async () => {
+      const writeOf = (declared: AndroidConfig.Manifest.AndroidManifest) =>
+        declared.manifest['uses-permission']?.find(
+          (permission) =>
+            permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+        )?.$;
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(root, 'node_modules/expo-media-library/android/src/main/AndroidManifest.xml'),
       );
-      expect(write?.$).toMatchObject({
-        'android:maxSdkVersion': '29',
+      expect(writeOf(library)).toMatchObject({ 'android:maxSdkVersion': '32' });
+      expect(writeOf(manifest)).toMatchObject({
+        'android:maxSdkVersion': '32',
         'tools:replace': 'android:maxSdkVersion',
       });
     });
