@@ -369,7 +369,7 @@ describe('a build without its settings', () => {
     expect(existsSync(join(project, 'ios'))).toBe(false);
   }, 120_000);
 
-  it('a development prebuild warns once for each and goes on', async () => {
+  it('a development prebuild warns once for each and goes on, with the launcher keys an iPhone needs', async () => {
     const project = newCopy();
     const result = await expo(project, ['prebuild', '--no-install', '--clean'], {});
     expect(result.ok).toBe(true);
@@ -377,6 +377,10 @@ describe('a build without its settings', () => {
       expect(result.output.split(`Warning: ${name}: not set`)).toHaveLength(2);
     }
     expect(existsSync(join(project, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
+    // Its launcher finds the computer's Metro over the local network, an iPhone's only way.
+    const info = plist.parse(readFileSync(join(project, 'ios/OvantDelivery/Info.plist'), 'utf8'));
+    expect(info).toHaveProperty('NSLocalNetworkUsageDescription');
+    expect(info).toHaveProperty('NSBonjourServices');
   }, 120_000);
 
   it('what makes no native project is told only of the settings it reads', async () => {
