@@ -108,4 +108,49 @@ test.describe('coming back', () => {
     await expect(details(page).getByTestId('stale-line')).toHaveCount(0);
     expect((await searches(devServer)).length).toBeGreaterThan(0);
   });
+
+  test('offline after a restart, a card’s Directions goes to the place kept for its address', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    // What the app hands to Google Maps, without leaving for it.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const openedUrls = () =>
+      page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+    const destinationOf = (url: string) => new URL(url).searchParams.get('destination');
+    const directions = () =>
+      card(page, '000000104').getByRole('button', { name: 'Directions' }).click();
+
+    await serveFilesOffline(page);
+    await openSignedIn(page, devServer);
+    await expectActiveCards(page);
+    await directions();
+    await expect.poll(async () => (await openedUrls()).length, { timeout: 15_000 }).toBe(1);
+    const online = destinationOf((await openedUrls())[0]);
+    expect(online).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+    // The list's background placing has kept every active order's place once its write is made.
+    const keptPlaces = () =>
+      page.evaluate(() => {
+        const stored = localStorage.getItem('places');
+        const value = stored ? (JSON.parse(stored) as { value?: unknown }).value : null;
+        return Array.isArray(value) ? value.length : 0;
+      });
+    await expect.poll(keptPlaces).toBeGreaterThanOrEqual(ACTIVE.length);
+
+    await context.setOffline(true);
+    await page.reload();
+    await dismiss(page, OFFLINE);
+    await expectActiveCards(page);
+    await directions();
+    await expect.poll(async () => (await openedUrls()).length, { timeout: 15_000 }).toBe(1);
+    expect(destinationOf((await openedUrls())[0])).toBe(online);
+  });
 });

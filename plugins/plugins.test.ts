@@ -1,4 +1,10 @@
-import { checkSettings, isNativeBuild, isReleaseBuild, missingSettings } from './releaseSettings';
+import {
+  checkSettings,
+  isNativeBuild,
+  isReleaseBuild,
+  missingSettings,
+  nativePlatforms,
+} from './releaseSettings';
 import { excludeFolderFromBackup } from './withNoBackup';
 import { setAndroidComponentName, setIosModuleName } from './withMainComponentName';
 import { turnCleartextOff } from './withReleaseTransport';
@@ -140,6 +146,52 @@ describe('the settings a build needs', () => {
     [{}, ['node', 'expo', 'install', '--check'], false],
   ])('%j %j makes a native project: %s', (env, argv, native) => {
     expect(isNativeBuild(env, argv)).toBe(native);
+  });
+});
+
+describe('a build of one platform', () => {
+  const BOTH = ['android', 'ios'];
+  it.each([
+    [{}, ['node', 'expo', 'prebuild', '--platform', 'ios'], ['ios']],
+    [{}, ['node', 'expo', 'prebuild', '-p', 'android'], ['android']],
+    [{}, ['node', 'expo', 'prebuild', '--platform=ios'], ['ios']],
+    [{}, ['node', 'expo', 'prebuild', '--platform', 'all'], BOTH],
+    [{}, ['node', 'expo', 'prebuild', '--clean'], BOTH],
+    [{}, ['node', 'expo', 'run:android'], ['android']],
+    [{ EAS_BUILD_PLATFORM: 'ios' }, ['node', 'expo', 'config'], ['ios']],
+  ])('%j %j makes %j', (env, argv, platforms) => {
+    expect(nativePlatforms(env, argv)).toEqual(platforms);
+  });
+
+  const shell = (values: Record<string, string>) => values as unknown as NodeJS.ProcessEnv;
+  const ready = {
+    EXPO_PUBLIC_APP_URL: 'https://delivery.example',
+    EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'places',
+    EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'routes',
+    EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
+  };
+
+  it("is not told of the other platform's settings", () => {
+    // Each warning is said once a process: forget those of earlier tests.
+    (globalThis as { __ovantSettingsWarned?: Set<string> }).__ovantSettingsWarned?.clear();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      checkSettings(shell(ready), ['node', 'expo', 'prebuild', '--platform', 'ios']);
+      const told = warn.mock.calls.map(([line]) => String(line).split(':')[1].trim());
+      expect(told.filter((name) => name.startsWith('GOOGLE'))).toEqual(['GOOGLE_MAPS_IOS_KEY']);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("a release of one platform needs only that platform's settings", () => {
+    const release = shell({ ...ready, APP_ENV: 'production', GOOGLE_MAPS_IOS_KEY: 'ios maps' });
+    expect(checkSettings(release, ['node', 'expo', 'prebuild', '-p', 'ios'])).toEqual({
+      release: true,
+    });
+    expect(() => checkSettings(release, ['node', 'expo', 'prebuild'])).toThrow(
+      /GOOGLE_MAPS_ANDROID_KEY: not set[\s\S]*GOOGLE_SERVICES_JSON: not set/,
+    );
   });
 });
 

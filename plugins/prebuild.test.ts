@@ -227,13 +227,20 @@ describe('a release prebuild with every setting', () => {
       );
     });
 
-    it('writes gallery files itself only up to Android 10, where the media store cannot', () => {
-      const write = manifest.manifest['uses-permission']?.find(
-        (permission) =>
-          permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    // The media library will not save a photo below Android 13 without it: a lower
+    // bound than the library's own loses the gallery copy on Android 11 and 12.
+    it("asks to write to storage up to Android 12 and no later, as the media library's own manifest", async () => {
+      const writeOf = (declared: AndroidConfig.Manifest.AndroidManifest) =>
+        declared.manifest['uses-permission']?.find(
+          (permission) =>
+            permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+        )?.$;
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(root, 'node_modules/expo-media-library/android/src/main/AndroidManifest.xml'),
       );
-      expect(write?.$).toMatchObject({
-        'android:maxSdkVersion': '29',
+      expect(writeOf(library)).toMatchObject({ 'android:maxSdkVersion': '32' });
+      expect(writeOf(manifest)).toMatchObject({
+        'android:maxSdkVersion': '32',
         'tools:replace': 'android:maxSdkVersion',
       });
     });
@@ -362,7 +369,7 @@ describe('a build without its settings', () => {
     expect(existsSync(join(project, 'ios'))).toBe(false);
   }, 120_000);
 
-  it('a development prebuild warns once for each and goes on', async () => {
+  it('a development prebuild warns once for each and goes on, with the launcher keys an iPhone needs', async () => {
     const project = newCopy();
     const result = await expo(project, ['prebuild', '--no-install', '--clean'], {});
     expect(result.ok).toBe(true);
@@ -370,6 +377,10 @@ describe('a build without its settings', () => {
       expect(result.output.split(`Warning: ${name}: not set`)).toHaveLength(2);
     }
     expect(existsSync(join(project, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
+    // Its launcher finds the computer's Metro over the local network, an iPhone's only way.
+    const info = plist.parse(readFileSync(join(project, 'ios/OvantDelivery/Info.plist'), 'utf8'));
+    expect(info).toHaveProperty('NSLocalNetworkUsageDescription');
+    expect(info).toHaveProperty('NSBonjourServices');
   }, 120_000);
 
   it('what makes no native project is told only of the settings it reads', async () => {

@@ -64,13 +64,33 @@ function isNativeBuild(env, argv = process.argv) {
 }
 
 /**
- * Each setting the build lacks, with what is wrong with it. A development build that
- * makes no native project is not told of the native-only ones.
+ * The native projects this run may make: EAS names its one, `run:<platform>` and
+ * `prebuild --platform <platform>` theirs; otherwise both.
  */
-function missingSettings(env, release = isReleaseBuild(env), native = true) {
-  // Without an EAS platform both native projects may be made, so both platforms count.
-  const builds = (platform) =>
-    !platform || (native && (!env.EAS_BUILD_PLATFORM || env.EAS_BUILD_PLATFORM === platform));
+function nativePlatforms(env, argv = process.argv) {
+  if (env.EAS_BUILD_PLATFORM) return [env.EAS_BUILD_PLATFORM];
+  const run = argv.find((word) => word === 'run:android' || word === 'run:ios');
+  if (run) return [run.slice('run:'.length)];
+  const at = argv.findIndex((word) => word === '--platform' || word === '-p');
+  const named =
+    at === -1
+      ? argv.find((word) => word.startsWith('--platform='))?.slice('--platform='.length)
+      : argv[at + 1];
+  return named === 'android' || named === 'ios' ? [named] : ['android', 'ios'];
+}
+
+/**
+ * Each setting the build lacks, with what is wrong with it. A development build that
+ * makes no native project is not told of the native-only ones, and a build of one
+ * platform is not told of the other's.
+ */
+function missingSettings(
+  env,
+  release = isReleaseBuild(env),
+  native = true,
+  platforms = nativePlatforms(env, []),
+) {
+  const builds = (platform) => !platform || (native && platforms.includes(platform));
   return SETTINGS.filter((setting) => builds(setting.platform)).flatMap((setting) => {
     const value = setting.value ? setting.value(env) : env[setting.name];
     const problem = (setting.problem ?? present)(value, release);
@@ -88,7 +108,8 @@ const warned = (globalThis.__ovantSettingsWarned ??= new Set());
 function checkSettings(env = process.env, argv = process.argv) {
   const release = isReleaseBuild(env);
   // A release is checked whole whatever the command, so no step of it slips through.
-  const missing = missingSettings(env, release, release || isNativeBuild(env, argv));
+  const native = release || isNativeBuild(env, argv);
+  const missing = missingSettings(env, release, native, nativePlatforms(env, argv));
   if (release && missing.length > 0) {
     const list = missing.map(({ name, problem }) => `  ${name}: ${problem}`).join('\n');
     throw new Error(
@@ -105,4 +126,11 @@ function checkSettings(env = process.env, argv = process.argv) {
   return { release };
 }
 
-module.exports = { checkSettings, isReleaseBuild, isNativeBuild, mapsKey, missingSettings };
+module.exports = {
+  checkSettings,
+  isReleaseBuild,
+  isNativeBuild,
+  mapsKey,
+  missingSettings,
+  nativePlatforms,
+};

@@ -3,9 +3,11 @@
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-// Android 11 and later save to the gallery through the media store, with no
-// permission; up to Android 10 the media library writes the file itself.
-const LAST_SDK_WRITING_FILES = '29';
+// Up to Android 10 the media library writes the gallery file itself; on Android 11 and
+// 12 it goes through the media store but still refuses to save unless this permission is
+// granted, and a permission above its maxSdkVersion never is. From Android 13 on it asks
+// for none.
+const LAST_SDK_WRITING_FILES = '32';
 
 // The development launcher finds the computer's dev server with these; a release
 // has no launcher, and review asks why an app wants the local network.

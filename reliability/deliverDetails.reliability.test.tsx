@@ -50,6 +50,7 @@ const APP_ORIGIN = 'https://delivery.example';
 const DRAWING = 'data:image/png;base64,iVBORw0KGgo=';
 const STATUS_CAPTIONS = ['Picked Up', 'Started', 'On my way', 'Delivered', 'On Hold'];
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
 
 // Half the orders come well enough formed to show, so the buttons get their answers too.
 const orderAnswer = fc.oneof(
@@ -70,6 +71,8 @@ interface DetailsCase {
   order: WireAnswer;
   change: WireAnswer;
   upload: WireAnswer;
+  /** Asked only after a 401 to the upload, to tell a refused proof from an ended session. */
+  profile: WireAnswer;
   geocode: WireAnswer;
   mode: Mode;
   orderId: string | number;
@@ -115,7 +118,9 @@ async function sendProof(answers: DetailsCase, server: ReturnType<typeof serve>)
     orderComments: answers.comment,
     orderCaptureImage: '',
   });
-  if (statusOf(answers.upload) === 401) {
+  const askedProfile = server.sentTo(PROFILE_PATH).length > 0;
+  expect(askedProfile).toBe(statusOf(answers.upload) === 401);
+  if (askedProfile && statusOf(answers.profile) === 401) {
     expect(stackNames()).toEqual(['Login']);
     return false;
   }
@@ -141,14 +146,17 @@ async function askDirections(answers: DetailsCase) {
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
   const opened = (openUrl as jest.Mock).mock.calls.map(([url]) => String(url));
   const reading = geocodeReading(answers.geocode);
-  // This phone never gets a fresh fix, which an Android drive needs first.
-  const drives = answers.platform === 'ios' && reading === 'found';
-  expect(opened).toHaveLength(drives ? 1 : 0);
-  for (const url of opened) expect(new URL(url).origin).toBe('https://www.google.com');
+  // This phone never gets a fix: a found place still goes, with no source, so Google
+  // Maps starts from wherever the phone is.
+  expect(opened).toHaveLength(reading === 'found' ? 1 : 0);
+  for (const url of opened) {
+    expect(new URL(url).origin).toBe('https://www.google.com');
+    expect(new URL(url).searchParams.has('origin')).toBe(false);
+  }
   const invalid = (showMessage as jest.Mock).mock.calls.some(
     ([text]) => text === 'Invalid Location',
   );
-  expect(invalid).toBe(answers.platform === 'ios' && reading === 'not found');
+  expect(invalid).toBe(reading === 'not found');
 }
 
 async function changeStatus(answers: DetailsCase, server: ReturnType<typeof serve>) {
@@ -200,6 +208,11 @@ it('the order details take any order, status-change and upload answers', async (
         order: orderAnswer,
         change: screenAnswer(looseValue),
         upload: screenAnswer(looseValue),
+        profile: fc.constantFrom<WireAnswer>(
+          { status: 401, text: '{}' },
+          { status: 200, text: '[{"DeliveryBoy_Id":"7"}]' },
+          'drop',
+        ),
         geocode: geocodeAnswer,
         mode: fc.constantFrom<Mode>('active', 'active', 'history', 'waiting'),
         orderId,
@@ -217,6 +230,7 @@ it('the order details take any order, status-change and upload answers', async (
               return answers.change;
             }
             if (request.path === PROOF_PATH) return answers.upload;
+            if (request.path === PROFILE_PATH) return answers.profile;
             if (request.path.startsWith('/maps/api/geocode/json')) return answers.geocode;
             return undefined;
           });

@@ -1,9 +1,11 @@
 /** @jest-environment ./reliability/crashWatchEnvironment.js */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { Dimensions } from 'react-native';
 
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { osName } from 'app/platform/os';
+import { firstBatchSize } from 'app/screens/DeliverList/OrderList';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { settle, stackNames } from 'testing/renderApp';
@@ -43,8 +45,8 @@ jest.mock('app/services/push', () => ({
 }));
 
 const RUNS = 250;
-// The list mounts its first cards at once and the rest as the person scrolls.
-const FIRST_CARDS = 8;
+// The list mounts a window's height of cards at once and the rest as the person scrolls.
+const FIRST_CARDS = firstBatchSize(Dimensions.get('window').height);
 
 const searchAnswer = screenAnswer(
   fc.oneof(

@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { hideSplash } from 'app/platform/splash';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { launchApp, settle, stackNames } from 'testing/renderApp';
 
@@ -19,8 +20,12 @@ function keychainOfEarlierInstall() {
 }
 
 describe('the first run after an install', () => {
+  afterEach(() => jest.useRealTimers());
+
   // The check runs once per run of the app, so this file launches the app only here.
   it('starts at Login, signed out, with nothing of the earlier install filled in', async () => {
+    // Fake timers, so the splash's pending hide does not outlive the test and hold jest.
+    jest.useFakeTimers();
     keychainOfEarlierInstall();
     const { store } = await launchApp();
     await settle();
@@ -30,6 +35,8 @@ describe('the first run after an install', () => {
     expect(stored('secure', 'token')).toBeNull();
     expect(stored('secure', 'password')).toBeNull();
     expect(stored('plain', INSTALL_MARKER)).toBe(true);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(hideSplash).toHaveBeenCalled();
   }, 30_000);
 });
 

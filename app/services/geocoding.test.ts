@@ -226,3 +226,48 @@ describe('driveToAddress on Android', () => {
     expect(state.position).toBeNull();
   });
 });
+
+describe('driveToAddress when the geocoder cannot answer', () => {
+  const KEPT = { latitude: 12.9, longitude: 80.1 };
+
+  beforeEach(() => {
+    asMock(ensureLocationServices).mockResolvedValue(true);
+    asMock(requestPosition).mockResolvedValue({ ok: false, message: 'no fix' });
+  });
+
+  function keeping(place: LocationFix | null) {
+    const { lent } = host();
+    const keptPlace = jest.fn(async () => place);
+    return { lent: { ...lent, keptPlace }, keptPlace };
+  }
+
+  it.each(['ios', 'android'])(
+    'on %s hands off to the place kept for the address, once no answer came',
+    async (os) => {
+      asMock(osName).mockReturnValue(os);
+      installFakeFetch(() => 'drop');
+      const { lent, keptPlace } = keeping(KEPT);
+      expect(await driveToAddress('12 Anna Salai', lent)).toBe('handed off');
+      expect(keptPlace).toHaveBeenCalledWith('12 Anna Salai');
+      expect(handOff().params).toContainEqual(['destination', '12.9,80.1']);
+    },
+  );
+
+  it.each<[string, FakeAnswer, string, string | null]>([
+    ['nothing kept', 'drop', 'stopped', null],
+    ['a found place, which wins over the kept one', found, 'handed off', '13.05,80.25'],
+    [
+      'an address the geocoder places nowhere, which is told',
+      { json: { status: 'ZERO_RESULTS', results: [] } },
+      'invalid location',
+      null,
+    ],
+  ])('with %s', async (name, answer, outcome, destination) => {
+    asMock(osName).mockReturnValue('android');
+    installFakeFetch(() => answer);
+    const { lent } = keeping(name === 'nothing kept' ? null : KEPT);
+    expect(await driveToAddress('12 Anna Salai', lent)).toBe(outcome);
+    if (destination) expect(handOff().params).toContainEqual(['destination', destination]);
+    else expect(openUrl).not.toHaveBeenCalled();
+  });
+});

@@ -121,6 +121,23 @@ export interface DirectionsHost {
   setPositionError(message: string): void;
   /** True once the person has left the overlay of this drive with Back. */
   abandoned(): boolean;
+  /** The place kept on the phone for an address, for when the geocoder cannot answer. */
+  keptPlace?(address: string): Promise<LocationFix | null>;
+}
+
+/**
+ * The geocoder's answer; when none comes (in a dead zone, say), the place kept for the
+ * address, read as the geocoder would have answered it.
+ */
+async function placeOf(address: string, host: DirectionsHost): Promise<GeocodeResult | null> {
+  const result = await getLatLong(address);
+  if (result) return result;
+  const kept = (await host.keptPlace?.(address)) ?? null;
+  if (!kept) return null;
+  return {
+    status: 'OK',
+    results: [{ geometry: { location: { lat: kept.latitude, lng: kept.longitude } } }],
+  };
 }
 
 /** A fresh fix, or its failure after at most the hand-off's time-out. */
@@ -143,11 +160,11 @@ async function handOffFix(): Promise<PositionAnswer> {
 /** The marker button: geocode the address and hand the route to Google Maps. */
 export async function driveToAddress(address: string, host: DirectionsHost): Promise<DriveOutcome> {
   if (osName() === 'ios') {
-    const result = await getLatLong(address);
+    const result = await placeOf(address, host);
     return result ? applyAnswer(result, host.position()) : 'stopped';
   }
   if (!(await ensureLocationServices())) return 'stopped';
-  const result = await getLatLong(address);
+  const result = await placeOf(address, host);
   if (!result) return 'stopped';
   host.setBusyOverlay(true);
   const answer = await handOffFix();

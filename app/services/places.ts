@@ -116,6 +116,17 @@ export function knownPlace(address: string): LocationFix | undefined {
   return keptAnswer(address) ?? undefined;
 }
 
+/** Whether the geocoder lately placed the address nowhere: asking again would tell nothing new. */
+export function placedNowhere(address: string): boolean {
+  return keptAnswer(address) === null;
+}
+
+/** The kept place of an address, reading the kept places first when they are not yet in memory. */
+export async function keptPlace(address: string): Promise<LocationFix | null> {
+  await loadPlaces();
+  return knownPlace(address) ?? null;
+}
+
 function remember(address: string, kept: Kept) {
   places.delete(address);
   places.set(address, kept);

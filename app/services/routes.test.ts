@@ -3,7 +3,7 @@ import { encode } from '@mapbox/polyline';
 import { installFakeFetch, on, outcomeOfStall, type FakeAnswer } from 'testing/fakeFetch';
 
 import { setDebugSink } from './debugLog';
-import { computeDrivingRoute } from './routes';
+import { askDrivingRoute, computeDrivingRoute } from './routes';
 
 const FIX = { latitude: 13.08, longitude: 80.27 };
 const FIRST = { latitude: 13.0336, longitude: 80.2687 };
@@ -64,18 +64,24 @@ describe('computeDrivingRoute', () => {
     ).toEqual({ coordinates: [FIX, FIRST, LAST], distanceKm: 12.35, durationMin: 25.5 });
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refused key', { status: 403, json: { error: { status: 'PERMISSION_DENIED' } } }],
-    ['no answer', 'drop'],
-    ['a body that is not JSON', { text: '<html>' }],
-    ['no routes', { json: {} }],
-    ['a route without a line', answer({ distanceMeters: 10, duration: '5s' })],
-    ['a line of one point', answer({ polyline: { encodedPolyline: encode([[1, 2]]) } })],
-  ])('gives nothing for %s, and never logs the key', async (_case, reply) => {
+  // Whether asking again may bring a route: only when the service could not answer.
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a refused key', { status: 403, json: { error: { status: 'PERMISSION_DENIED' } } }, false],
+    ['a refused request', { status: 400, json: { error: { status: 'INVALID_ARGUMENT' } } }, false],
+    ['a busy service', { status: 503, text: 'busy' }, true],
+    ['a 429', { status: 429, json: {} }, true],
+    ['no answer', 'drop', true],
+    ['a body that is not JSON', { text: '<html>' }, true],
+    ['no routes', { json: {} }, false],
+    ['a route without a line', answer({ distanceMeters: 10, duration: '5s' }), false],
+    ['a line of one point', answer({ polyline: { encodedPolyline: encode([[1, 2]]) } }), false],
+  ])('gives nothing for %s, and never logs the key', async (_case, reply, temporary) => {
     const lines: string[] = [];
     setDebugSink((text) => lines.push(text));
     installFakeFetch(() => reply);
-    expect(await computeDrivingRoute({ origin: FIX, waypoints: [], destination: LAST })).toBeNull();
+    const request = { origin: FIX, waypoints: [], destination: LAST };
+    expect(await computeDrivingRoute(request)).toBeNull();
+    expect(await askDrivingRoute(request)).toEqual({ route: null, temporary });
     expect(lines.join('\n')).not.toContain('TEST-ROUTES-KEY');
   });
 

@@ -79,8 +79,14 @@ function readRoute(body: unknown): DrivingRoute | null {
   };
 }
 
-/** Asks for the driving route; nothing when the service fails or answers something unreadable. */
-export async function computeDrivingRoute(request: RouteRequest): Promise<DrivingRoute | null> {
+/** A route, or none, and then whether the same request may be answered later. */
+export type RouteOutcome = { route: DrivingRoute } | { route: null; temporary: boolean };
+
+/** A refusal of the request itself (a 4xx other than 408 and 429) will not change by asking again. */
+const temporaryStatus = (status: number) => status >= 500 || status === 408 || status === 429;
+
+/** Asks for the driving route; none when the service fails or answers something unreadable. */
+export async function askDrivingRoute(request: RouteRequest): Promise<RouteOutcome> {
   try {
     const response = await fetchWithTimeout(
       `${AppConfig.ROUTES_URL}/directions/v2:computeRoutes`,
@@ -97,13 +103,27 @@ export async function computeDrivingRoute(request: RouteRequest): Promise<Drivin
     );
     if (!response.ok) {
       debugLog('route refused:', response.status);
-      return null;
+      return { route: null, temporary: temporaryStatus(response.status) };
     }
-    const route = readRoute(JSON.parse(response.text));
-    if (!route) debugLog('route answer unreadable');
-    return route;
+    let body: unknown;
+    try {
+      body = JSON.parse(response.text);
+    } catch {
+      debugLog('route answer unreadable');
+      return { route: null, temporary: true };
+    }
+    const route = readRoute(body);
+    if (route) return { route };
+    // A readable answer without a route: the service found none between these places.
+    debugLog('route answer unreadable');
+    return { route: null, temporary: false };
   } catch (error) {
     debugLog('route failed:', error);
-    return null;
+    return { route: null, temporary: true };
   }
+}
+
+/** The route alone, for callers that do not try again. */
+export async function computeDrivingRoute(request: RouteRequest): Promise<DrivingRoute | null> {
+  return (await askDrivingRoute(request)).route;
 }

@@ -8,8 +8,10 @@ import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { capturePhoto } from 'app/platform/camera';
+import { openUrl } from 'app/platform/linking';
 import { osName } from 'app/platform/os';
-import type { OrderRecord } from 'app/services/order';
+import { geocodeAddress, type OrderRecord } from 'app/services/order';
+import { placeAddress } from 'app/services/places';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
@@ -170,6 +172,7 @@ beforeEach(() => {
   photo.mockReset();
   padReset.mockClear();
   hardwareBack.mockClear();
+  (openUrl as jest.Mock).mockClear();
   (osName as jest.Mock).mockReturnValue('ios');
 });
 
@@ -1316,11 +1319,18 @@ describe('the order kept on the phone', () => {
     view.unmount();
   };
 
-  it('offline, shows the last answer with the time it arrived, its address and its products', async () => {
+  it('offline, shows the last answer with the time it arrived, its address, its products and Directions to its kept place', async () => {
     jest.useFakeTimers({
       now: new Date(2026, 11, 26, 14, 2),
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
     });
+    // Placed while the list was shown, as its background placing does.
+    installFakeFetch(
+      on('GET', '/maps/api/geocode/json', {
+        json: { status: 'OK', results: [{ geometry: { location: { lat: 13.06, lng: 80.24 } } }] },
+      }),
+    );
+    expect(await placeAddress(geocodeAddress(orderRecord()), true)).not.toBeNull();
     fakeServer();
     await opened(7, true);
     jest.setSystemTime(new Date(2026, 11, 26, 15, 30));
@@ -1332,9 +1342,26 @@ describe('the order kept on the phone', () => {
     expect(screen.getByText(/^Offline — as of 2:02\s?PM$/)).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText(/12 Anna Salai/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Directions' })).toBeTruthy();
     fireEvent.press(screen.getByText(/Product Details/));
     expect(screen.getByText('Basmati rice 5 kg')).toBeTruthy();
+    // The geocoder cannot answer in a dead zone: the kept place is where Google Maps goes.
+    const geocoder = installFakeFetch(on('GET', '/maps/api/geocode/json', () => 'drop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    await settle();
+    expect(geocoder.requests).toHaveLength(1);
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    const handedOff = new URL((openUrl as jest.Mock).mock.calls[0][0] as string);
+    expect(handedOff.searchParams.get('destination')).toBe('13.06,80.24');
+  });
+
+  it('offline, Directions to an order whose place was never found hands nothing off', async () => {
+    fakeServer();
+    await opened(7, true);
+    await openAs(7, false);
+    installFakeFetch(on('GET', '/maps/api/geocode/json', () => 'drop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    await settle();
+    expect(openUrl).not.toHaveBeenCalled();
   });
 
   it('after a failure shows the copy under "Could not load", and a fresh answer replaces it', async () => {

@@ -492,6 +492,95 @@ describe('when the connection comes back', () => {
   });
 });
 
+describe('a server that fails while the connection stays', () => {
+  it('asks again for a place that got no answer after 5 s, then 10 s, and draws it once it comes', async () => {
+    let down = 2;
+    const fake = server((request) =>
+      streetOf(request) === '45 Temple Tank Lane' && down-- > 0
+        ? { status: 500, text: 'down' }
+        : gazetteer(request),
+    );
+    await showMap(ORDERS);
+    const asked = () => fake.sentTo('/maps/api/geocode/json').length;
+    expect(asked()).toBe(3);
+    expect(markerTitles()).toHaveLength(2);
+    await advance(4_999);
+    expect(asked()).toBe(3);
+    await advance(1);
+    expect(asked()).toBe(4);
+    await advance(9_999);
+    expect(asked()).toBe(4);
+    await advance(1);
+    await routeAsked();
+    expect(asked()).toBe(5);
+    expect(markerTitles()).toHaveLength(3);
+    // Every order placed: nothing more is asked.
+    await advance(120_000);
+    expect(asked()).toBe(5);
+  });
+
+  it('does not ask again for an address placed nowhere, nor anything once the map is closed', async () => {
+    const nowhere = server((request) =>
+      streetOf(request) === '45 Temple Tank Lane'
+        ? { json: { status: 'ZERO_RESULTS', results: [] } }
+        : gazetteer(request),
+    );
+    const first = await showMap(ORDERS);
+    await advance(120_000);
+    expect(nowhere.sentTo('/maps/api/geocode/json')).toHaveLength(3);
+    await first.unmountAsync();
+
+    const failing = server(() => ({ status: 503, text: 'busy' }));
+    const second = await showMap([order(107, '8 Harbour Road')]);
+    expect(failing.sentTo('/maps/api/geocode/json')).toHaveLength(1);
+    await second.unmountAsync();
+    await advance(120_000);
+    expect(failing.sentTo('/maps/api/geocode/json')).toHaveLength(1);
+  });
+
+  it('offline, leaves the next try to the connection’s return', async () => {
+    const fake = server(() => 'drop');
+    const { store } = await showMap(ORDERS);
+    act(() => {
+      store.dispatch(networkChanged(false));
+    });
+    await advance(120_000);
+    expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
+  });
+
+  it('asks again for a route that failed, and draws it', async () => {
+    let down = true;
+    const fake = installFakeFetch(
+      on('GET', '/maps/api/geocode/json', gazetteer),
+      on('POST', '/directions/v2:computeRoutes', () =>
+        down ? { status: 500, text: 'down' } : routeAnswer,
+      ),
+    );
+    await showMap(ORDERS);
+    await routeAsked();
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+    expect(screen.queryByTestId('Polyline')).toBeNull();
+    down = false;
+    await advance(5_000);
+    await routeAsked();
+    expect(fake.sentTo('/directions')).toHaveLength(2);
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+    await advance(120_000);
+    expect(fake.sentTo('/directions')).toHaveLength(2);
+  });
+
+  it('does not ask again by itself for a route the service refused', async () => {
+    const fake = server(gazetteer, {
+      status: 403,
+      json: { error: { status: 'PERMISSION_DENIED' } },
+    });
+    await showMap(ORDERS);
+    await routeAsked();
+    await advance(120_000);
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+  });
+});
+
 describe('the route past many orders', () => {
   const marker = (id: number, km: number): MapMarker => ({
     // A degree of latitude is about 111.2 km.

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { LOAD_BACKOFF, growingWait } from 'app/data/retry';
 
 import { ensureLocationServices, requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -11,8 +13,9 @@ import {
   textOf,
   type OrderRecord,
 } from 'app/services/order';
-import { knownPlace, loadPlaces, placeAddress } from 'app/services/places';
-import { computeDrivingRoute, type DrivingRoute, type RouteRequest } from 'app/services/routes';
+import { knownPlace, loadPlaces, placeAddress, placedNowhere } from 'app/services/places';
+import { askDrivingRoute, type DrivingRoute, type RouteRequest } from 'app/services/routes';
+import { useAppStore } from 'app/state/hooks';
 
 import { useReconnect } from '../shared/useReconnect';
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -61,6 +64,44 @@ function useReconnectRuns(wanted: () => boolean): number {
   return runs;
 }
 
+/**
+ * Counts the tries again after passes that left something unanswered, each after a
+ * longer wait while the map is open and online (offline, the connection's return
+ * asks instead): an effect's dependency that runs it again. `ended` reports a pass.
+ */
+function useRetryRuns() {
+  const store = useAppStore();
+  const [runs, setRuns] = useState(0);
+  const failures = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const ended = useCallback(
+    (failed: boolean) => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      if (!failed) {
+        failures.current = 0;
+        return;
+      }
+      failures.current += 1;
+      timer.current = setTimeout(
+        () => {
+          timer.current = null;
+          if (store.getState().network.isConnected) setRuns((count) => count + 1);
+        },
+        growingWait(LOAD_BACKOFF, failures.current),
+      );
+    },
+    [store],
+  );
+  return { runs, ended };
+}
+
 function sameOrders(markers: MapMarker[], others: MapMarker[]) {
   const ids = new Set(markers.map((marker) => marker.order_id));
   return markers.length === others.length && others.every((marker) => ids.has(marker.order_id));
@@ -76,6 +117,8 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
   // Orders of this pass still without a place: their lookups may have failed offline.
   const unplaced = useRef(0);
   const attempt = useReconnectRuns(() => unplaced.current > 0);
+  const retry = useRetryRuns();
+  const { ended } = retry;
 
   useEffect(() => {
     if (!orders) return;
@@ -96,19 +139,28 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
           ? latest
           : { orders, markers: known },
       );
+      // A lookup that got no answer is asked again; an address placed nowhere is not.
+      let asking = unknown.length;
+      let unanswered = 0;
+      if (asking === 0) ended(false);
       for (const order of unknown) {
-        void placeAddress(geocodeAddress(order), true).then((place) => {
-          if (!current || !place) return;
-          unplaced.current -= 1;
-          const marker = markerOf(order, place);
-          setPass((latest) => ({ orders, markers: [...latest.markers, marker] }));
+        const address = geocodeAddress(order);
+        void placeAddress(address, true).then((place) => {
+          if (!current) return;
+          if (place) {
+            unplaced.current -= 1;
+            const marker = markerOf(order, place);
+            setPass((latest) => ({ orders, markers: [...latest.markers, marker] }));
+          } else if (!placedNowhere(address)) unanswered += 1;
+          asking -= 1;
+          if (asking === 0) ended(unanswered > 0);
         });
       }
     });
     return () => {
       current = false;
     };
-  }, [orders, attempt]);
+  }, [orders, attempt, retry.runs, ended]);
 
   // A new list shows no marker until its own places are in; without a list nothing changes.
   return !orders || pass.orders === orders ? pass.markers : NO_MARKERS;
@@ -153,14 +205,19 @@ export function useDrivingRoute(
   const [route, setRoute] = useState<DrivingRoute | null>(null);
   const failed = useRef(false);
   const attempt = useReconnectRuns(() => failed.current);
+  const retry = useRetryRuns();
+  const { ended } = retry;
 
   useEffect(() => {
     if (!fix || markers.length === 0) return;
     let current = true;
     const timer = setTimeout(() => {
-      void computeDrivingRoute(routeRequest(fix, markers)).then((found) => {
+      void askDrivingRoute(routeRequest(fix, markers)).then((outcome) => {
         if (!current) return;
+        const found = outcome.route;
         failed.current = found === null;
+        // A refused request is asked again only on a reconnection, as before.
+        ended(outcome.route === null && outcome.temporary);
         setRoute(found);
         if (found) {
           debugLog('Distance:', `${found.distanceKm} km`);
@@ -172,7 +229,7 @@ export function useDrivingRoute(
       current = false;
       clearTimeout(timer);
     };
-  }, [fix, markers, attempt]);
+  }, [fix, markers, attempt, retry.runs, ended]);
 
   return fix && markers.length > 0 ? route : null;
 }

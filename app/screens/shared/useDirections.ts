@@ -10,6 +10,7 @@ import {
   type LocationFix,
 } from 'app/services/geocoding';
 import { geocodeAddress, type OrderRecord } from 'app/services/order';
+import { keptPlace } from 'app/services/places';
 
 import { useScreenOpen } from './useScreenOpen';
 
@@ -53,6 +54,7 @@ export function useDirections() {
         },
         setPositionError: (message) => debugLog('position for directions failed:', message),
         abandoned: () => abandoned.current.has(drive),
+        keptPlace,
       };
       void driveToAddress(address, host).then((outcome) => {
         abandoned.current.delete(drive);
