@@ -110,15 +110,8 @@ async function browserStorage(page: Page): Promise<BrowserStorage> {
 const found = (storage: BrowserStorage, texts: string[]) =>
   texts.filter((text) => storage.texts.some((stored) => stored.includes(text)));
 
-test('after a shift and a sign-out, the browser keeps nothing of the customers', async ({
-  page,
-  context,
-  devServer,
-}) => {
-  const customers = await customerTexts(devServer);
-  expect(customers.length).toBeGreaterThan(10);
-
-  // Sign in, remembered, and look at both lists and the map.
+/** Signed in, remembered, both lists and the map looked at: the map's places are kept. */
+async function startShift(page: Page, devServer: DevServer, customers: string[]) {
   await page.goto(devServer.url);
   await page.getByPlaceholder('Username').fill(DEMO_USER);
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
@@ -129,12 +122,13 @@ test('after a shift and a sign-out, the browser keeps nothing of the customers',
   await expect(heading(page, 'Waiting Orders ')).toBeVisible();
   await tab(page, 'Map').click();
   await expect(page.getByRole('button', { name: /^Order No - #/ }).first()).toBeVisible();
-  // The map's places are kept while the session lasts: the check below would see them.
+  // While the session lasts the check at its end would see them.
   await expect
     .poll(async () => found(await browserStorage(page), customers).length)
     .toBeGreaterThan(0);
+}
 
-  // An order, and its proof taken offline.
+async function openOrder104(page: Page) {
   await tab(page, 'Active').click();
   await page
     .getByTestId('order-card')
@@ -143,31 +137,10 @@ test('after a shift and a sign-out, the browser keeps nothing of the customers',
     .getByRole('button', { name: 'Details' })
     .click();
   await expect(details(page).getByText('Order No - #000000104')).toBeVisible();
-  await details(page).getByLabel('Comments').fill(COMMENT);
-  await signOnPad(page);
-  await capturePhoto(page);
-  await context.setOffline(true);
-  await detailsButton(page, 'Submit').click();
-  await answerAlert(page, 'please check your internet connection');
-  await expect(details(page).getByText(WAITING)).toBeVisible();
-  const waiting = await browserStorage(page);
-  expect(found(waiting, ['data:image/png;base64,', COMMENT])).toHaveLength(2);
+}
 
-  // Back online it goes by itself.
-  await context.setOffline(false);
-  await expect(details(page).getByText(WAITING)).toHaveCount(0, { timeout: 20_000 });
-  const uploads = (await devServer.requests()).filter(
-    (request) => request.method === 'POST' && request.path === PROOF_PATH,
-  );
-  expect(uploads.at(-1)?.body).toMatchObject({ orderId: 104, orderComments: COMMENT });
-
-  // Sign out.
-  await detailsButton(page, 'Back').click();
-  await button(page, 'Profile').click();
-  await button(page, 'Logout').click();
-  await answerAlert(page, 'Are you sure');
-  await expect(button(page, 'Sign In')).toBeVisible();
-
+/** Nothing of a customer, and no key the README's table does not allow; the sign-in remembered. */
+async function expectNothingOfCustomers(page: Page, customers: string[]) {
   const left = await browserStorage(page);
   expect(found(left, [...customers, COMMENT, 'data:image/png', 'data:image/jpeg'])).toEqual([]);
   expect(left.texts.some((text) => text.includes('/9j/'))).toBe(false);
@@ -178,4 +151,71 @@ test('after a shift and a sign-out, the browser keeps nothing of the customers',
   // The remembered sign-in is the person's own, and stays.
   expect(left.values).toMatchObject({ CheckBox: true, Username: DEMO_USER, token: null });
   expect(left.values.password).toBe(DEMO_PASSWORD);
+}
+
+test('after a shift and a sign-out, the browser keeps nothing of the customers', async ({
+  page,
+  context,
+  devServer,
+}) => {
+  const customers = await customerTexts(devServer);
+  expect(customers.length).toBeGreaterThan(10);
+  await startShift(page, devServer, customers);
+
+  // An order, and its proof taken offline.
+  await openOrder104(page);
+  await details(page).getByLabel('Comments').fill(COMMENT);
+  await signOnPad(page);
+  await capturePhoto(page);
+  await context.setOffline(true);
+  await detailsButton(page, 'Submit').click();
+  await answerAlert(page, 'please check your internet connection');
+  await expect(details(page).getByText(WAITING)).toBeVisible();
+  const waiting = await browserStorage(page);
+  expect(found(waiting, ['data:image/png;base64,', COMMENT])).toHaveLength(2);
+  expect(waiting.files).toHaveLength(2);
+
+  // Back online it goes by itself, and nothing of it stays.
+  await context.setOffline(false);
+  await expect(details(page).getByText(WAITING)).toHaveCount(0, { timeout: 20_000 });
+  const uploads = (await devServer.requests()).filter(
+    (request) => request.method === 'POST' && request.path === PROOF_PATH,
+  );
+  expect(uploads.at(-1)?.body).toMatchObject({ orderId: 104, orderComments: COMMENT });
+  const sent = await browserStorage(page);
+  expect(sent.files).toEqual([]);
+  expect(found(sent, ['data:image/png', COMMENT])).toEqual([]);
+  expect(sent.texts.some((text) => text.includes('/9j/'))).toBe(false);
+
+  // Sign out.
+  await detailsButton(page, 'Back').click();
+  await button(page, 'Profile').click();
+  await button(page, 'Logout').click();
+  await answerAlert(page, 'Are you sure');
+  await expect(button(page, 'Sign In')).toBeVisible();
+  await expectNothingOfCustomers(page, customers);
+});
+
+test('a session the server ends with a 401 leaves nothing of the customers either', async ({
+  page,
+  devServer,
+}) => {
+  const customers = await customerTexts(devServer);
+  await startShift(page, devServer, customers);
+  await openOrder104(page);
+  await detailsButton(page, 'Back').click();
+  await expect(heading(page, 'Active Orders ')).toBeVisible();
+
+  // The server forgets the token; the next order opened is answered 401.
+  await devServer.revoke();
+  await page
+    .getByTestId('order-card')
+    .filter({ visible: true })
+    .filter({ hasNotText: '# 000000104' })
+    .first()
+    .getByRole('button', { name: 'Details' })
+    .click();
+  await expect(button(page, 'Sign In')).toBeVisible();
+  await expect.poll(() => readSecureValue(page, 'token')).toBeNull();
+  await expectNothingOfCustomers(page, customers);
 });

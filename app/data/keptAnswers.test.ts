@@ -1,6 +1,8 @@
 import { LocalStore } from 'app/services/localStore';
 import { memoryStores } from 'testing/memoryStorage';
 
+import { rememberPerson } from './sessionPerson';
+
 import {
   KEPT_LIFETIME_SECONDS,
   KEPT_MAX_CHARS,
@@ -17,6 +19,8 @@ const asIs = (value: unknown) => value;
 const keptKeys = () =>
   [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('kept:'));
 
+// The phone holds person 7's session.
+beforeEach(() => rememberPerson('7'));
 afterEach(() => jest.useRealTimers());
 
 describe('kept answers', () => {
@@ -80,12 +84,28 @@ describe('kept answers', () => {
     expect(await keptAnswer('7', 'order:1', asIs)).toBeNull();
   });
 
+  it.each([
+    ['another person', '8'],
+    ['nobody', null],
+  ])('are not kept while the session on the phone is of %s', async (_case, holder) => {
+    await rememberPerson(holder);
+    await keepAnswer('7', 'active', [1]);
+    expect(keptKeys()).toEqual([]);
+    expect(memoryStores.plain.entries.has('keptIndex')).toBe(false);
+  });
+
   it('are all cleared, of every person, with their index', async () => {
     await keepAnswer('7', 'active', [1]);
+    await rememberPerson('8');
     await keepAnswer('8', 'order:3', { a: 1 });
+    expect(keptKeys()).toHaveLength(2);
     await LocalStore.setItem('proofOutbox', []);
     await clearKeptAnswers();
     expect(keptKeys()).toEqual([]);
-    expect([...memoryStores.plain.entries.keys()]).toEqual(['proofOutbox']);
+    // The person's id is the session's end to forget, not this.
+    expect([...memoryStores.plain.entries.keys()].sort()).toEqual([
+      'deliveryboy_id',
+      'proofOutbox',
+    ]);
   });
 });

@@ -5,6 +5,8 @@
 import { debugLog } from 'app/services/debugLog';
 import { LocalStore, storedValue, type Json } from 'app/services/localStore';
 
+import { storedPerson } from './sessionPerson';
+
 /** A kept answer lapses after a day: older orders are more likely wrong than useful. */
 export const KEPT_LIFETIME_SECONDS = 24 * 60 * 60;
 /** An answer larger than this (as stored text) is not kept: the phone's store is small. */
@@ -53,6 +55,9 @@ const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
 /** Keeps the answer of `key` for `person`, with the time it arrived. */
 export function keepAnswer(person: string, key: string, value: Json, arrivedAt = Date.now()) {
   return inTurn(async () => {
+    // An answer that lands as the session ends would outlive the clearing: only the
+    // session of this person on the phone keeps it.
+    if (String(await storedPerson()) !== person) return;
     const record = { person, key, arrivedAt, value };
     if (JSON.stringify(record).length > KEPT_MAX_CHARS) {
       debugLog('answer too large to keep:', key);

@@ -77,7 +77,7 @@ function localDeliveryServer() {
       customers.add(text);
     }
   }
-  return { fake, customers: [...customers] };
+  return { fake, state, customers: [...customers] };
 }
 
 /** Every text on the phone: both stores' records and the files. */
@@ -114,13 +114,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-it('a session signed out leaves nothing of its customers on the phone', async () => {
-  const { fake, customers } = localDeliveryServer();
-  expect(customers.length).toBeGreaterThan(10);
-  (capturePhoto as jest.Mock).mockResolvedValue(PHOTO);
-
-  // Sign in, remembered.
-  const { store } = await launchApp();
+/** Signed in, remembered; both lists and the map looked at, whose places are kept meanwhile. */
+async function startShift(customers: string[]) {
+  const app = await launchApp();
   await pass(1500);
   fireEvent.changeText(screen.getByPlaceholderText('Username'), DEMO_USER);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
@@ -128,44 +124,25 @@ it('a session signed out leaves nothing of its customers on the phone', async ()
   await tap('Sign In');
   await pass(4000);
   expect(stackNames()).toEqual(['DeliverList']);
-
-  // Both lists and the map; the map's places are kept while the session lasts.
   await tap('Waiting', 'tab');
   await tap('Map', 'tab');
   await pass(2000);
   expect(found(customers).length).toBeGreaterThan(0);
   await tap('Active', 'tab');
   await pass(3500);
+  return app;
+}
 
-  // An order, and its proof taken offline, then sent once the connection is back.
+const openOrder = async (incrementId: RegExp) => {
   const card = screen
     .getAllByTestId('order-card')
-    .find((shown) => within(shown).queryByText(/# 000000104$/) !== null)!;
+    .find((shown) => within(shown).queryByText(incrementId) !== null)!;
   await act(async () => fireEvent.press(within(card).getByRole('button', { name: 'Details' })));
   await pass(1000);
-  await setOnline(false, store);
-  fireEvent(screen.getByTestId('signature-pad'), 'save', SIGNATURE);
-  await tap('Capture image');
-  fireEvent.changeText(screen.getByLabelText('Comments'), COMMENT);
-  await tap('Submit');
-  expect(showMessage).toHaveBeenCalledWith(OFFLINE);
-  expect(found([SIGNATURE, PHOTO, COMMENT])).toHaveLength(3);
-  await setOnline(true, store);
-  await pass(1000);
-  expect(fake.sentTo(PROOF_PATH)).toHaveLength(1);
-  expect(fake.sentTo(PROOF_PATH)[0].body).toMatchObject({ orderId: 104, orderComments: COMMENT });
-  expect(memoryStores.plain.entries.get('proofOutbox')).not.toContain(COMMENT);
+};
 
-  // Sign out.
-  await tap('Back');
-  await tap('Profile');
-  await pass(1000);
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-  const buttons: AlertButton[] = (askQuestion as jest.Mock).mock.calls.at(-1)[2];
-  await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
-  await pass(1000);
-  expect(stackNames()).toEqual(['Login']);
-
+/** Nothing of a customer, no key the README's table does not allow, the sign-in remembered. */
+function expectNothingOfCustomers(customers: string[]) {
   expect(found([...customers, SIGNATURE, PHOTO, COMMENT])).toEqual([]);
   const values: Record<string, unknown> = {};
   for (const store of [memoryStores.plain, memoryStores.secure]) {
@@ -180,4 +157,53 @@ it('a session signed out leaves nothing of its customers on the phone', async ()
     password: DEMO_PASSWORD,
     token: null,
   });
+}
+
+it('a session signed out leaves nothing of its customers on the phone', async () => {
+  const { fake, customers } = localDeliveryServer();
+  expect(customers.length).toBeGreaterThan(10);
+  (capturePhoto as jest.Mock).mockResolvedValue(PHOTO);
+  const { store } = await startShift(customers);
+
+  // An order, and its proof taken offline, then sent once the connection is back.
+  await openOrder(/# 000000104$/);
+  await setOnline(false, store);
+  fireEvent(screen.getByTestId('signature-pad'), 'save', SIGNATURE);
+  await tap('Capture image');
+  fireEvent.changeText(screen.getByLabelText('Comments'), COMMENT);
+  await tap('Submit');
+  expect(showMessage).toHaveBeenCalledWith(OFFLINE);
+  expect(found([SIGNATURE, PHOTO, COMMENT])).toHaveLength(3);
+  await setOnline(true, store);
+  await pass(1000);
+  expect(fake.sentTo(PROOF_PATH)).toHaveLength(1);
+  expect(fake.sentTo(PROOF_PATH)[0].body).toMatchObject({ orderId: 104, orderComments: COMMENT });
+  expect(memoryStores.plain.entries.get('proofOutbox')).not.toContain(COMMENT);
+  expect(memoryStores.files.files.size).toBe(0);
+
+  // Sign out.
+  await tap('Back');
+  await tap('Profile');
+  await pass(1000);
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  const buttons: AlertButton[] = (askQuestion as jest.Mock).mock.calls.at(-1)[2];
+  await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
+  await pass(1000);
+  expect(stackNames()).toEqual(['Login']);
+  expectNothingOfCustomers(customers);
+}, 60_000);
+
+it('a session the server ends with a 401 leaves nothing of its customers either', async () => {
+  const { state, customers } = localDeliveryServer();
+  await startShift(customers);
+  await openOrder(/# 000000104$/);
+  expect(found(customers).length).toBeGreaterThan(0);
+  await tap('Back');
+
+  // The server forgets the token; the next order opened is answered 401.
+  state.tokens.clear();
+  await openOrder(/# 000000105$/);
+  await pass(1000);
+  expect(stackNames()).toEqual(['Login']);
+  expectNothingOfCustomers(customers);
 }, 60_000);

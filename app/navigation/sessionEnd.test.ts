@@ -1,9 +1,10 @@
 import { keepAnswer, keptAnswer } from 'app/data/keptAnswers';
 import { rememberPerson, storedPerson } from 'app/data/sessionPerson';
 import { LocalStore } from 'app/services/localStore';
-import { PLACES_KEY, knownPlace, loadPlaces } from 'app/services/places';
+import { PLACES_KEY, knownPlace, loadPlaces, prefetchPlaces } from 'app/services/places';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
+import { installFakeFetch, on } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
@@ -166,5 +167,46 @@ describe('what a session leaves on the phone', () => {
     await endSession(store.dispatch, navigation, { waitForWrites: true });
     expect(store.getState().login.token).toBeNull();
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  });
+});
+
+describe('an answer that lands as the session ends', () => {
+  const STREET = '12 Harbour Street';
+  const storedTexts = () =>
+    [...memoryStores.plain.entries.values(), ...memoryStores.secure.entries.values()].join('\n');
+
+  // A list answer reaches a screen that has not gone yet: while the clearing runs, and
+  // after it, before the Login screen has replaced the list.
+  it.each([
+    ['sign-out', true],
+    ['the 401 rule', false],
+  ])('is not kept after %s', async (_case, waitForWrites) => {
+    jest.useFakeTimers();
+    installFakeFetch(
+      on('GET', '/maps/api/geocode/json', () => ({
+        json: { status: 'OK', results: [{ geometry: { location: { lat: 13.1, lng: 80.3 } } }] },
+      })),
+    );
+    try {
+      await LocalStore.setItem('token', 'session-token');
+      await rememberPerson(7);
+      const { store, navigation } = signedIn([]);
+      const landed = () => {
+        void keepAnswer('7', 'active', [{ street: [STREET] }]);
+        prefetchPlaces([`${STREET}, Springfield`]);
+      };
+      const ended = endSession(store.dispatch, navigation, { waitForWrites });
+      landed();
+      await ended;
+      landed();
+      await jest.advanceTimersByTimeAsync(5_000);
+      await settle();
+      expect(storedTexts()).not.toContain(STREET);
+      expect(
+        [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('kept')),
+      ).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

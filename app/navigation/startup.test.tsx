@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { hideSplash } from 'app/platform/splash';
 import { Login as LoginAction } from 'app/state/session';
+import { createAppStore, type AppStore } from 'app/state/store';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { launchApp, settle, stackNames } from 'testing/renderApp';
 
@@ -61,5 +62,67 @@ describe('launch', () => {
     act(() => store.dispatch(LoginAction('fresh', 'fresh')));
     await settle();
     expect(stackNames()).toEqual(['DeliverList']);
+  });
+});
+
+describe('a start after a sign-out that was cut short', () => {
+  const STREET = '12 Harbour Street';
+
+  /** What a session kept of its customers, left behind, beside what stays through a sign-out. */
+  function leftBehind() {
+    const plain = memoryStores.plain.entries;
+    plain.set('installed', storedRecordText(true));
+    plain.set('deliveryboy_id', storedRecordText('7'));
+    plain.set(
+      'kept:7:active',
+      storedRecordText({ person: '7', key: 'active', arrivedAt: Date.now(), value: [STREET] }),
+    );
+    plain.set('keptIndex', storedRecordText([{ key: 'kept:7:active', at: Date.now() }]));
+    plain.set('places', storedRecordText([[`${STREET}, Springfield`, 1, 2, Date.now()]]));
+    plain.set('cameraOrder', storedRecordText({ orderId: 104, owner: '7' }));
+    plain.set('recoveredPhoto', storedRecordText({ orderId: 105, owner: '7' }));
+    memoryStores.files.files.set('camera-recovered', '/9j/FRONT-DOOR');
+    plain.set('proofOutbox', storedRecordText([]));
+    plain.set('Username', storedRecordText('rider7'));
+  }
+  const customersLeft = () =>
+    [...memoryStores.plain.entries.values(), ...memoryStores.files.files.values()].filter(
+      (text) => text.includes(STREET) || text.includes('FRONT-DOOR') || text.includes('104'),
+    );
+
+  it.each([
+    [
+      'a token stored as null',
+      () => memoryStores.secure.entries.set('token', storedRecordText(null)),
+    ],
+    ['no token at all', () => undefined],
+  ])('with %s clears what the session kept of its customers', async (_case, token) => {
+    leftBehind();
+    token();
+    await launch();
+    await settle();
+    expect(stackNames()).toEqual(['Login']);
+    expect(customersLeft()).toEqual([]);
+    const keys = [...memoryStores.plain.entries.keys()];
+    for (const gone of ['kept:7:active', 'keptIndex', 'places', 'cameraOrder', 'recoveredPhoto']) {
+      expect(keys).not.toContain(gone);
+    }
+    // What a sign-out leaves stays.
+    expect(keys).toEqual(expect.arrayContaining(['Username', 'proofOutbox']));
+  });
+
+  it.each<[string, (store: AppStore) => void]>([
+    ['a stored token', () => memoryStores.secure.entries.set('token', storedRecordText('t-7'))],
+    ['a token that cannot be read', () => void (memoryStores.secure.failing = true)],
+    // A sign-in made before the stored token was read: its write may not have landed yet.
+    ['a session signed in meanwhile', (store) => store.dispatch(LoginAction('t-7', 't-7'))],
+  ])('with %s keeps them', async (_case, session) => {
+    leftBehind();
+    const store = createAppStore();
+    session(store);
+    await launchApp(store);
+    await settle();
+    expect(memoryStores.plain.entries.has('kept:7:active')).toBe(true);
+    expect(memoryStores.plain.entries.has('places')).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
 import { driveToAddress } from './geocoding';
+import { LocalStore } from './localStore';
 import {
   MAX_PLACES,
   NOWHERE_LIFETIME_MS,
@@ -57,8 +58,10 @@ const storedPlaces = () => {
 /** The phone starting again: memory gone, storage kept. */
 const restart = () => forgetPlaces();
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
+  // Places are kept for a signed-in session.
+  await LocalStore.setItem('token', 'session-token');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -300,6 +303,15 @@ describe('the end of a session', () => {
     // The next person's map asks afresh.
     await placeAddress('3 Main Road', true);
     expect(fake.requests.map(addressOf)).toEqual(['3 Main Road', '8 Main Road', '3 Main Road']);
+  });
+
+  it('keeps nothing once signed out, even from answers that come after', async () => {
+    geocoder();
+    await LocalStore.setItem('token', null);
+    await placeAddress('3 Main Road', true);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(memoryStores.plain.entries.has(PLACES_KEY)).toBe(false);
   });
 
   it('clears a write that was due but not yet made', async () => {

@@ -146,9 +146,13 @@ function writePlaces() {
     const { place, at } = entry;
     kept.push(place ? [address, place.latitude, place.longitude, at] : [address, at]);
   }
-  writing = LocalStore.setItem(PLACES_KEY, kept).then((result) => {
+  writing = (async () => {
+    // Only a signed-in session keeps places: one found as the session ends would
+    // outlive the clearing.
+    if (storedValue(await LocalStore.getItem('token')) === null) return;
+    const result = await LocalStore.setItem(PLACES_KEY, kept);
     if (result) debugLog('places not kept:', result.reason);
-  });
+  })();
 }
 
 function nextAsk(): Ask | undefined {

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { rememberPerson } from 'app/data/sessionPerson';
 import { navigationRef } from 'app/navigation/navigationOps';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -1296,7 +1297,11 @@ describe('the order kept on the phone', () => {
   async function openAs(person: number | null, online: boolean) {
     const store = createAppStore();
     store.dispatch(Login('session-token', 'session-token'));
-    if (person !== null) store.dispatch(DeliveryBoy_Id(person));
+    if (person !== null) {
+      // As a sign-in does: the person's id in the store and beside the token.
+      store.dispatch(DeliveryBoy_Id(person));
+      await rememberPerson(person);
+    }
     if (!online) store.dispatch(networkChanged(false));
     const view = await renderApp(
       [
