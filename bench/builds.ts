@@ -36,6 +36,16 @@ const emptyApp = once(makeEmptyApp);
 export const emptyWeb = once(async () => exportApp(await emptyApp(), 'web', 'empty'));
 export const emptyAndroid = once(async () => exportApp(await emptyApp(), 'android', 'empty'));
 
+// The bytecode has no map that says which module its bytes came from; the JavaScript
+// Hermes compiles it from has, and is what the tables of the phone's bundle read.
+const javascriptOnly = { javascriptOnly: true };
+export const ourAndroidJs = once(async () =>
+  exportApp(projectRoot, 'android', 'ours-js', await ourSettings(), javascriptOnly),
+);
+export const emptyAndroidJs = once(async () =>
+  exportApp(await emptyApp(), 'android', 'empty-js', {}, javascriptOnly),
+);
+
 const CARD_FILE = join('app', 'screens', 'DeliverList', 'OrderCard.tsx');
 
 /**

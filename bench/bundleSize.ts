@@ -3,7 +3,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { emptyAndroid, emptyWeb, ourAndroid, ourWeb } from './builds';
+import { emptyAndroid, emptyAndroidJs, emptyWeb, ourAndroid, ourAndroidJs, ourWeb } from './builds';
 import {
   bytesBySource,
   largest,
@@ -39,22 +39,71 @@ export interface Share {
   name: string;
   bytes: number;
   share: number;
+  /** The same module's or package's bytes in the empty app, where it is compared. */
+  emptyBytes?: number;
 }
 
 export interface BundleSizeResult {
   figures: Figure[];
   largestModules: Share[];
   largestPackages: Share[];
+  /** Of the JavaScript Hermes compiles for Android, beside the empty app's. */
+  largestAndroidPackages: Share[];
   unmappedBytes: number;
 }
 
+/** Bytes of the scripts by module, read from the map beside each script. */
+function bytesByModule(scripts: { path: string }[]): Map<string, number> {
+  const bySource = new Map<string, number>();
+  for (const script of scripts) {
+    const code = readFileSync(script.path, 'utf8');
+    const map = JSON.parse(readFileSync(`${script.path}.map`, 'utf8')) as RawSourceMap;
+    for (const [source, bytes] of bytesBySource(code, map)) {
+      const name = moduleName(source, projectRoot);
+      bySource.set(name, (bySource.get(name) ?? 0) + bytes);
+    }
+  }
+  return bySource;
+}
+
+function byPackage(byModule: Map<string, number>): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const [name, bytes] of byModule) {
+    if (name === UNMAPPED) continue;
+    const owner = packageName(name);
+    totals.set(owner, (totals.get(owner) ?? 0) + bytes);
+  }
+  return totals;
+}
+
+/**
+ * The packages of our Android JavaScript that weigh most, each beside what the empty app
+ * holds of it: a package both hold costs us nothing, one only we hold is what to weigh.
+ */
+export function androidShares(
+  ours: Map<string, number>,
+  empty: Map<string, number>,
+  count: number,
+): Share[] {
+  const whole = [...ours.values()].reduce((sum, bytes) => sum + bytes, 0);
+  return largest(ours, count).map(([name, bytes]) => ({
+    name,
+    bytes,
+    share: bytes / whole,
+    emptyBytes: empty.get(name) ?? 0,
+  }));
+}
+
 export async function bundleSize(): Promise<BundleSizeResult> {
-  const [ours, empty, oursAndroid, emptyAndroidDist] = await Promise.all([
-    ourWeb(),
-    emptyWeb(),
-    ourAndroid(),
-    emptyAndroid(),
-  ]);
+  const [ours, empty, oursAndroid, emptyAndroidDist, oursAndroidJs, emptyAndroidJsDist] =
+    await Promise.all([
+      ourWeb(),
+      emptyWeb(),
+      ourAndroid(),
+      emptyAndroid(),
+      ourAndroidJs(),
+      emptyAndroidJs(),
+    ]);
   const ourScripts = filesEndingWith(webJs(ours), '.js');
   const figures: Figure[] = [
     {
@@ -86,29 +135,22 @@ export async function bundleSize(): Promise<BundleSizeResult> {
     },
   ];
 
-  const bySource = new Map<string, number>();
-  for (const script of ourScripts) {
-    const code = readFileSync(script.path, 'utf8');
-    const map = JSON.parse(readFileSync(`${script.path}.map`, 'utf8')) as RawSourceMap;
-    for (const [source, bytes] of bytesBySource(code, map)) {
-      const name = moduleName(source, projectRoot);
-      bySource.set(name, (bySource.get(name) ?? 0) + bytes);
-    }
-  }
+  const bySource = bytesByModule(ourScripts);
   const unmappedBytes = bySource.get(UNMAPPED) ?? 0;
   bySource.delete(UNMAPPED); // module wrappers and the runtime's glue, listed on their own
-  const byPackage = new Map<string, number>();
-  for (const [name, bytes] of bySource) {
-    const owner = packageName(name);
-    byPackage.set(owner, (byPackage.get(owner) ?? 0) + bytes);
-  }
   const whole = figures[0].ours;
   const shares = (totals: Map<string, number>) =>
     largest(totals, 10).map(([name, bytes]) => ({ name, bytes, share: bytes / whole }));
+  const androidScripts = (dist: string) => filesEndingWith(androidJs(dist), '.js');
   return {
     figures,
     largestModules: shares(bySource),
-    largestPackages: shares(byPackage),
+    largestPackages: shares(byPackage(bySource)),
+    largestAndroidPackages: androidShares(
+      byPackage(bytesByModule(androidScripts(oursAndroidJs))),
+      byPackage(bytesByModule(androidScripts(emptyAndroidJsDist))),
+      15,
+    ),
     unmappedBytes,
   };
 }

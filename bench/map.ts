@@ -100,9 +100,10 @@ export function watchMap() {
         channel.port2.postMessage(null);
       });
     }
-    const markers = document.querySelectorAll(
-      '[data-testid="orders-map"] [role="button"][aria-label^="Order No - #"]',
-    ).length;
+    // A pin is named by the title it shows.
+    const markers = [
+      ...document.querySelectorAll('[data-testid="orders-map"] [role="button"]'),
+    ].filter((pin) => pin.textContent?.startsWith('Order No - #')).length;
     if (markers > 0) probe.firstMarkerAt ??= performance.now();
     if (probe.target !== undefined && markers >= probe.target) {
       probe.allMarkersAt ??= performance.now();

@@ -45,6 +45,7 @@ export interface Results {
   figures: Figure[];
   largestModules: Share[];
   largestPackages: Share[];
+  largestAndroidPackages?: Share[];
   unmappedBytes?: number;
   failures: string[];
 }
@@ -54,7 +55,13 @@ const ratioText = (figure: Figure) => {
   return ratio === undefined ? '' : `${ratio.toFixed(2)}×`;
 };
 
-export function printResults({ figures, largestModules, largestPackages, failures }: Results) {
+export function printResults({
+  figures,
+  largestModules,
+  largestPackages,
+  largestAndroidPackages = [],
+  failures,
+}: Results) {
   let benchmark = '';
   for (const figure of figures) {
     if (figure.benchmark !== benchmark) {
@@ -78,16 +85,26 @@ export function printResults({ figures, largestModules, largestPackages, failure
     console.log('Largest packages of our web bundle');
     for (const entry of largestPackages) console.log(`  ${shareLine(entry)}`);
   }
+  if (largestAndroidPackages.length > 0) {
+    console.log(`\n${ANDROID_TABLE}`);
+    for (const entry of largestAndroidPackages) console.log(`  ${shareLine(entry)}`);
+  }
   for (const failure of failures) console.log(`\nFAILED ${failure}`);
 }
 
-const shareLine = ({ name, bytes, share }: Share) =>
-  `${formatAmount(bytes, 'bytes').padStart(10)}  ${(share * 100).toFixed(1).padStart(4)}%  ${name}`;
+const ANDROID_TABLE =
+  'Largest packages of our Android JavaScript (what Hermes compiles), beside the empty app';
+
+const shareLine = ({ name, bytes, share, emptyBytes }: Share) =>
+  `${formatAmount(bytes, 'bytes').padStart(10)}  ${(share * 100).toFixed(1).padStart(4)}%  ` +
+  (emptyBytes === undefined ? '' : `${`empty ${formatAmount(emptyBytes, 'bytes')}`.padEnd(16)}  `) +
+  name;
 
 const cell = (text: string) => text.replace(/\|/g, '\\|');
 
 export function resultsMarkdown(results: Results): string {
   const { machine, figures, largestModules, largestPackages, unmappedBytes, failures } = results;
+  const largestAndroidPackages = results.largestAndroidPackages ?? [];
   const lines = [
     `Measured ${machine.date} at commit ${machine.commit}: ${machine.cpu}, ${machine.cores} cores ` +
       `(nproc), ${machine.memory} memory, Node ${machine.node}, Chromium ${machine.chromium}.`,
@@ -131,6 +148,10 @@ export function resultsMarkdown(results: Results): string {
         `Code the map names no source for (chiefly Metro's module wrappers and import helpers): ${formatAmount(unmappedBytes, 'bytes')}.`,
       );
     }
+  }
+  if (largestAndroidPackages.length > 0) {
+    lines.push('', `${ANDROID_TABLE} (bytes of minified code, from its source map):`, '');
+    lines.push(...largestAndroidPackages.map((entry) => `    ${shareLine(entry)}`));
   }
   for (const failure of failures) lines.push('', `FAILED: ${failure}`);
   return lines.join('\n');

@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { budgetFigures, lastAfter } from './budget';
-import { emptyAndroid, emptyWeb, ourAndroid, ourWeb, plainRowsWeb } from './builds';
+import {
+  emptyAndroid,
+  emptyAndroidJs,
+  emptyWeb,
+  ourAndroid,
+  ourAndroidJs,
+  ourWeb,
+  plainRowsWeb,
+} from './builds';
 import { bundleSize } from './bundleSize';
 import { lighthouse } from './lighthouse';
 import { longList } from './longList';
@@ -19,7 +27,7 @@ import type { Figure } from './figures';
 import { launchChromium, removeTempFolders } from './support';
 
 const BENCHMARKS = {
-  bundle: { builds: [ourWeb, emptyWeb, ourAndroid, emptyAndroid] },
+  bundle: { builds: [ourWeb, emptyWeb, ourAndroid, emptyAndroid, ourAndroidJs, emptyAndroidJs] },
   startup: { builds: [ourWeb, emptyWeb] },
   list: { builds: [ourWeb, plainRowsWeb] },
   map: { builds: [ourWeb] },
@@ -82,6 +90,7 @@ async function main() {
       const sizes = await bundleSize();
       results.largestModules = sizes.largestModules;
       results.largestPackages = sizes.largestPackages;
+      results.largestAndroidPackages = sizes.largestAndroidPackages;
       results.unmappedBytes = sizes.unmappedBytes;
       return sizes.figures;
     });

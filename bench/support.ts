@@ -83,6 +83,8 @@ export async function exportApp(
   platform: ExportPlatform,
   name: string,
   settings: Record<string, string> = {},
+  /** The JavaScript Hermes would compile, with its map, instead of the bytecode. */
+  { javascriptOnly = false }: { javascriptOnly?: boolean } = {},
 ): Promise<string> {
   const output = join(tempFolder(`${name}-${platform}`), 'dist');
   const env: NodeJS.ProcessEnv = {
@@ -103,7 +105,8 @@ export async function exportApp(
       '--output-dir',
       output,
       '--clear',
-      ...(platform === 'web' ? ['--source-maps'] : []),
+      ...(platform === 'web' || javascriptOnly ? ['--source-maps'] : []),
+      ...(javascriptOnly ? ['--no-bytecode'] : []),
     ],
     { cwd: projectDir, env },
   );

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
 import { requestPosition } from 'app/platform/location';
 import { setDebugSink } from 'app/services/debugLog';
@@ -10,6 +9,8 @@ import { Theme } from 'app/theme';
 import { palette } from 'app/theme/palette';
 import { installFakeFetch } from 'testing/fakeFetch';
 import { currentRoute, renderApp, settle } from 'testing/renderApp';
+
+import { ProgressRing } from './ProgressRing';
 
 const askPosition = requestPosition as jest.Mock;
 const HERE = { latitude: 40.7128, longitude: -74.006 };
@@ -72,7 +73,7 @@ describe('the dashboard page', () => {
 
   it('draws two alike gauges filled to 70 of 100', async () => {
     await openDashboard();
-    const gauges = screen.UNSAFE_getAllByType(AnimatedCircularProgress);
+    const gauges = screen.UNSAFE_getAllByType(ProgressRing);
     expect(gauges).toHaveLength(2);
     for (const gauge of gauges) {
       expect(gauge.props).toMatchObject({
@@ -82,8 +83,6 @@ describe('the dashboard page', () => {
         tintColor: '#f79322',
         backgroundColor: '#a7a9ac',
         rotation: 230,
-        arcSweepAngle: 360,
-        lineCap: 'round',
       });
     }
   });

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
-import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
 import { themedStyles, useColors } from 'app/theme';
 import { Text } from 'app/widgets';
+
+import { ProgressRing } from './ProgressRing';
 
 interface Props {
   caption: string;
@@ -14,31 +15,27 @@ export function Gauge({ caption, figure }: Props) {
   const styles = useStyles();
   const colors = useColors();
   return (
-    <AnimatedCircularProgress
+    <ProgressRing
       size={160}
       width={15}
       fill={70}
       tintColor={colors.bar}
       backgroundColor={colors.chartTrack}
       rotation={230}
-      arcSweepAngle={360}
-      lineCap="round"
     >
-      {() => (
-        <View style={styles.inside}>
-          <Text face="RobotoRegular" size="content" color="mutedText">
-            {caption}
-          </Text>
-          <Text face="RobotoBold" size="Log" color="text" style={styles.figure}>
-            {figure}
-          </Text>
-          <View style={styles.rule} />
-          <Text face="RobotoRegular" size="submit" color="mutedText" style={styles.unit}>
-            HOUR
-          </Text>
-        </View>
-      )}
-    </AnimatedCircularProgress>
+      <View style={styles.inside}>
+        <Text face="RobotoRegular" size="content" color="mutedText">
+          {caption}
+        </Text>
+        <Text face="RobotoBold" size="Log" color="text" style={styles.figure}>
+          {figure}
+        </Text>
+        <View style={styles.rule} />
+        <Text face="RobotoRegular" size="submit" color="mutedText" style={styles.unit}>
+          HOUR
+        </Text>
+      </View>
+    </ProgressRing>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
+import { SvgLine as Line, SvgPath as Path, SvgText, SvgView as Svg } from 'app/platform/svg';
 import { Theme, themedStyles, useColors, type ColorRole } from 'app/theme';
 import { Text, type TextProps } from 'app/widgets';
 
