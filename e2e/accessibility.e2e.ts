@@ -35,9 +35,40 @@ async function checkPage(page: Page, where: string, { contrast }: { contrast: bo
   expect(broken, `${where}: ${JSON.stringify(broken, null, 1)}`).toEqual([]);
 }
 
+// Android asks 48 dp, iOS 44 pt; the browser has no hit area beyond the element, so
+// each control must be the larger of the two by its own size.
+const TARGET = 48;
+
+/** Every control the page shows that is smaller than a finger, with its name and size. */
+async function smallTargets(page: Page) {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"], ' +
+        'button, a[href], input:not([type="hidden"]), textarea, select',
+    );
+    return Array.from(controls).flatMap((control) => {
+      // Screens lower on the stack stay in the page, hidden.
+      if (!control.checkVisibility({ visibilityProperty: true })) return [];
+      const box = control.getBoundingClientRect();
+      if (box.width >= least - 0.5 && box.height >= least - 0.5) return [];
+      const name =
+        control.getAttribute('aria-label') ??
+        control.getAttribute('placeholder') ??
+        (control.textContent ?? '').trim().slice(0, 30);
+      return [`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`];
+    });
+  }, TARGET);
+}
+
+/** The checker's rules and the size of every control the page shows. */
+async function checkScreen(page: Page, where: string, { contrast }: { contrast: boolean }) {
+  await checkPage(page, where, { contrast });
+  expect(await smallTargets(page), `${where}: controls under ${TARGET}×${TARGET}`).toEqual([]);
+}
+
 /** Every screen the person walks through, each checked as it is shown. */
 async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean) {
-  const check = (where: string) => checkPage(page, where, { contrast });
+  const check = (where: string) => checkScreen(page, where, { contrast });
 
   await page.goto(devServer.url);
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
@@ -48,8 +79,15 @@ async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean)
   await check('the Active list');
 
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByRole('dialog', { name: 'Filter' })).toBeVisible();
+  const panel = page.getByRole('dialog', { name: 'Filter' });
+  await expect(panel).toBeVisible();
   await check('the filter panel');
+  await panel.getByRole('tab', { name: 'Date Range' }).click();
+  await expect(panel.getByRole('tab', { name: 'Date Range' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await check("the filter panel's dates");
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   await tab(page, 'Waiting').click();
@@ -76,9 +114,12 @@ async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean)
   await page.getByRole('button', { name: 'My Order History' }).click();
   await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
   await check('the history');
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('dialog', { name: 'Date Range' })).toBeVisible();
+  await check("the history's dates");
 }
 
-test.describe('the accessibility checker', () => {
+test.describe('the accessibility checker and the size of each control', () => {
   test('finds nothing in the high-contrast look, contrast included', async ({
     page,
     devServer,
@@ -111,14 +152,14 @@ test.describe('the accessibility checker', () => {
   });
 });
 
-test.describe('the accessibility checker on failed loads', () => {
+test.describe('the accessibility checker and control sizes on failed loads', () => {
   for (const contrast of [true, false]) {
     test(`finds nothing in the failure lines (${contrast ? 'high contrast' : 'default look'})`, async ({
       page,
       devServer,
     }) => {
       if (contrast) await page.emulateMedia({ contrast: 'more' });
-      const check = (where: string) => checkPage(page, where, { contrast });
+      const check = (where: string) => checkScreen(page, where, { contrast });
       await devServer.faults({ mode: 'error', status: 500, pathPrefix: '/rest/V1/orders' });
       await openSignedIn(page, devServer);
       await expect(page.getByText('Could not load the orders.')).toBeVisible({ timeout: 30_000 });
