@@ -117,6 +117,15 @@ async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean)
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('dialog', { name: 'Date Range' })).toBeVisible();
   await check("the history's dates");
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  // It fades out: a text half gone fails the contrast rule.
+  await expect(page.getByRole('dialog', { name: 'Date Range' })).toHaveCount(0);
+  await cards(page)
+    .first()
+    .getByRole('button', { name: /^Details/ })
+    .click();
+  await expect(details(page)).toBeVisible();
+  await check('a delivered order from the history');
 }
 
 test.describe('the accessibility checker and the size of each control', () => {
