@@ -277,6 +277,54 @@ test.describe('dialogs by keyboard', () => {
   });
 });
 
+const focusIn = (page: Page, selector: string) =>
+  page.evaluate((within) => !!document.activeElement?.closest(within), selector);
+
+test.describe('the filter dialogs by keyboard', () => {
+  for (const where of ['the Active list', 'the history'] as const) {
+    const name = where === 'the history' ? 'Date Range' : 'Filter';
+    test(`${where}: the focus goes in, Tab stays inside, Escape cancels and the focus comes back`, async ({
+      page,
+      devServer,
+    }) => {
+      await openSignedIn(page, devServer);
+      await expect(cards(page).first()).toBeVisible();
+      if (where === 'the history') {
+        await page.getByRole('button', { name: 'Profile' }).click();
+        await page.getByRole('button', { name: 'My Order History' }).click();
+        await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+      }
+      const filter = page.getByRole('button', { name: 'Filter' });
+      await filter.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name });
+      await expect(dialog).toBeVisible();
+      const inside = `[role="dialog"][aria-label="${name}"]`;
+      await expect.poll(() => focusIn(page, inside)).toBe(true);
+
+      // Forward round the whole dialog and back to where it began, never leaving it.
+      const first = await focusedName(page);
+      const seen = new Set<string>();
+      for (let stop = 0; stop < 30; stop++) {
+        await page.keyboard.press('Tab');
+        const now = await focusedName(page);
+        expect(await focusIn(page, inside), `stop ${stop}: ${now}`).toBe(true);
+        if (now === first && seen.size > 0) break;
+        seen.add(now);
+      }
+      expect(seen).toContain('Apply');
+      expect(seen).toContain('Cancel');
+      expect(await focusedName(page)).toBe(first);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusIn(page, inside)).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(filter).toBeFocused();
+    });
+  }
+});
+
 test.describe('Login by keyboard', () => {
   test('Tab walks the form in order, Space and Enter toggle Remember me, Enter signs in', async ({
     page,
