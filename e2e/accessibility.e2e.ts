@@ -73,6 +73,11 @@ async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean)
   await page.goto(devServer.url);
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await check('Login');
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  await remember.click();
+  await expect(remember).toBeChecked();
+  await check('Login, Remember me ticked');
+  await remember.click();
 
   await openSignedIn(page, devServer);
   await expect(cards(page).first()).toBeVisible();
