@@ -166,6 +166,22 @@ test.describe('the accessibility checker and the size of each control', () => {
   });
 });
 
+test('the look follows the browser asking for more contrast, and back, while the app is open', async ({
+  page,
+  devServer,
+}) => {
+  await openSignedIn(page, devServer);
+  const tabBar = page.getByRole('tablist').last();
+  await expect(tabBar).toBeVisible();
+  const bar = () => tabBar.evaluate((element) => getComputedStyle(element).backgroundColor);
+  // The shop's orange, then the darker one white text reads on.
+  await expect.poll(bar).toBe('rgb(247, 147, 34)');
+  await page.emulateMedia({ contrast: 'more' });
+  await expect.poll(bar).toBe('rgb(143, 69, 0)');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await expect.poll(bar).toBe('rgb(247, 147, 34)');
+});
+
 test.describe('the accessibility checker and control sizes on failed loads', () => {
   for (const contrast of [true, false]) {
     test(`finds nothing in the failure lines (${contrast ? 'high contrast' : 'default look'})`, async ({
