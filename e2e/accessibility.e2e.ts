@@ -166,6 +166,21 @@ test.describe('the accessibility checker and the size of each control', () => {
   });
 });
 
+test.describe('the accessibility checker on the sample dashboard', () => {
+  for (const contrast of [true, false]) {
+    test(`finds nothing, control sizes included (${contrast ? 'high contrast' : 'default look'})`, async ({
+      page,
+      devServer,
+    }) => {
+      if (contrast) await page.emulateMedia({ contrast: 'more' });
+      await page.goto(`${devServer.url}/#dashboard`);
+      await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
+      await expect(page.getByTestId('area-bananas')).toBeVisible();
+      await checkScreen(page, 'the dashboard', { contrast });
+    });
+  }
+});
+
 test('the look follows the browser asking for more contrast, and back, while the app is open', async ({
   page,
   devServer,
