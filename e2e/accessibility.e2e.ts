@@ -44,12 +44,16 @@ async function smallTargets(page: Page) {
   return page.evaluate((least) => {
     const controls = document.querySelectorAll<HTMLElement>(
       '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"], ' +
-        'button, a[href], input:not([type="hidden"]), textarea, select',
+        'button, a[href], input:not([type="hidden"]), textarea, select, [tabindex="0"]',
     );
     return Array.from(controls).flatMap((control) => {
       // Screens lower on the stack stay in the page, hidden.
       if (!control.checkVisibility({ visibilityProperty: true })) return [];
       const box = control.getBoundingClientRect();
+      // The empty stops a modal sets at its edges to hold the focus in are no targets.
+      const guard =
+        control.getAttribute('role') === 'presentation' && !(control.textContent ?? '').trim();
+      if (guard && box.width * box.height === 0) return [];
       if (box.width >= least - 0.5 && box.height >= least - 0.5) return [];
       const name =
         control.getAttribute('aria-label') ??
