@@ -35,21 +35,68 @@ async function checkPage(page: Page, where: string, { contrast }: { contrast: bo
   expect(broken, `${where}: ${JSON.stringify(broken, null, 1)}`).toEqual([]);
 }
 
+// Android asks 48 dp, iOS 44 pt; the browser has no hit area beyond the element, so
+// each control must be the larger of the two by its own size.
+const TARGET = 48;
+
+/** Every control the page shows that is smaller than a finger, with its name and size. */
+async function smallTargets(page: Page) {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"], ' +
+        'button, a[href], input:not([type="hidden"]), textarea, select, [tabindex="0"]',
+    );
+    return Array.from(controls).flatMap((control) => {
+      // Screens lower on the stack stay in the page, hidden.
+      if (!control.checkVisibility({ visibilityProperty: true })) return [];
+      const box = control.getBoundingClientRect();
+      // The empty stops a modal sets at its edges to hold the focus in are no targets.
+      const guard =
+        control.getAttribute('role') === 'presentation' && !(control.textContent ?? '').trim();
+      if (guard && box.width * box.height === 0) return [];
+      if (box.width >= least - 0.5 && box.height >= least - 0.5) return [];
+      const name =
+        control.getAttribute('aria-label') ??
+        control.getAttribute('placeholder') ??
+        (control.textContent ?? '').trim().slice(0, 30);
+      return [`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`];
+    });
+  }, TARGET);
+}
+
+/** The checker's rules and the size of every control the page shows. */
+async function checkScreen(page: Page, where: string, { contrast }: { contrast: boolean }) {
+  await checkPage(page, where, { contrast });
+  expect(await smallTargets(page), `${where}: controls under ${TARGET}×${TARGET}`).toEqual([]);
+}
+
 /** Every screen the person walks through, each checked as it is shown. */
 async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean) {
-  const check = (where: string) => checkPage(page, where, { contrast });
+  const check = (where: string) => checkScreen(page, where, { contrast });
 
   await page.goto(devServer.url);
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await check('Login');
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  await remember.click();
+  await expect(remember).toBeChecked();
+  await check('Login, Remember me ticked');
+  await remember.click();
 
   await openSignedIn(page, devServer);
   await expect(cards(page).first()).toBeVisible();
   await check('the Active list');
 
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByRole('dialog', { name: 'Filter' })).toBeVisible();
+  const panel = page.getByRole('dialog', { name: 'Filter' });
+  await expect(panel).toBeVisible();
   await check('the filter panel');
+  await panel.getByRole('tab', { name: 'Date Range' }).click();
+  await expect(panel.getByRole('tab', { name: 'Date Range' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await check("the filter panel's dates");
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   await tab(page, 'Waiting').click();
@@ -76,9 +123,21 @@ async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean)
   await page.getByRole('button', { name: 'My Order History' }).click();
   await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
   await check('the history');
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('dialog', { name: 'Date Range' })).toBeVisible();
+  await check("the history's dates");
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  // It fades out: a text half gone fails the contrast rule.
+  await expect(page.getByRole('dialog', { name: 'Date Range' })).toHaveCount(0);
+  await cards(page)
+    .first()
+    .getByRole('button', { name: /^Details/ })
+    .click();
+  await expect(details(page)).toBeVisible();
+  await check('a delivered order from the history');
 }
 
-test.describe('the accessibility checker', () => {
+test.describe('the accessibility checker and the size of each control', () => {
   test('finds nothing in the high-contrast look, contrast included', async ({
     page,
     devServer,
@@ -111,14 +170,45 @@ test.describe('the accessibility checker', () => {
   });
 });
 
-test.describe('the accessibility checker on failed loads', () => {
+test.describe('the accessibility checker on the sample dashboard', () => {
+  for (const contrast of [true, false]) {
+    test(`finds nothing, control sizes included (${contrast ? 'high contrast' : 'default look'})`, async ({
+      page,
+      devServer,
+    }) => {
+      if (contrast) await page.emulateMedia({ contrast: 'more' });
+      await page.goto(`${devServer.url}/#dashboard`);
+      await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
+      await expect(page.getByTestId('area-bananas')).toBeVisible();
+      await checkScreen(page, 'the dashboard', { contrast });
+    });
+  }
+});
+
+test('the look follows the browser asking for more contrast, and back, while the app is open', async ({
+  page,
+  devServer,
+}) => {
+  await openSignedIn(page, devServer);
+  const tabBar = page.getByRole('tablist').last();
+  await expect(tabBar).toBeVisible();
+  const bar = () => tabBar.evaluate((element) => getComputedStyle(element).backgroundColor);
+  // The shop's orange, then the darker one white text reads on.
+  await expect.poll(bar).toBe('rgb(247, 147, 34)');
+  await page.emulateMedia({ contrast: 'more' });
+  await expect.poll(bar).toBe('rgb(143, 69, 0)');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await expect.poll(bar).toBe('rgb(247, 147, 34)');
+});
+
+test.describe('the accessibility checker and control sizes on failed loads', () => {
   for (const contrast of [true, false]) {
     test(`finds nothing in the failure lines (${contrast ? 'high contrast' : 'default look'})`, async ({
       page,
       devServer,
     }) => {
       if (contrast) await page.emulateMedia({ contrast: 'more' });
-      const check = (where: string) => checkPage(page, where, { contrast });
+      const check = (where: string) => checkScreen(page, where, { contrast });
       await devServer.faults({ mode: 'error', status: 500, pathPrefix: '/rest/V1/orders' });
       await openSignedIn(page, devServer);
       await expect(page.getByText('Could not load the orders.')).toBeVisible({ timeout: 30_000 });
@@ -225,6 +315,54 @@ test.describe('dialogs by keyboard', () => {
     await expect(tab(page, 'Active')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'Waiting')).toHaveAttribute('aria-selected', 'false');
   });
+});
+
+const focusIn = (page: Page, selector: string) =>
+  page.evaluate((within) => !!document.activeElement?.closest(within), selector);
+
+test.describe('the filter dialogs by keyboard', () => {
+  for (const where of ['the Active list', 'the history'] as const) {
+    const name = where === 'the history' ? 'Date Range' : 'Filter';
+    test(`${where}: the focus goes in, Tab stays inside, Escape cancels and the focus comes back`, async ({
+      page,
+      devServer,
+    }) => {
+      await openSignedIn(page, devServer);
+      await expect(cards(page).first()).toBeVisible();
+      if (where === 'the history') {
+        await page.getByRole('button', { name: 'Profile' }).click();
+        await page.getByRole('button', { name: 'My Order History' }).click();
+        await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+      }
+      const filter = page.getByRole('button', { name: 'Filter' });
+      await filter.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name });
+      await expect(dialog).toBeVisible();
+      const inside = `[role="dialog"][aria-label="${name}"]`;
+      await expect.poll(() => focusIn(page, inside)).toBe(true);
+
+      // Forward round the whole dialog and back to where it began, never leaving it.
+      const first = await focusedName(page);
+      const seen = new Set<string>();
+      for (let stop = 0; stop < 30; stop++) {
+        await page.keyboard.press('Tab');
+        const now = await focusedName(page);
+        expect(await focusIn(page, inside), `stop ${stop}: ${now}`).toBe(true);
+        if (now === first && seen.size > 0) break;
+        seen.add(now);
+      }
+      expect(seen).toContain('Apply');
+      expect(seen).toContain('Cancel');
+      expect(await focusedName(page)).toBe(first);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusIn(page, inside)).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(filter).toBeFocused();
+    });
+  }
 });
 
 test.describe('Login by keyboard', () => {

@@ -96,6 +96,22 @@ test.describe('text at 200 %', () => {
     await expect(firstCard.getByRole('button', { name: /^Details/ })).toBeVisible();
     await shot('large-text-cards');
 
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const panel = page.getByTestId('filter-panel');
+    await expect(panel).toBeVisible();
+    await doubleTextSize(page);
+    expect(await textFaults(page, '[data-testid="filter-panel"]')).toEqual([]);
+    await panel.getByRole('tab', { name: 'Date Range' }).click();
+    await expect(panel.getByRole('button', { name: 'Today' })).toBeVisible();
+    await doubleTextSize(page);
+    expect(await textFaults(page, '[data-testid="filter-panel"]')).toEqual([]);
+    const cancel = panel.getByRole('button', { name: 'Cancel' });
+    await cancel.scrollIntoViewIfNeeded();
+    await expect(cancel).toBeInViewport();
+    await shot('large-text-filter');
+    await cancel.click();
+    await expect(panel).toHaveCount(0);
+
     await firstCard.getByRole('button', { name: /^Details/ }).click();
     await expect(details(page)).toBeVisible();
     await doubleTextSize(page);

@@ -1,6 +1,8 @@
 import type { KeyboardEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from 'app/theme';
+
 interface Props {
   value: boolean;
   color: string;
@@ -8,9 +10,10 @@ interface Props {
 
 // Drawn, not an <input>: a hidden input beside the row would be a second focus stop.
 export function CheckBox({ value, color }: Props) {
+  const { onBar } = useColors();
   return (
     <View style={[styles.box, { borderColor: color }, value && { backgroundColor: color }]}>
-      {value ? <Text style={styles.tick}>✓</Text> : null}
+      {value ? <Text style={[styles.tick, { color: onBar }]}>✓</Text> : null}
     </View>
   );
 }
@@ -35,7 +38,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tick: { color: '#FFFFFF', fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
+  tick: { fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
 });
 
 // Typed against the phone's twin, so neither drifts from the other unnoticed.

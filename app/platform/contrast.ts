@@ -1,13 +1,12 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-// iOS calls it "Increase Contrast" (darker system colours), Android "High contrast text".
-const IOS = Platform.OS === 'ios';
-
 /**
  * Calls `onChange` with whether the phone asks for more contrast, now and on every
  * change; returns the unsubscribe.
  */
 export function watchContrastPreference(onChange: (more: boolean) => void): () => void {
+  // iOS calls it "Increase Contrast" (darker system colours), Android "High contrast text".
+  const IOS = Platform.OS === 'ios';
   let open = true;
   const asked = IOS
     ? AccessibilityInfo.isDarkerSystemColorsEnabled?.()

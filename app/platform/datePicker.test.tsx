@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { DatePickerField } from './datePicker';
 
@@ -69,5 +69,14 @@ describe('on iOS, the inline picker in a panel', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(onConfirm.mock.calls).toEqual(confirmed);
     expect(screen.queryByTestId('system-picker')).toBeNull();
+  });
+
+  it('has a Cancel and an Ok a finger can hit: 44 points each way at least', async () => {
+    await showField();
+    for (const name of ['Cancel', 'Ok']) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      // A size left unset is NaN here and fails.
+      expect([name, Math.min(style.minWidth, style.minHeight) >= 44]).toEqual([name, true]);
+    }
   });
 });

@@ -51,7 +51,11 @@ export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFiel
                 onValueChange={(_event, date) => setDraft(date)}
               />
               <View style={styles.buttons}>
-                <Pressable accessibilityRole="button" onPress={() => setDraft(null)}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setDraft(null)}
+                  style={styles.buttonArea}
+                >
                   <Text style={styles.button}>Cancel</Text>
                 </Pressable>
                 <Pressable
@@ -60,6 +64,7 @@ export function DatePickerField({ text, placeholder, onConfirm }: DatePickerFiel
                     setDraft(null);
                     onConfirm(draft);
                   }}
+                  style={styles.buttonArea}
                 >
                   <Text style={styles.button}>Ok</Text>
                 </Pressable>
@@ -80,7 +85,9 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: Theme.overlays.backdrop,
   },
   sheet: { backgroundColor: colors.background, borderRadius: 10, padding: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, padding: 8 },
+  // Each button a finger's size; the row's own padding gave way to it.
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 8 },
+  buttonArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   button: {
     fontFamily: Theme.fonts.RobotoBold,
     fontSize: Theme.sizes.submit,

@@ -1,5 +1,5 @@
 import { contrastRatio } from './contrast';
-import { COLOUR_PAIRS, looks, MIN_RATIO } from './looks';
+import { COLOUR_PAIRS, DECORATIVE_ROLES, looks, MIN_RATIO, type ColorRole } from './looks';
 import { palette } from './palette';
 
 describe('contrastRatio', () => {
@@ -35,6 +35,15 @@ describe('the high-contrast look', () => {
       expect(ratio).toBeGreaterThanOrEqual(MIN_RATIO[kind]);
     },
   );
+
+  it('has every colour that is not decoration in the table of pairs', () => {
+    const inPairs = new Set<ColorRole>(COLOUR_PAIRS.flatMap((pair) => [pair.fore, pair.back]));
+    const unmeasured = (Object.keys(looks.highContrast) as ColorRole[]).filter(
+      (role) => !inPairs.has(role) && !DECORATIVE_ROLES.includes(role),
+    );
+    expect(unmeasured).toEqual([]);
+    expect(DECORATIVE_ROLES.filter((role) => inPairs.has(role))).toEqual([]);
+  });
 
   it('keeps what the status colours mean: delivered green, the others blue, red for Deny', () => {
     const hue = (colour: string) => {

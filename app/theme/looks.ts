@@ -142,6 +142,13 @@ export const COLOUR_PAIRS: readonly {
   { fore: 'accent', back: 'background', kind: 'outline', where: 'filter choices' },
   { fore: 'fieldBorder', back: 'background', kind: 'outline', where: 'fields' },
   { fore: 'border', back: 'background', kind: 'outline', where: 'cards, date fields' },
+  { fore: 'chartTrack', back: 'background', kind: 'outline', where: 'second series, gauge track' },
 ];
+
+/**
+ * Roles drawn only as decoration, which nobody needs to see to use a screen: the rest
+ * must each be in the table above, so a new colour cannot skip its ratio.
+ */
+export const DECORATIVE_ROLES: readonly ColorRole[] = ['rule', 'chartFrame'];
 
 export const MIN_RATIO = { text: 4.5, large: 3, outline: 3 } as const;

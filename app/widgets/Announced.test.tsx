@@ -2,7 +2,10 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import { announce } from 'app/platform/announce';
 import { ProofStatusLine } from 'app/screens/shared/ProofStatusLine';
-import type { WaitingProof } from 'app/data/outbox';
+import type { WaitingProof, WaitingStatusChange } from 'app/data/outbox';
+import { ProofCapture, PROOF_SENT } from 'app/screens/DeliverDetails/ProofOfDelivery';
+import type { ProofOfDelivery } from 'app/screens/DeliverDetails/useProofOfDelivery';
+import { STATUS_CHANGE_REFUSED, StatusChangeLine } from 'app/screens/shared/StatusChangeLine';
 
 import { EmptyList, LOAD_FAILED_TEXT } from './EmptyList';
 
@@ -18,6 +21,38 @@ const proof = (refusedStatus: number | null): WaitingProof => ({
   keptAt: 1,
   refusedStatus,
 });
+
+const change = (refusedStatus: number | null): WaitingStatusChange => ({
+  kind: 'status',
+  action: 'onMyWay',
+  id: 's1',
+  orderId: 104,
+  owner: '7' as WaitingStatusChange['owner'],
+  keptAt: 1,
+  refusedStatus,
+});
+
+/** The proof form as the details draw it, with `proofSent` as the outbox left it. */
+const form = (proofSent: boolean) => (
+  <ProofCapture
+    proof={
+      {
+        proofSent,
+        commentsText: '',
+        setCommentsText: () => undefined,
+        saveSignature: () => undefined,
+        signatureData: '',
+        clearPad: () => undefined,
+        submitProof: async () => undefined,
+        uploading: false,
+        capture: () => undefined,
+        photoData: '',
+      } as unknown as ProofOfDelivery
+    }
+    padRef={{ current: null }}
+    onDrawing={() => undefined}
+  />
+);
 
 beforeEach(() => announced.mockClear());
 
@@ -43,5 +78,26 @@ describe('messages that are not dialogs', () => {
     const later = await render(<ProofStatusLine proof={undefined} />);
     later.rerender(<ProofStatusLine proof={proof(null)} />);
     expect(announced.mock.calls.at(-1)).toEqual(['Proof waiting to upload']);
+  });
+
+  it("a card's waiting status change is read out when it comes up or is refused, not when the card is drawn", async () => {
+    const view = await render(<StatusChangeLine changes={[change(null)]} />);
+    expect(screen.getByTestId('status-change-status').props.accessibilityLiveRegion).toBe('polite');
+    expect(announced).not.toHaveBeenCalled();
+    view.rerender(<StatusChangeLine changes={[change(409)]} />);
+    expect(announced.mock.calls).toEqual([[STATUS_CHANGE_REFUSED]]);
+
+    const later = await render(<StatusChangeLine changes={[]} />);
+    later.rerender(<StatusChangeLine changes={[change(null)]} />);
+    expect(announced.mock.calls.at(-1)).toEqual(['Waiting to send: On my way']);
+  });
+
+  it('"Proof sent" is read out when the outbox sends the proof the form holds', async () => {
+    const view = await render(form(false));
+    expect(announced).not.toHaveBeenCalled();
+    view.rerender(form(true));
+    const [region] = screen.UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' });
+    expect(within(region).getByText(PROOF_SENT)).toBeTruthy();
+    expect(announced.mock.calls).toEqual([[PROOF_SENT]]);
   });
 });

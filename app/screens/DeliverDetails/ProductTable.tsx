@@ -94,8 +94,10 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 16,
-    paddingVertical: 8,
+    // A finger's height; the smaller margin keeps the title where it was.
+    minHeight: 48,
+    marginTop: 10,
+    paddingVertical: 4,
   },
   arrow: { width: 20, height: 20 },
   row: {

@@ -4,6 +4,7 @@ import { Pressable, TextInput, View } from 'react-native';
 import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
 import { Theme, themedStyles } from 'app/theme';
 import { FilledButton, LogoImage, Text } from 'app/widgets';
+import { useAnnounced } from 'app/widgets/Announced';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
 import type { ProofOfDelivery } from './useProofOfDelivery';
@@ -47,6 +48,7 @@ interface CaptureProps {
 /** Comments, the customer's signature and a photo, sent together by "Submit". */
 export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
   const styles = useStyles();
+  const sentLive = useAnnounced(proof.proofSent ? PROOF_SENT : null, { atMount: false });
   return (
     <View style={styles.section}>
       <Heading text="Comments" />
@@ -81,7 +83,13 @@ export function ProofCapture({ proof, padRef, onDrawing }: CaptureProps) {
         </Pressable>
       </View>
       {proof.proofSent ? (
-        <Text face="RobotoRegular" size="content" color="accent" style={styles.sentLine}>
+        <Text
+          face="RobotoRegular"
+          size="content"
+          color="accent"
+          style={styles.sentLine}
+          {...sentLive}
+        >
           {PROOF_SENT}
         </Text>
       ) : null}

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServerQuery } from 'app/data/useServerQuery';
 import { navigateTo } from 'app/navigation/navigationOps';
@@ -6,6 +6,7 @@ import { useOutbox } from 'app/navigation/OutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
+import { SwitchRow } from 'app/platform/switchRow';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
@@ -225,18 +226,17 @@ function HighContrastRow() {
   const colors = useColors();
   const { highContrast, setHighContrast } = useLookChoice();
   return (
-    <View style={styles.switchRow}>
+    <SwitchRow
+      label="High contrast"
+      value={highContrast}
+      onValueChange={setHighContrast}
+      trackColor={{ false: colors.border, true: colors.bar }}
+      style={styles.switchRow}
+    >
       <Text face="RobotoRegular" size="submit" color="text" style={styles.switchLabel}>
         High contrast
       </Text>
-      <Switch
-        value={highContrast}
-        onValueChange={setHighContrast}
-        accessibilityLabel="High contrast"
-        trackColor={{ false: colors.border, true: colors.bar }}
-        style={styles.switch}
-      />
-    </View>
+    </SwitchRow>
   );
 }
 
@@ -286,6 +286,4 @@ const useStyles = themedStyles((colors) => ({
     borderBottomColor: colors.border,
   },
   switchLabel: { flex: 1 },
-  // The switch itself is smaller than a fingertip: its own box makes up the rest.
-  switch: { minWidth: 48, minHeight: 48 },
 }));

@@ -33,7 +33,10 @@ async function openProfile() {
   return view;
 }
 
+// The row is the switch on a phone: a tap anywhere on it turns the look on or off.
 const contrastSwitch = () => screen.getByRole('switch', { name: 'High contrast' });
+const switchedOn = () => contrastSwitch().props.accessibilityState?.checked;
+const tapSwitch = () => act(async () => fireEvent.press(contrastSwitch()));
 const headingColour = () =>
   StyleSheet.flatten(screen.getByRole('heading', { name: 'My Profile' }).props.style).color;
 const stored = () => memoryStores.plain.entries.get('highContrast');
@@ -49,18 +52,21 @@ afterEach(() => (watchContrastPreference as jest.Mock).mockImplementation(() => 
 describe('the high-contrast switch on the profile screen', () => {
   it('redraws the app in the high-contrast look and keeps the choice on the phone', async () => {
     await openProfile();
-    expect(contrastSwitch().props.value).toBe(false);
+    expect(switchedOn()).toBe(false);
     expect(headingColour()).toBe(standard.onBar);
+    // One control for screen readers: the drawn switch inside the row is hidden.
+    expect(screen.getAllByRole('switch')).toEqual([contrastSwitch()]);
+    expect(StyleSheet.flatten(contrastSwitch().props.style).minHeight).toBeGreaterThanOrEqual(48);
 
-    await act(async () => fireEvent(contrastSwitch(), 'valueChange', true));
+    await tapSwitch();
     await settle();
-    expect(contrastSwitch().props.value).toBe(true);
+    expect(switchedOn()).toBe(true);
     expect(headingColour()).toBe(highContrast.onBar);
     const historyButton = screen.getByRole('button', { name: 'My Order History' });
     expect(StyleSheet.flatten(historyButton.props.style).backgroundColor).toBe(highContrast.bar);
     expect(JSON.parse(stored() ?? '{}').value).toBe(true);
 
-    await act(async () => fireEvent(contrastSwitch(), 'valueChange', false));
+    await tapSwitch();
     await settle();
     expect(headingColour()).toBe(standard.onBar);
     expect(JSON.parse(stored() ?? '{}').value).toBe(false);
@@ -68,7 +74,7 @@ describe('the high-contrast switch on the profile screen', () => {
 
   it('outlives a sign-out: the key stays, and the next start reads it', async () => {
     await openProfile();
-    await act(async () => fireEvent(contrastSwitch(), 'valueChange', true));
+    await tapSwitch();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     const buttons: AlertButton[] = (askQuestion as jest.Mock).mock.calls.at(-1)[2];
     await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
@@ -78,7 +84,7 @@ describe('the high-contrast switch on the profile screen', () => {
 
     screen.unmount();
     await openProfile();
-    expect(contrastSwitch().props.value).toBe(true);
+    expect(switchedOn()).toBe(true);
     expect(headingColour()).toBe(highContrast.onBar);
   });
 
@@ -92,7 +98,7 @@ describe('the high-contrast switch on the profile screen', () => {
     if (chosen !== undefined)
       memoryStores.plain.entries.set('highContrast', storedRecordText(chosen));
     await openProfile();
-    expect(contrastSwitch().props.value).toBe(on);
+    expect(switchedOn()).toBe(on);
     expect(headingColour()).toBe(on ? highContrast.onBar : standard.onBar);
   });
 });

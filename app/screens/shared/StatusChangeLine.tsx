@@ -5,6 +5,7 @@ import { useOptionalOutbox } from 'app/navigation/OutboxProvider';
 import { askQuestion } from 'app/platform/alerts';
 import { STATUS_ACTIONS } from 'app/services/order';
 import { FilledButton, Text } from 'app/widgets';
+import { useAnnounced } from 'app/widgets/Announced';
 
 export const STATUS_CHANGE_REFUSED = 'Status change refused by the server';
 export const waitingToSend = (change: WaitingStatusChange) =>
@@ -21,8 +22,10 @@ export const refusedChange = (changes: readonly WaitingStatusChange[]) =>
 export function StatusChangeLine({ changes }: { changes: readonly WaitingStatusChange[] }) {
   const outbox = useOptionalOutbox();
   const latest = changes.at(-1);
-  if (!latest) return null;
   const refused = refusedChange(changes);
+  const line = latest ? (refused ? STATUS_CHANGE_REFUSED : waitingToSend(latest)) : null;
+  const live = useAnnounced(line, { atMount: false });
+  if (!latest) return null;
 
   const discard = () =>
     askQuestion(
@@ -46,8 +49,9 @@ export function StatusChangeLine({ changes }: { changes: readonly WaitingStatusC
         size="content"
         color={refused ? 'danger' : 'accent'}
         testID="status-change-status"
+        {...live}
       >
-        {refused ? STATUS_CHANGE_REFUSED : waitingToSend(latest)}
+        {line}
       </Text>
       {refused && outbox ? (
         <View style={styles.buttons}>
