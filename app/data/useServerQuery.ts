@@ -21,6 +21,8 @@ export interface ShownCopy<T> {
   arrivedAt: number;
   /** Whether it answers the same question (key) as the load that failed. */
   sameKey: boolean;
+  /** It is the answer this load keeps on the phone (read back, or the screen's own of it). */
+  kept: boolean;
 }
 
 export type Settled<T> =
@@ -58,7 +60,7 @@ export interface Ask<T> {
   kept?: boolean;
   /**
    * The screen's spinner stays this long after the load ended (`held`), unless a copy
-   * of the same question shows at once.
+   * kept on the phone shows at once.
    */
   holdMs?: number;
   /** Runs with each answer of this ask as it arrives. */
@@ -126,14 +128,15 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
   // The screen's own earlier answer, or failing that the copy kept on the phone.
   const copyFor = useCallback(async (asking: Ask<T>): Promise<ShownCopy<T> | null> => {
     const earlier = last.current;
-    if (earlier?.key === asking.key) return { ...earlier, sameKey: true };
     const { store: appStore, keep: keeping } = said.current;
+    const keeps = keeping !== undefined && asking.kept !== false;
+    if (earlier?.key === asking.key) return { ...earlier, sameKey: true, kept: keeps };
     const person = appStore.getState().login.deliveryboy_id;
-    if (keeping && asking.kept !== false && person !== null) {
+    if (keeping && keeps && person !== null) {
       const kept = await keptAnswer(String(person), asking.key, keeping.read);
-      if (kept) return { ...kept, sameKey: true };
+      if (kept) return { ...kept, sameKey: true, kept: true };
     }
-    return earlier ? { ...earlier, sameKey: false } : null;
+    return earlier ? { ...earlier, sameKey: false, kept: false } : null;
   }, []);
 
   const rerun = useRef((_asking: Asking<T>) => {});
@@ -149,7 +152,7 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
       setHeld(asking.holdMs !== undefined);
       const settle = (ended: Settled<T>) => {
         setShown(ended);
-        const copyShows = 'copy' in ended && ended.copy?.sameKey === true;
+        const copyShows = 'copy' in ended && ended.copy?.kept === true;
         if (asking.holdMs === undefined || copyShows) setHeld(false);
         else {
           holdTimer.current = setTimeout(() => {

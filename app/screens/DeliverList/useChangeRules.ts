@@ -1,6 +1,6 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
-import { growingWait, LOAD_BACKOFF, PROFILE_BACKOFF } from 'app/data/retry';
+import { growingWait, PROFILE_BACKOFF } from 'app/data/retry';
 import { unconfirmedPerson } from 'app/data/sessionPerson';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -14,7 +14,6 @@ import type { OrderLoads } from './useOrderLoads';
 import type { Tab } from './useOrderLists';
 import { useScreenTimers } from './useScreenTimers';
 
-const ACTIVE_SPINNER_RELEASE_MS = 3000;
 const ANDROID_WAITING_DELAY_MS = 200;
 
 const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
@@ -41,8 +40,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
-  const personRuns = useRef(0);
-  const { profileId, profileFailures, listFailures } = loads;
+  const { profileId, profileFailures } = loads;
   // A person restored from the phone, not yet confirmed by the profile, with no connection
   // to confirm him: his lists are shown from what the phone kept.
   /** The person is only restored from the phone: the server has not named him in this run. */
@@ -58,23 +56,12 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
     return detachPush;
   });
 
-  const loadActiveForPerson = () => {
-    const run = ++personRuns.current;
-    void loads.loadActiveOrders().then(() => {
-      // The spinner stays up a while after the list arrived; an overtaken load leaves it be.
-      if (run === personRuns.current) later(ACTIVE_SPINNER_RELEASE_MS, loads.releaseActiveSpinner);
-    });
-  };
-
   const personRule = useEffectEvent(() => {
-    if (!isKnown(personId)) {
-      ++personRuns.current;
-      return;
-    }
+    if (!isKnown(personId)) return;
     // Online, the lists wait for the profile's answer, as on a start without him.
     if (restoredOnly() && store.getState().network.isConnected) return;
     void loads.loadWaitingOrders();
-    loadActiveForPerson();
+    void loads.loadActiveOrders();
   });
 
   // Offline the retry waits for the connection instead, which asks again by itself.
@@ -89,32 +76,10 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
     });
   });
 
-  const rerunPendingLists = (activeToo: boolean) => {
-    const pending = loads.pending.current;
-    if (activeToo && pending.active === 'tab') loadActiveForPerson();
-    if (activeToo && pending.active === 'filter') loads.rerunCurrentFilter();
-    if (pending.waiting) void loads.loadWaitingOrders();
-  };
-
-  // With `refresh` on, the inputs rule already reruns the Active list on this change.
+  // The lists' own loads come back by themselves; one that waits for the profile asks it.
   const reconnectRule = () => {
-    if (loads.pending.current.profile) {
-      void loads.fetchProfileId();
-      return;
-    }
-    rerunPendingLists(!refresh);
+    if (loads.pending.current.profile) void loads.fetchProfileId();
   };
-
-  // A list whose load failed is tried again while the screen is open, waiting longer each time.
-  const listRetryRule = useEffectEvent(() => {
-    if (listFailures === 0) return;
-    later(growingWait(LOAD_BACKOFF, listFailures), () => {
-      // A newer failure has started a retry of its own; offline, the connection's return asks.
-      if (loads.listFailuresNow.current !== listFailures) return;
-      if (!store.getState().network.isConnected || loads.pending.current.profile) return;
-      rerunPendingLists(true);
-    });
-  });
 
   const tabRule = useEffectEvent(() => {
     // A person only restored has his lists from the person rule.
@@ -135,6 +100,5 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
   useEffect(() => profileRetryRule(), [profileFailures]);
-  useEffect(() => listRetryRule(), [listFailures]);
   useReconnect(reconnectRule);
 }
