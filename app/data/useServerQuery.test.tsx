@@ -170,6 +170,48 @@ describe('asking again by itself', () => {
   });
 });
 
+describe('a load with a wait of its own', () => {
+  const profileLike: LoadOptions<string[]> = {
+    backoff: { firstMs: 2000, longestMs: 60_000 },
+    askStartsWaitOver: false,
+    oneAtATime: true,
+  };
+
+  it('waits by its own back-off, and an ask in between does not start the wait over', async () => {
+    const fetch = jest.fn(async () => busy);
+    const { result } = await openLoad(profileLike);
+    await act(async () => void result.current.ask({ key: 'p', fetch, name: 'p' }));
+    await settle();
+    await advance(1999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // The third failure in a row, asked by the screen: the next wait is 8 s.
+    await act(async () => void result.current.ask({ key: 'p', fetch, name: 'p' }));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await advance(7999);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await advance(1);
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['one at a time, joins the load out', true, 1],
+    ['otherwise, sends another', false, 2],
+  ])('an ask while a load is out, %s', async (_c, oneAtATime, sent) => {
+    const server = heldServer();
+    const { result } = await openLoad({ oneAtATime });
+    const asking = { key: 'p', fetch: server.fetch, name: 'p' };
+    let joined: Promise<unknown> = Promise.resolve();
+    await act(async () => void result.current.ask(asking));
+    await act(async () => void (joined = result.current.ask(asking)));
+    expect(server.fetch).toHaveBeenCalledTimes(sent);
+    for (let i = 0; i < sent; i++) await server.answerNext(ok(`answer ${i}`));
+    await expect(joined).resolves.toMatchObject({ status: 'ready' });
+  });
+});
+
 describe('the copy shown in place of an answer', () => {
   it.each([
     ['a keeping ask offline: the phone’s copy', undefined, true, { value: ['kept'], kept: true }],

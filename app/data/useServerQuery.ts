@@ -13,7 +13,7 @@ import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { SessionState } from 'app/state/session';
 
 import { keepAnswer, keptAnswer } from './keptAnswers';
-import { LOAD_BACKOFF, growingWait, isTemporary } from './retry';
+import { LOAD_BACKOFF, growingWait, isTemporary, type Backoff } from './retry';
 
 /** A copy shown in place of an answer: kept on the phone, or the screen's earlier answer. */
 export interface ShownCopy<T> {
@@ -74,6 +74,12 @@ export interface LoadOptions<T> {
    * connection's return: the screen waits for something else first.
    */
   paused?: boolean;
+  /** The wait before asking again by itself after failures in a row. */
+  backoff?: Backoff;
+  /** Whether the screen's ask (a pull, "Try again") starts that wait over; it does unless told. */
+  askStartsWaitOver?: boolean;
+  /** An ask while a load is out waits for it instead of sending another. */
+  oneAtATime?: boolean;
 }
 
 export type ScreenLoad<T> = LoadState<T> & {
@@ -99,7 +105,13 @@ export function useServerLoad<T>(options: LoadOptions<T> = {}): ScreenLoad<T> {
   return { ...load, ask: useCallback((asking: Ask<T>) => ask(asking), [ask]) };
 }
 
-function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
+function useLoad<T>({
+  keep,
+  paused = false,
+  backoff = LOAD_BACKOFF,
+  askStartsWaitOver = true,
+  oneAtATime = false,
+}: LoadOptions<T>) {
   const store = useAppStore();
   const endSession = useEndSession();
   const isConnected = useAppSelector((state) => state.network.isConnected);
@@ -112,12 +124,13 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
+  const out = useRef(false);
   const pausedNow = useRef(paused);
   const waiters = useRef<((ended: Settled<T>) => void)[]>([]);
-  const said = useRef({ store, endSession, keep });
+  const said = useRef({ store, endSession, keep, backoff, askStartsWaitOver });
   useEffect(() => {
     pausedNow.current = paused;
-    said.current = { store, endSession, keep };
+    said.current = { store, endSession, keep, backoff, askStartsWaitOver };
   });
 
   const clear = (timer: typeof retryTimer) => {
@@ -144,7 +157,7 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
     async ({ ask: asking, quiet }: Asking<T>, keepShown = false) => {
       clear(retryTimer);
       clear(holdTimer);
-      if (!quiet) failures.current = 0;
+      if (!quiet && said.current.askStartsWaitOver) failures.current = 0;
       lastAsk.current = asking;
       const current = ++runs.current;
       const stillAsked = () => open.current && current === runs.current;
@@ -170,7 +183,9 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
         if (stillAsked()) settle({ status: 'offline', copy });
         return;
       }
+      out.current = true;
       const answer = await asking.fetch(login);
+      out.current = false;
       if (!stillAsked()) return;
       if (answer.ok) {
         failures.current = 0;
@@ -201,7 +216,7 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
               rerun.current({ ask: asking, quiet: true });
             }
           },
-          growingWait(LOAD_BACKOFF, failures.current),
+          growingWait(said.current.backoff, failures.current),
         );
       }
     },
@@ -240,10 +255,10 @@ function useLoad<T>({ keep, paused = false }: LoadOptions<T>) {
   const ask = useCallback(
     (asking: Ask<T>, keepShown = false) => {
       const done = new Promise<Settled<T>>((resolve) => waiters.current.push(resolve));
-      void run({ ask: asking, quiet: false }, keepShown);
+      if (!(oneAtATime && out.current)) void run({ ask: asking, quiet: false }, keepShown);
       return done;
     },
-    [run],
+    [run, oneAtATime],
   );
 
   const retry = useCallback(() => {

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { growingWait, PROFILE_BACKOFF } from 'app/data/retry';
 import { unconfirmedPerson } from 'app/data/sessionPerson';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -9,7 +8,6 @@ import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { DeliveryBoyId } from 'app/state/session';
 
-import { useReconnect } from '../shared/useReconnect';
 import type { OrderLoads } from './useOrderLoads';
 import type { Tab } from './useOrderLists';
 import { useScreenTimers } from './useScreenTimers';
@@ -40,7 +38,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
-  const { profileId, profileFailures } = loads;
+  const { profileId } = loads;
   // A person restored from the phone, not yet confirmed by the profile, with no connection
   // to confirm him: his lists are shown from what the phone kept.
   /** The person is only restored from the phone: the server has not named him in this run. */
@@ -64,23 +62,6 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
     void loads.loadActiveOrders();
   });
 
-  // Offline the retry waits for the connection instead, which asks again by itself.
-  const profileRetryRule = useEffectEvent(() => {
-    if (profileFailures === 0) return;
-    later(growingWait(PROFILE_BACKOFF, profileFailures), () => {
-      // A newer failure has started a retry of its own.
-      const { profile, profileFailures: failuresNow } = loads.pending.current;
-      if (profile && failuresNow === profileFailures && store.getState().network.isConnected) {
-        void loads.fetchProfileId();
-      }
-    });
-  });
-
-  // The lists' own loads come back by themselves; one that waits for the profile asks it.
-  const reconnectRule = () => {
-    if (loads.pending.current.profile) void loads.fetchProfileId();
-  };
-
   const tabRule = useEffectEvent(() => {
     // A person only restored has his lists from the person rule.
     if (!isKnown(store.getState().login.deliveryboy_id) || restoredOnly()) return;
@@ -99,6 +80,4 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   useEffect(() => personRule(), [profileId, personId, offlineBeforeProfile]);
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
-  useEffect(() => profileRetryRule(), [profileFailures]);
-  useReconnect(reconnectRule);
 }

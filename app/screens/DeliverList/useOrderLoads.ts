@@ -1,17 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { PROFILE_BACKOFF } from 'app/data/retry';
 import { rememberPerson } from 'app/data/sessionPerson';
 import { useServerLoad, type ScreenLoad } from 'app/data/useServerQuery';
-import { useEndSession } from 'app/navigation/sessionEnd';
-import { showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
 import type { Json } from 'app/services/localStore';
 import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
-import { ServerApi, handleUnauthorized, type ApiFailure } from 'app/services/serverApi';
-import { useAppDispatch, useAppStore } from 'app/state/hooks';
-import { DeliveryBoy_Id } from 'app/state/session';
+import { ServerApi, type ApiResult } from 'app/services/serverApi';
+import { useAppDispatch } from 'app/state/hooks';
+import { DeliveryBoy_Id, type DeliveryBoyId } from 'app/state/session';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import type { FilterChoicesHandle, StatusFilter } from './useFilterChoices';
@@ -24,13 +23,6 @@ export interface ListCopy {
   arrivedAt: number;
   /** Shown for want of a connection, not after a failure. */
   offline: boolean;
-}
-
-/** The profile request, which both lists wait for. */
-export interface PendingProfile {
-  profile: boolean;
-  /** Failed profile requests in a row. */
-  profileFailures: number;
 }
 
 const NO_ORDERS: OrderRecord[] = [];
@@ -91,23 +83,22 @@ function useShownOrders(orders: OrderRecord[] | null) {
 }
 
 /**
- * The two lists, their spinners, and every request that fills them, on the shared
- * load hook; the profile request they wait for is the list's own. Requests read the
- * session as it is when they go out; an answer after the screen closed is dropped.
+ * The profile, the two lists that wait for it, their spinners, and every request that
+ * fills them, each on the shared load hook. Requests read the session as it is when
+ * they go out; an answer after the screen closed is dropped.
  */
-export function useOrderLoads(
-  isOpen: () => boolean,
-  { current: choices, selectStatusOption }: FilterChoicesHandle,
-) {
-  const store = useAppStore();
+export function useOrderLoads({ current: choices, selectStatusOption }: FilterChoicesHandle) {
   const dispatch = useAppDispatch();
-  const endSession = useEndSession();
   const [profileId, setProfileId] = useState('');
-  /** Failed profile requests in a row; each failure starts the next, later, retry. */
-  const [profileFailures, setProfileFailures] = useState(0);
-  const [profileAsking, setProfileAsking] = useState(false);
-  const pending = useRef<PendingProfile>({ profile: false, profileFailures: 0 });
-  const profileOut = useRef(false);
+  // Everything else on the list waits for it: it is asked again sooner, and a pull does not
+  // start its wait over.
+  const profile = useServerLoad<DeliveryBoyId>({
+    backoff: PROFILE_BACKOFF,
+    askStartsWaitOver: false,
+    oneAtATime: true,
+  });
+  const { ask: askProfile } = profile;
+  const profileAsking = profile.status === 'loading' || profile.status === 'offline';
   // Until the profile names the person, the lists ask nothing again by themselves.
   const paused = profileId === '';
   const active = useServerLoad<OrderRecord[]>({ keep: KEPT_ORDERS, paused });
@@ -119,56 +110,38 @@ export function useOrderLoads(
   const { ask: askActive } = active;
   const { ask: askWaiting } = waiting;
 
-  const profileFailed = useCallback(
-    (failure: ApiFailure) => {
-      pending.current.profile = true;
-      pending.current.profileFailures += 1;
-      setProfileAsking(false);
-      setProfileFailures(pending.current.profileFailures);
-      // Neither list can load without the id: say so, rather than spin for good. A person
-      // the phone already knows still sees what he last saw.
-      const fetch = async () => ({ ok: false as const, failure });
-      void askActive({ key: 'active', fetch, name: 'active orders' });
-      void askWaiting({ key: 'waiting', fetch, name: 'waiting orders' });
-    },
-    [askActive, askWaiting],
+  const fetchProfileId = useCallback(
+    () =>
+      askProfile({
+        key: 'profile',
+        fetch: async ({ token }): Promise<ApiResult<DeliveryBoyId>> => {
+          const answer = await ServerApi.getMyProfile(token);
+          if (!answer.ok) return answer;
+          const id = answer.value.DeliveryBoy_Id;
+          if (typeof id === 'string' || typeof id === 'number') return { ok: true, value: id };
+          debugLog('profile without a delivery id');
+          return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+        },
+        name: 'profile',
+        offlineAlert: OFFLINE_MESSAGE,
+        answered: (id) => {
+          setProfileId(String(id));
+          dispatch(DeliveryBoy_Id(id));
+          void rememberPerson(id);
+        },
+      }),
+    [askProfile, dispatch],
   );
 
-  const fetchProfileId = useCallback(async () => {
-    // A pull, a reconnect and a retry may all ask; one request at a time is enough.
-    if (profileOut.current) return;
-    setProfileAsking(true);
-    const { login, network } = store.getState();
-    if (!network.isConnected) {
-      pending.current.profile = true;
-      showMessage(OFFLINE_MESSAGE);
-      return;
-    }
-    profileOut.current = true;
-    const answer = await ServerApi.getMyProfile(login.token);
-    profileOut.current = false;
-    if (!isOpen()) return;
-    if (!answer.ok) {
-      // A token the server no longer takes would otherwise leave the person stuck here.
-      if (handleUnauthorized(answer.failure, endSession)) return;
-      debugLog('profile failed:', answer.failure);
-      profileFailed(answer.failure);
-      return;
-    }
-    const id = answer.value.DeliveryBoy_Id;
-    if (typeof id !== 'string' && typeof id !== 'number') {
-      debugLog('profile without a delivery id');
-      profileFailed({ kind: 'bad-data', status: 200 });
-      return;
-    }
-    pending.current.profile = false;
-    pending.current.profileFailures = 0;
-    setProfileAsking(false);
-    setProfileFailures(0);
-    setProfileId(String(id));
-    dispatch(DeliveryBoy_Id(id));
-    void rememberPerson(id);
-  }, [dispatch, endSession, isOpen, profileFailed, store]);
+  // Neither list can load without the id: each says so, rather than spin for good, and
+  // a person the phone already knows still sees what he last saw.
+  const profileFailure = profile.status === 'failed' ? profile.failure : null;
+  useEffect(() => {
+    if (profileFailure === null) return;
+    const fetch = async () => ({ ok: false as const, failure: profileFailure });
+    void askActive({ key: 'active', fetch, name: 'active orders' });
+    void askWaiting({ key: 'waiting', fetch, name: 'waiting orders' });
+  }, [profileFailure, askActive, askWaiting]);
 
   // Its answer sets the filter to "All"; its spinner stays up a while after it.
   const loadActiveOrders = useCallback(
@@ -235,8 +208,6 @@ export function useOrderLoads(
     activeFailed: activeView.failed,
     waitingFailed: waitingView.failed,
     profileId,
-    profileFailures,
-    pending,
     fetchProfileId,
     loadActiveOrders,
     loadWaitingOrders,
