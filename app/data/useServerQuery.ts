@@ -83,7 +83,10 @@ export interface LoadOptions<T> {
 }
 
 export type ScreenLoad<T> = LoadState<T> & {
-  /** Loads `ask` now, in place of any load still out; resolves with how the next load ended. */
+  /**
+   * Loads `ask` now, in place of any load still out (with `oneAtATime`, waits for that
+   * one instead); resolves with how the next load ended.
+   */
   ask: (ask: Ask<T>) => Promise<Settled<T>>;
   /** The spinner of a held ask is still up. */
   held: boolean;
