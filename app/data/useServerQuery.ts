@@ -1,7 +1,8 @@
 // One way for a screen to load from the server: runs when the screen opens and when
-// its key changes, again when the connection comes back, again by itself after a
-// failure while the screen is open, and ends the session on a 401.
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+// its key changes (or, for a screen with rules of its own, when it asks), again when
+// the connection comes back, again by itself after a failure while the screen is
+// open, and ends the session on a 401.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
@@ -12,7 +13,7 @@ import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { SessionState } from 'app/state/session';
 
 import { keepAnswer, keptAnswer } from './keptAnswers';
-import { LOAD_BACKOFF, growingWait, isTemporary } from './retry';
+import { LOAD_BACKOFF, growingWait, isTemporary, type Backoff } from './retry';
 
 /** A copy shown in place of an answer: kept on the phone, or the screen's earlier answer. */
 export interface ShownCopy<T> {
@@ -20,6 +21,8 @@ export interface ShownCopy<T> {
   arrivedAt: number;
   /** Whether it answers the same question (key) as the load that failed. */
   sameKey: boolean;
+  /** It is the answer this load keeps on the phone (read back, or the screen's own of it). */
+  kept: boolean;
 }
 
 export type Settled<T> =
@@ -33,142 +36,265 @@ export type LoadState<T> = Settled<T> & {
   retry: () => Promise<Settled<T>>;
 };
 
+type Keep<T> = { read: (stored: Json) => T | undefined; write: (value: T) => Json };
+
 export interface QueryOptions<T> {
   /** Said when a load the person asked for (the opening, a pull) finds no connection. */
   offlineAlert?: string;
   /** Keep each answer on the phone for the person, and show it when a load cannot answer. */
-  keep?: { read: (stored: Json) => T | undefined; write: (value: T) => Json };
+  keep?: Keep<T>;
   /** For the debug line of a failure. */
   name: string;
 }
 
+/** One load a screen asks for: the question, how to ask it, and what its answer does. */
+export interface Ask<T> {
+  key: string;
+  /** Handed the session as it is when the request goes out. */
+  fetch: (session: SessionState) => Promise<ApiResult<T>>;
+  /** For the debug line of a failure. */
+  name: string;
+  /** Said when the person's own ask finds no connection. */
+  offlineAlert?: string;
+  /** Whether this answer is kept on the phone (with the load's `keep`), and a kept one shown. */
+  kept?: boolean;
+  /**
+   * The screen's spinner stays this long after the load ended (`held`), unless a copy
+   * kept on the phone shows at once.
+   */
+  holdMs?: number;
+  /** Runs with each answer of this ask as it arrives. */
+  answered?: (value: T) => void;
+}
+
+export interface LoadOptions<T> {
+  keep?: Keep<T>;
+  /**
+   * While true nothing is asked again by itself, neither after a failure nor on the
+   * connection's return: the screen waits for something else first.
+   */
+  paused?: boolean;
+  /** The wait before asking again by itself after failures in a row. */
+  backoff?: Backoff;
+  /** Whether the screen's ask (a pull, "Try again") starts that wait over; it does unless told. */
+  askStartsWaitOver?: boolean;
+  /** An ask while a load is out waits for it instead of sending another. */
+  oneAtATime?: boolean;
+}
+
+export type ScreenLoad<T> = LoadState<T> & {
+  /**
+   * Loads `ask` now, in place of any load still out (with `oneAtATime`, waits for that
+   * one instead); resolves with how the next load ended.
+   */
+  ask: (ask: Ask<T>) => Promise<Settled<T>>;
+  /** The spinner of a held ask is still up. */
+  held: boolean;
+};
+
+interface Asking<T> {
+  ask: Ask<T>;
+  quiet: boolean;
+}
+
+/**
+ * The load a screen drives with rules of its own: nothing goes until it asks, and
+ * each ask runs, even for the same question. What happens after (the judgement of a
+ * failure, the retry with its growing wait, the connection's return, the 401 rule,
+ * the copy shown in place of an answer) is the same for every screen.
+ */
+export function useServerLoad<T>(options: LoadOptions<T> = {}): ScreenLoad<T> {
+  const { ask, ...load } = useLoad(options);
+  return { ...load, ask: useCallback((asking: Ask<T>) => ask(asking), [ask]) };
+}
+
+function useLoad<T>({
+  keep,
+  paused = false,
+  backoff = LOAD_BACKOFF,
+  askStartsWaitOver = true,
+  oneAtATime = false,
+}: LoadOptions<T>) {
+  const store = useAppStore();
+  const endSession = useEndSession();
+  const isConnected = useAppSelector((state) => state.network.isConnected);
+  const [shown, setShown] = useState<Settled<T>>({ status: 'loading' });
+  const [held, setHeld] = useState(false);
+  const last = useRef<{ value: T; arrivedAt: number; key: string } | null>(null);
+  const lastAsk = useRef<Ask<T> | null>(null);
+  const runs = useRef(0);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const open = useRef(true);
+  const out = useRef(false);
+  const pausedNow = useRef(paused);
+  const waiters = useRef<((ended: Settled<T>) => void)[]>([]);
+  const said = useRef({ store, endSession, keep, backoff, askStartsWaitOver });
+  useEffect(() => {
+    pausedNow.current = paused;
+    said.current = { store, endSession, keep, backoff, askStartsWaitOver };
+  });
+
+  const clear = (timer: typeof retryTimer) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  // The screen's own earlier answer, or failing that the copy kept on the phone.
+  const copyFor = useCallback(async (asking: Ask<T>): Promise<ShownCopy<T> | null> => {
+    const earlier = last.current;
+    const { store: appStore, keep: keeping } = said.current;
+    const keeps = keeping !== undefined && asking.kept !== false;
+    if (earlier?.key === asking.key) return { ...earlier, sameKey: true, kept: keeps };
+    const person = appStore.getState().login.deliveryboy_id;
+    if (keeping && keeps && person !== null) {
+      const kept = await keptAnswer(String(person), asking.key, keeping.read);
+      if (kept) return { ...kept, sameKey: true, kept: true };
+    }
+    return earlier ? { ...earlier, sameKey: false, kept: false } : null;
+  }, []);
+
+  const rerun = useRef((_asking: Asking<T>) => {});
+  const run = useCallback(
+    async ({ ask: asking, quiet }: Asking<T>, keepShown = false) => {
+      clear(retryTimer);
+      clear(holdTimer);
+      if (!quiet && said.current.askStartsWaitOver) failures.current = 0;
+      lastAsk.current = asking;
+      const current = ++runs.current;
+      const stillAsked = () => open.current && current === runs.current;
+      if (!keepShown) setShown({ status: 'loading' });
+      setHeld(asking.holdMs !== undefined);
+      const settle = (ended: Settled<T>) => {
+        setShown(ended);
+        const copyShows = 'copy' in ended && ended.copy?.kept === true;
+        if (asking.holdMs === undefined || copyShows) setHeld(false);
+        else {
+          holdTimer.current = setTimeout(() => {
+            holdTimer.current = null;
+            if (open.current) setHeld(false);
+          }, asking.holdMs);
+        }
+        waiters.current.splice(0).forEach((done) => done(ended));
+      };
+      const { store: appStore, endSession: end, keep: keeping } = said.current;
+      const { login, network } = appStore.getState();
+      if (!network.isConnected) {
+        if (!quiet && asking.offlineAlert) showMessage(asking.offlineAlert);
+        const copy = await copyFor(asking);
+        if (stillAsked()) settle({ status: 'offline', copy });
+        return;
+      }
+      out.current = true;
+      const answer = await asking.fetch(login);
+      out.current = false;
+      if (!stillAsked()) return;
+      if (answer.ok) {
+        failures.current = 0;
+        const arrivedAt = Date.now();
+        last.current = { value: answer.value, arrivedAt, key: asking.key };
+        asking.answered?.(answer.value);
+        settle({ status: 'ready', value: answer.value, arrivedAt });
+        const person = appStore.getState().login.deliveryboy_id;
+        if (keeping && asking.kept !== false && person !== null) {
+          void keepAnswer(String(person), asking.key, keeping.write(answer.value), arrivedAt);
+        }
+        return;
+      }
+      // The session is over: the screen goes with it.
+      if (handleUnauthorized(answer.failure, end)) return;
+      debugLog(`${asking.name} failed:`, answer.failure);
+      const copy = await copyFor(asking);
+      if (!stillAsked()) return;
+      settle({ status: 'failed', failure: answer.failure, copy });
+      if (isTemporary(answer.failure)) {
+        failures.current += 1;
+        retryTimer.current = setTimeout(
+          () => {
+            retryTimer.current = null;
+            // Offline, the connection's return asks instead.
+            const again = open.current && !pausedNow.current && current === runs.current;
+            if (again && said.current.store.getState().network.isConnected) {
+              rerun.current({ ask: asking, quiet: true });
+            }
+          },
+          growingWait(said.current.backoff, failures.current),
+        );
+      }
+    },
+    [copyFor],
+  );
+
+  useEffect(() => {
+    rerun.current = (asking) => void run(asking);
+  }, [run]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      clear(retryTimer);
+      clear(holdTimer);
+    };
+  }, []);
+
+  const settled = shown.status === 'ready' || shown.status === 'loading';
+  const wasConnected = useRef(isConnected);
+  useEffect(() => {
+    const cameBack = isConnected && !wasConnected.current;
+    wasConnected.current = isConnected;
+    const asking = lastAsk.current;
+    if (!cameBack || settled || paused || asking === null) return;
+    // After the screen's own rules for this change: a load one of them asks goes in its place.
+    const before = runs.current;
+    void Promise.resolve().then(() => {
+      if (!open.current || runs.current !== before) return;
+      failures.current = 0;
+      void run({ ask: asking, quiet: true });
+    });
+  }, [isConnected, settled, paused, run]);
+
+  const ask = useCallback(
+    (asking: Ask<T>, keepShown = false) => {
+      const done = new Promise<Settled<T>>((resolve) => waiters.current.push(resolve));
+      if (!(oneAtATime && out.current)) void run({ ask: asking, quiet: false }, keepShown);
+      return done;
+    },
+    [run, oneAtATime],
+  );
+
+  const retry = useCallback(() => {
+    const asking = lastAsk.current;
+    if (asking === null) return new Promise<Settled<T>>((resolve) => waiters.current.push(resolve));
+    return ask(asking);
+  }, [ask]);
+
+  return { ...shown, retry, ask, held };
+}
+
 /**
  * `key` names the question (null: not yet askable, e.g. the person is not known);
- * a new key loads at once and drops the answer of the old one. `fetch` is handed
- * the session as it is when the request goes out.
+ * a new key loads at once. `fetch` is handed the session as it is when the request
+ * goes out.
  */
 export function useServerQuery<T>(
   key: string | null,
   fetch: (session: SessionState) => Promise<ApiResult<T>>,
   { offlineAlert, keep, name }: QueryOptions<T>,
 ): LoadState<T> {
-  const store = useAppStore();
-  const endSession = useEndSession();
-  const isConnected = useAppSelector((state) => state.network.isConnected);
-  // What the last load ended in, and which ask it answered: any later ask shows loading.
-  const [state, setState] = useState<{ ended: Settled<T>; ask: object | null }>({
-    ended: { status: 'loading' },
-    ask: null,
+  const { ask, held: _held, ...state } = useLoad<T>({ keep });
+  const latestFetch = useRef(fetch);
+  useEffect(() => {
+    latestFetch.current = fetch;
   });
-  const last = useRef<{ value: T; arrivedAt: number; key: string } | null>(null);
-  const runs = useRef(0);
-  const failures = useRef(0);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
-
-  const cancelRetry = () => {
-    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
-    retryTimer.current = null;
-  };
-
-  // The screen's own earlier answer, or failing that the copy kept on the phone.
-  const copyFor = async (asked: string): Promise<ShownCopy<T> | null> => {
-    const earlier = last.current;
-    if (earlier?.key === asked) return { ...earlier, sameKey: true };
-    const person = store.getState().login.deliveryboy_id;
-    if (keep && person !== null) {
-      const kept = await keptAnswer(String(person), asked, keep.read);
-      if (kept) return { ...kept, sameKey: true };
-    }
-    return earlier ? { ...earlier, sameKey: false } : null;
-  };
-
-  /** Each ask is a new object, so asking again with the same key loads again. */
-  const [ask, setAsk] = useState({ quiet: false });
-  const waiters = useRef<((ended: Settled<T>) => void)[]>([]);
-  const run = useEffectEvent(async (asking: { quiet: boolean }) => {
-    cancelRetry();
+  const askedKey = useRef<string | null>(null);
+  useEffect(() => {
     if (key === null) return;
-    const asked = key;
-    const quiet = asking.quiet;
-    const current = ++runs.current;
-    const stillAsked = () => open.current && current === runs.current;
-    const settle = (ended: Settled<T>) => {
-      setState({ ended, ask: asking });
-      waiters.current.splice(0).forEach((done) => done(ended));
-    };
-    const { login, network } = store.getState();
-    if (!network.isConnected) {
-      if (!quiet && offlineAlert) showMessage(offlineAlert);
-      const copy = await copyFor(asked);
-      if (stillAsked()) settle({ status: 'offline', copy });
-      return;
-    }
-    const answer = await fetch(login);
-    if (!stillAsked()) return;
-    if (answer.ok) {
-      failures.current = 0;
-      const arrivedAt = Date.now();
-      last.current = { value: answer.value, arrivedAt, key: asked };
-      settle({ status: 'ready', value: answer.value, arrivedAt });
-      const person = store.getState().login.deliveryboy_id;
-      if (keep && person !== null) {
-        void keepAnswer(String(person), asked, keep.write(answer.value), arrivedAt);
-      }
-      return;
-    }
-    // The session is over: the screen goes with it.
-    if (handleUnauthorized(answer.failure, endSession)) return;
-    debugLog(`${name} failed:`, answer.failure);
-    const copy = await copyFor(asked);
-    if (!stillAsked()) return;
-    settle({ status: 'failed', failure: answer.failure, copy });
-    if (isTemporary(answer.failure)) {
-      failures.current += 1;
-      retryTimer.current = setTimeout(
-        () => {
-          retryTimer.current = null;
-          // Offline, the connection's return asks instead.
-          if (open.current && store.getState().network.isConnected) setAsk({ quiet: true });
-        },
-        growingWait(LOAD_BACKOFF, failures.current),
-      );
-    }
-  });
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      cancelRetry();
-    };
-  }, []);
-
-  const askedKey = useRef(key);
-  useEffect(() => {
-    if (askedKey.current !== key) failures.current = 0;
+    const first = askedKey.current === null;
     askedKey.current = key;
-    void run(ask);
-  }, [key, ask]);
-
-  const shown: Settled<T> = state.ask === ask ? state.ended : { status: 'loading' };
-  const settled = shown.status === 'ready' || shown.status === 'loading';
-  const wasConnected = useRef(isConnected);
-  useEffect(() => {
-    const cameBack = isConnected && !wasConnected.current;
-    wasConnected.current = isConnected;
-    if (cameBack && !settled) {
-      failures.current = 0;
-      setAsk({ quiet: true });
-    }
-  }, [isConnected, settled]);
-
-  const retry = useCallback(() => {
-    failures.current = 0;
-    const done = new Promise<Settled<T>>((resolve) => waiters.current.push(resolve));
-    setAsk({ quiet: false });
-    return done;
-  }, []);
-
-  return { ...shown, retry };
+    // The answer of the old key shows until the new one's arrives.
+    void ask({ key, fetch: (session) => latestFetch.current(session), name, offlineAlert }, !first);
+  }, [key, ask, name, offlineAlert]);
+  return state;
 }

@@ -1,6 +1,5 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
-import { growingWait, LOAD_BACKOFF, PROFILE_BACKOFF } from 'app/data/retry';
 import { unconfirmedPerson } from 'app/data/sessionPerson';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
@@ -9,12 +8,10 @@ import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { DeliveryBoyId } from 'app/state/session';
 
-import { useReconnect } from '../shared/useReconnect';
 import type { OrderLoads } from './useOrderLoads';
 import type { Tab } from './useOrderLists';
 import { useScreenTimers } from './useScreenTimers';
 
-const ACTIVE_SPINNER_RELEASE_MS = 3000;
 const ANDROID_WAITING_DELAY_MS = 200;
 
 const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
@@ -41,8 +38,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
-  const personRuns = useRef(0);
-  const { profileId, profileFailures, listFailures } = loads;
+  const { profileId } = loads;
   // A person restored from the phone, not yet confirmed by the profile, with no connection
   // to confirm him: his lists are shown from what the phone kept.
   /** The person is only restored from the phone: the server has not named him in this run. */
@@ -58,62 +54,12 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
     return detachPush;
   });
 
-  const loadActiveForPerson = () => {
-    const run = ++personRuns.current;
-    void loads.loadActiveOrders().then(() => {
-      // The spinner stays up a while after the list arrived; an overtaken load leaves it be.
-      if (run === personRuns.current) later(ACTIVE_SPINNER_RELEASE_MS, loads.releaseActiveSpinner);
-    });
-  };
-
   const personRule = useEffectEvent(() => {
-    if (!isKnown(personId)) {
-      ++personRuns.current;
-      return;
-    }
+    if (!isKnown(personId)) return;
     // Online, the lists wait for the profile's answer, as on a start without him.
     if (restoredOnly() && store.getState().network.isConnected) return;
     void loads.loadWaitingOrders();
-    loadActiveForPerson();
-  });
-
-  // Offline the retry waits for the connection instead, which asks again by itself.
-  const profileRetryRule = useEffectEvent(() => {
-    if (profileFailures === 0) return;
-    later(growingWait(PROFILE_BACKOFF, profileFailures), () => {
-      // A newer failure has started a retry of its own.
-      const { profile, profileFailures: failuresNow } = loads.pending.current;
-      if (profile && failuresNow === profileFailures && store.getState().network.isConnected) {
-        void loads.fetchProfileId();
-      }
-    });
-  });
-
-  const rerunPendingLists = (activeToo: boolean) => {
-    const pending = loads.pending.current;
-    if (activeToo && pending.active === 'tab') loadActiveForPerson();
-    if (activeToo && pending.active === 'filter') loads.rerunCurrentFilter();
-    if (pending.waiting) void loads.loadWaitingOrders();
-  };
-
-  // With `refresh` on, the inputs rule already reruns the Active list on this change.
-  const reconnectRule = () => {
-    if (loads.pending.current.profile) {
-      void loads.fetchProfileId();
-      return;
-    }
-    rerunPendingLists(!refresh);
-  };
-
-  // A list whose load failed is tried again while the screen is open, waiting longer each time.
-  const listRetryRule = useEffectEvent(() => {
-    if (listFailures === 0) return;
-    later(growingWait(LOAD_BACKOFF, listFailures), () => {
-      // A newer failure has started a retry of its own; offline, the connection's return asks.
-      if (loads.listFailuresNow.current !== listFailures) return;
-      if (!store.getState().network.isConnected || loads.pending.current.profile) return;
-      rerunPendingLists(true);
-    });
+    void loads.loadActiveOrders();
   });
 
   const tabRule = useEffectEvent(() => {
@@ -134,7 +80,4 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   useEffect(() => personRule(), [profileId, personId, offlineBeforeProfile]);
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
-  useEffect(() => profileRetryRule(), [profileFailures]);
-  useEffect(() => listRetryRule(), [listFailures]);
-  useReconnect(reconnectRule);
 }

@@ -27,7 +27,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const store = useAppStore();
   const isOpen = useScreenOpen();
   const filter = useFilterChoices();
-  const loads = useOrderLoads(isOpen, filter);
+  const loads = useOrderLoads(filter);
   const [tab, setTab] = useState<Tab>('Active');
   const [filterVisible, setFilterVisible] = useState(false);
   const endSession = useEndSession();

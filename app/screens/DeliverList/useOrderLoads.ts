@@ -1,39 +1,22 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { keepAnswer, keptAnswer } from 'app/data/keptAnswers';
-import { isTemporary } from 'app/data/retry';
+import { PROFILE_BACKOFF } from 'app/data/retry';
 import { rememberPerson } from 'app/data/sessionPerson';
-import { useEndSession } from 'app/navigation/sessionEnd';
-import { showMessage } from 'app/platform/alerts';
-import type { DateRange } from 'app/services/dateRange';
+import { useServerLoad, type ScreenLoad } from 'app/data/useServerQuery';
 import { debugLog } from 'app/services/debugLog';
 import type { Json } from 'app/services/localStore';
 import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
-import { ServerApi, handleUnauthorized } from 'app/services/serverApi';
-import { useAppDispatch, useAppStore } from 'app/state/hooks';
-import { DeliveryBoy_Id } from 'app/state/session';
+import { ServerApi, type ApiResult } from 'app/services/serverApi';
+import { useAppDispatch } from 'app/state/hooks';
+import { DeliveryBoy_Id, type DeliveryBoyId } from 'app/state/session';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import type { FilterChoicesHandle, StatusFilter } from './useFilterChoices';
 
-/** Which Active load a reconnect sends again: the tab's own, or the current filter. */
-type ActiveLoadKind = 'tab' | 'filter';
-
-/** One load of a list, as data: the loads differ only in these. */
-interface ListLoad {
-  list: 'active' | 'waiting';
-  search: OrderSearchUse;
-  range?: DateRange;
-  /** Offline, whether the person is told; either way nothing is sent and the spinner stays. */
-  offlineAlert: boolean;
-  /** What an answer does besides showing its orders. */
-  answered: () => void;
-  /** For the debug line of a failure. */
-  name: string;
-  activeKind?: ActiveLoadKind;
-}
+/** The Active tab's own load keeps its spinner this long after it ended. */
+const ACTIVE_SPINNER_HOLD_MS = 3000;
 
 /** Where the shown cards of a list came from when they are not this load's answer. */
 export interface ListCopy {
@@ -42,18 +25,7 @@ export interface ListCopy {
   offline: boolean;
 }
 
-/** The loads that failed or were not sent for want of a connection, for a reconnect to rerun. */
-export interface PendingLoads {
-  profile: boolean;
-  /** Failed profile requests in a row. */
-  profileFailures: number;
-  active: ActiveLoadKind | null;
-  waiting: boolean;
-}
-
-type KeptList = 'active' | 'waiting';
-
-const pendingAny = (loads: PendingLoads) => loads.active !== null || loads.waiting;
+const NO_ORDERS: OrderRecord[] = [];
 
 const readKeptOrders = (stored: Json): OrderRecord[] | undefined =>
   Array.isArray(stored) &&
@@ -61,248 +33,185 @@ const readKeptOrders = (stored: Json): OrderRecord[] | undefined =>
     ? (stored as OrderRecord[])
     : undefined;
 
+const KEPT_ORDERS = { read: readKeptOrders, write: (orders: OrderRecord[]) => orders as Json };
+
 const STATUS_SEARCHES: Record<StatusFilter, OrderSearchUse> = {
   all: OrderSearchUse.statusAll,
   accepted: OrderSearchUse.statusAccepted,
   picked_order: OrderSearchUse.statusOutOfDelivery,
 };
 
-/**
- * The two lists, their spinners, and every request that fills them. Requests read
- * the session as it is when they go out; an answer after the screen closed is dropped.
- * A failed load ends its spinner and says so where the list is empty (the tab's own
- * Active load leaves its spinner to the rule that started it).
- */
-export function useOrderLoads(
-  isOpen: () => boolean,
-  { current: choices, selectStatusOption }: FilterChoicesHandle,
-) {
-  const store = useAppStore();
-  const dispatch = useAppDispatch();
-  const endSession = useEndSession();
-  const [activeOrders, setActiveOrders] = useState<OrderRecord[]>([]);
-  const [waitingOrders, setWaitingOrders] = useState<OrderRecord[]>([]);
-  const [activeLoading, setActiveLoading] = useState(true);
-  const [waitingLoading, setWaitingLoading] = useState(true);
-  const [activeFailed, setActiveFailed] = useState(false);
-  const [waitingFailed, setWaitingFailed] = useState(false);
-  const [activeCopy, setActiveCopy] = useState<ListCopy | null>(null);
-  const [waitingCopy, setWaitingCopy] = useState<ListCopy | null>(null);
-  /** Temporary failures of the lists in a row; each one starts the next, later, retry. */
-  const [listFailures, setListFailures] = useState(0);
-  const listFailuresNow = useRef(0);
-  const [profileId, setProfileId] = useState('');
-  /** Failed profile requests in a row; each failure starts the next, later, retry. */
-  const [profileFailures, setProfileFailures] = useState(0);
-  const pending = useRef<PendingLoads>({
-    profile: false,
-    profileFailures: 0,
-    active: null,
-    waiting: false,
+// The Map tab shows the active orders: their places are found while the person looks at the list.
+const placeOrders = (orders: OrderRecord[]) => prefetchPlaces(orders.map(geocodeAddress));
+
+/** What a list shows for how its last load ended; `orders` null while it loads. */
+function listView(load: ScreenLoad<OrderRecord[]>) {
+  const view = (orders: OrderRecord[] | null, loading: boolean, failed = false) => ({
+    orders,
+    loading,
+    failed,
+    copy: null as ListCopy | null,
   });
-  const profileOut = useRef(false);
-
-  // The list's last answer kept on the phone for this person, shown in place of one
-  // that cannot come now. Says whether there was one.
-  const showKeptCopy = useCallback(
-    async (list: KeptList, offline: boolean) => {
-      const person = store.getState().login.deliveryboy_id;
-      if (person === null) return false;
-      const kept = await keptAnswer(String(person), list, readKeptOrders);
-      if (!kept || !isOpen() || store.getState().login.deliveryboy_id !== person) return false;
-      const copy = { arrivedAt: kept.arrivedAt, offline };
-      if (list === 'active') {
-        setActiveOrders(kept.value);
-        setActiveCopy(copy);
-        setActiveLoading(false);
-      } else {
-        setWaitingOrders(kept.value);
-        setWaitingCopy(copy);
-        setWaitingLoading(false);
+  switch (load.status) {
+    case 'loading':
+      return view(null, true);
+    case 'ready':
+      return view(load.value, load.held);
+    case 'offline':
+    case 'failed': {
+      const offline = load.status === 'offline';
+      const { copy } = load;
+      // The copy the phone kept says how old it is; offline without one the spinner stays.
+      if (copy?.kept) {
+        return {
+          ...view(copy.value, false, !offline),
+          copy: { arrivedAt: copy.arrivedAt, offline },
+        };
       }
-      return true;
-    },
-    [isOpen, store],
+      if (offline) return view(null, true);
+      // The earlier cards, if any, stay under a line that says they are not this load's.
+      return view(copy?.value ?? NO_ORDERS, load.held, true);
+    }
+  }
+}
+
+/** The orders a list shows, and the last ones it showed while it loads (the Map reads them). */
+function useShownOrders(orders: OrderRecord[] | null) {
+  const [earlier, setEarlier] = useState<OrderRecord[]>(NO_ORDERS);
+  if (orders && orders !== earlier) setEarlier(orders);
+  return orders ?? earlier;
+}
+
+/**
+ * The profile, the two lists that wait for it, their spinners, and every request that
+ * fills them, each on the shared load hook. Requests read the session as it is when
+ * they go out; an answer after the screen closed is dropped.
+ */
+export function useOrderLoads({ current: choices, selectStatusOption }: FilterChoicesHandle) {
+  const dispatch = useAppDispatch();
+  const [profileId, setProfileId] = useState('');
+  // Everything else on the list waits for it: it is asked again sooner, and a pull does not
+  // start its wait over.
+  const profile = useServerLoad<DeliveryBoyId>({
+    backoff: PROFILE_BACKOFF,
+    askStartsWaitOver: false,
+    oneAtATime: true,
+  });
+  const { ask: askProfile } = profile;
+  const profileAsking = profile.status === 'loading' || profile.status === 'offline';
+  // Until the profile names the person, the lists ask nothing again by themselves.
+  const paused = profileId === '';
+  const active = useServerLoad<OrderRecord[]>({ keep: KEPT_ORDERS, paused });
+  const waiting = useServerLoad<OrderRecord[]>({ keep: KEPT_ORDERS, paused });
+  const activeView = listView(active);
+  const waitingView = listView(waiting);
+  const activeOrders = useShownOrders(activeView.orders);
+  const waitingOrders = useShownOrders(waitingView.orders);
+  const { ask: askActive } = active;
+  const { ask: askWaiting } = waiting;
+
+  const fetchProfileId = useCallback(
+    () =>
+      askProfile({
+        key: 'profile',
+        fetch: async ({ token }): Promise<ApiResult<DeliveryBoyId>> => {
+          const answer = await ServerApi.getMyProfile(token);
+          if (!answer.ok) return answer;
+          const id = answer.value.DeliveryBoy_Id;
+          if (typeof id === 'string' || typeof id === 'number') return { ok: true, value: id };
+          debugLog('profile without a delivery id');
+          return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+        },
+        name: 'profile',
+        offlineAlert: OFFLINE_MESSAGE,
+        answered: (id) => {
+          setProfileId(String(id));
+          dispatch(DeliveryBoy_Id(id));
+          void rememberPerson(id);
+        },
+      }),
+    [askProfile, dispatch],
   );
 
-  const loadList = useCallback(
-    async ({ list, search, range, offlineAlert, answered, name, activeKind }: ListLoad) => {
-      const active = list === 'active';
-      const [setLoading, setOrders, setFailed, setCopy] = active
-        ? [setActiveLoading, setActiveOrders, setActiveFailed, setActiveCopy]
-        : [setWaitingLoading, setWaitingOrders, setWaitingFailed, setWaitingCopy];
-      // Only the tabs' own loads are kept: a filter's answer is not the list the person left.
-      const kept: KeptList | null = !active ? 'waiting' : activeKind === 'tab' ? 'active' : null;
-      const markPending = (waiting: boolean) => {
-        if (active) pending.current.active = waiting ? (activeKind ?? 'filter') : null;
-        else pending.current.waiting = waiting;
-      };
-      setLoading(true);
-      const { login, network } = store.getState();
-      if (!network.isConnected) {
-        markPending(true);
-        if (offlineAlert) showMessage(OFFLINE_MESSAGE);
-        if (kept) await showKeptCopy(kept, true);
-        return;
-      }
-      const answer = await searchOrdersFor(search, login.token, login.deliveryboy_id, range);
-      if (!isOpen()) return;
-      if (!answer.ok) {
-        if (handleUnauthorized(answer.failure, endSession)) return;
-        debugLog(`${name} failed:`, answer.failure);
-        markPending(true);
-        setFailed(true);
-        if (isTemporary(answer.failure)) {
-          listFailuresNow.current += 1;
-          setListFailures(listFailuresNow.current);
-        }
-        if (kept && (await showKeptCopy(kept, false))) return;
-        if (activeKind !== 'tab') setLoading(false);
-        return;
-      }
-      markPending(false);
-      setFailed(false);
-      setCopy(null);
-      if (!pendingAny(pending.current)) {
-        listFailuresNow.current = 0;
-        setListFailures(0);
-      }
-      setOrders(answer.value);
-      if (kept && login.deliveryboy_id !== null) {
-        void keepAnswer(String(login.deliveryboy_id), kept, answer.value as Json);
-      }
-      // The Map tab shows the active orders: their places are found while the person looks at the list.
-      if (list === 'active') prefetchPlaces(answer.value.map(geocodeAddress));
-      answered();
-    },
-    [endSession, isOpen, showKeptCopy, store],
-  );
+  // Neither list can load without the id: each says so, rather than spin for good, and
+  // a person the phone already knows still sees what he last saw.
+  const profileFailure = profile.status === 'failed' ? profile.failure : null;
+  useEffect(() => {
+    if (profileFailure === null) return;
+    const fetch = async () => ({ ok: false as const, failure: profileFailure });
+    void askActive({ key: 'active', fetch, name: 'active orders' });
+    void askWaiting({ key: 'waiting', fetch, name: 'waiting orders' });
+  }, [profileFailure, askActive, askWaiting]);
 
-  const profileFailed = useCallback(() => {
-    pending.current.profile = true;
-    pending.current.profileFailures += 1;
-    // Neither list can load without the id: say so, rather than spin for good.
-    setActiveLoading(false);
-    setWaitingLoading(false);
-    setActiveFailed(true);
-    setWaitingFailed(true);
-    setProfileFailures(pending.current.profileFailures);
-    // A person the phone already knows still sees what he last saw.
-    void showKeptCopy('active', false);
-    void showKeptCopy('waiting', false);
-  }, [showKeptCopy]);
-
-  const fetchProfileId = useCallback(async () => {
-    // A pull, a reconnect and a retry may all ask; one request at a time is enough.
-    if (profileOut.current) return;
-    setActiveLoading(true);
-    const { login, network } = store.getState();
-    if (!network.isConnected) {
-      pending.current.profile = true;
-      showMessage(OFFLINE_MESSAGE);
-      return;
-    }
-    profileOut.current = true;
-    const answer = await ServerApi.getMyProfile(login.token);
-    profileOut.current = false;
-    if (!isOpen()) return;
-    if (!answer.ok) {
-      // A token the server no longer takes would otherwise leave the person stuck here.
-      if (handleUnauthorized(answer.failure, endSession)) return;
-      debugLog('profile failed:', answer.failure);
-      profileFailed();
-      return;
-    }
-    const id = answer.value.DeliveryBoy_Id;
-    if (typeof id !== 'string' && typeof id !== 'number') {
-      debugLog('profile without a delivery id');
-      profileFailed();
-      return;
-    }
-    pending.current.profile = false;
-    pending.current.profileFailures = 0;
-    setProfileFailures(0);
-    setProfileId(String(id));
-    dispatch(DeliveryBoy_Id(id));
-    void rememberPerson(id);
-  }, [dispatch, endSession, isOpen, profileFailed, store]);
-
-  // Its answer sets the filter to "All"; its spinner is left for the person rule to release.
+  // Its answer sets the filter to "All"; its spinner stays up a while after it.
   const loadActiveOrders = useCallback(
     () =>
-      loadList({
-        list: 'active',
-        search: OrderSearchUse.activeTab,
-        offlineAlert: false,
-        answered: () => selectStatusOption(1),
+      askActive({
+        key: 'active',
+        fetch: ({ token, deliveryboy_id }) =>
+          searchOrdersFor(OrderSearchUse.activeTab, token, deliveryboy_id),
         name: 'active orders',
-        activeKind: 'tab',
+        holdMs: ACTIVE_SPINNER_HOLD_MS,
+        answered: (orders) => {
+          placeOrders(orders);
+          selectStatusOption(1);
+        },
       }),
-    [loadList, selectStatusOption],
+    [askActive, selectStatusOption],
   );
 
   const loadWaitingOrders = useCallback(
     () =>
-      loadList({
-        list: 'waiting',
-        search: OrderSearchUse.waitingTab,
-        offlineAlert: false,
-        answered: () => setWaitingLoading(false),
+      askWaiting({
+        key: 'waiting',
+        fetch: ({ token, deliveryboy_id }) =>
+          searchOrdersFor(OrderSearchUse.waitingTab, token, deliveryboy_id),
         name: 'waiting orders',
       }),
-    [loadList],
+    [askWaiting],
   );
 
-  const runStatusFilter = useCallback(
-    () =>
-      loadList({
-        list: 'active',
-        search: STATUS_SEARCHES[choices().statusFilter],
-        offlineAlert: true,
-        answered: () => setActiveLoading(false),
-        name: 'status filter',
-      }),
-    [choices, loadList],
-  );
-
-  const runRangeFilter = useCallback(
-    () =>
-      loadList({
-        list: 'active',
-        search: OrderSearchUse.dateRange,
-        range: choices().selection.range,
-        offlineAlert: false,
-        answered: () => setActiveLoading(false),
-        name: 'range filter',
-      }),
-    [choices, loadList],
-  );
-
+  // Only the tabs' own loads are kept: a filter's answer is not the list the person left.
   const rerunCurrentFilter = useCallback(() => {
-    void (choices().mode === 'Status' ? runStatusFilter() : runRangeFilter());
-  }, [choices, runRangeFilter, runStatusFilter]);
-
-  const releaseActiveSpinner = useCallback(() => setActiveLoading(false), []);
+    const { mode, statusFilter, selection } = choices();
+    const { range } = selection;
+    void askActive(
+      mode === 'Status'
+        ? {
+            key: `status:${statusFilter}`,
+            fetch: ({ token, deliveryboy_id }) =>
+              searchOrdersFor(STATUS_SEARCHES[statusFilter], token, deliveryboy_id),
+            name: 'status filter',
+            offlineAlert: OFFLINE_MESSAGE,
+            kept: false,
+            answered: placeOrders,
+          }
+        : {
+            key: `range:${range.from}:${range.to}`,
+            fetch: ({ token, deliveryboy_id }) =>
+              searchOrdersFor(OrderSearchUse.dateRange, token, deliveryboy_id, range),
+            name: 'range filter',
+            kept: false,
+            answered: placeOrders,
+          },
+    );
+  }, [askActive, choices]);
 
   return {
     activeOrders,
     waitingOrders,
-    activeCopy,
-    waitingCopy,
-    listFailures,
-    listFailuresNow,
-    activeLoading,
-    waitingLoading,
-    activeFailed,
-    waitingFailed,
+    activeCopy: activeView.copy,
+    waitingCopy: waitingView.copy,
+    // A copy the phone kept shows even while the profile is asked.
+    activeLoading: activeView.copy === null && (profileAsking || activeView.loading),
+    waitingLoading: waitingView.loading,
+    activeFailed: activeView.failed,
+    waitingFailed: waitingView.failed,
     profileId,
-    profileFailures,
-    pending,
     fetchProfileId,
     loadActiveOrders,
     loadWaitingOrders,
     rerunCurrentFilter,
-    releaseActiveSpinner,
   };
 }
 
