@@ -11,6 +11,7 @@ import { createAppStore, type AppStore } from 'app/state/store';
 import { settle } from 'testing/renderApp';
 
 import { keepAnswer, keptAnswer } from './keptAnswers';
+import { rememberPerson } from './sessionPerson';
 import { useServerLoad, type Ask, type LoadOptions } from './useServerQuery';
 
 jest.mock('app/navigation/sessionEnd', () => ({ useEndSession: () => jest.fn() }));
@@ -56,7 +57,11 @@ const advance = async (ms: number) => {
   await settle();
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(async () => {
+  // As a sign-in does: the person's id beside the token, under which answers are kept.
+  await rememberPerson('7');
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('a load the screen asks for', () => {
