@@ -209,18 +209,25 @@ test.describe('order details', () => {
     expect(proofUploads(await devServer.requests())).toEqual([]);
 
     await context.setOffline(false);
-    await expect(details(page).getByText('Proof waiting to upload')).toHaveCount(0);
     await expect(details(page).getByText('Waiting to send: On my way')).toHaveCount(0);
+    // The order's reload after the change hides the form for a moment, its proof line
+    // with it: the server's log, not the line, says when the proof went.
+    const writes = async () =>
+      (await devServer.requests())
+        .filter(
+          (request) =>
+            request.method === 'POST' &&
+            (request.path.startsWith('/rest/V1/orders/107/') || proofUploads([request]).length > 0),
+        )
+        .map((request) => request.path);
+    await expect
+      .poll(writes)
+      .toEqual([
+        '/rest/V1/orders/107/onMyWay',
+        '/rest/V1/deliveryboy/confirmationOfOrderByCustomer',
+      ]);
+    await expect(details(page).getByText('Proof waiting to upload')).toHaveCount(0);
     const requests = await devServer.requests();
-    const writes = requests.filter(
-      (request) =>
-        request.method === 'POST' &&
-        (request.path.startsWith('/rest/V1/orders/107/') || proofUploads([request]).length > 0),
-    );
-    expect(writes.map((request) => request.path)).toEqual([
-      '/rest/V1/orders/107/onMyWay',
-      '/rest/V1/deliveryboy/confirmationOfOrderByCustomer',
-    ]);
     expect(proofUploads(requests).map((request) => request.body)).toEqual([
       expect.objectContaining({ orderId: 107, orderComments: '' }),
     ]);
