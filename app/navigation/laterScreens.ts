@@ -1,5 +1,5 @@
-// Every screen after sign-in. The web build fetches this as one file once the first
-// screen is drawn: files split per screen would put what two screens share into a
+// Every screen after sign-in. The web build fetches them in the navigator's file once the
+// first screen is drawn: files split per screen would put what two screens share into a
 // common file that the page loads at start.
 export { Dashboard } from 'app/screens/Dashboard/Dashboard';
 export { DeliverDetails } from 'app/screens/DeliverDetails/DeliverDetails';

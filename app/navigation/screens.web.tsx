@@ -1,51 +1,40 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo, type ComponentType } from 'react';
 
 import { Login } from 'app/screens/Login/Login';
-import { LoadingView } from 'app/widgets/LoadingView';
 
-import type { RouteName } from './routes';
+import {
+  Dashboard,
+  DeliverDetails,
+  DeliverList,
+  History,
+  MyProfile,
+  OrdersMap,
+} from './laterScreens';
+import type { AppNavigation, RouteName } from './routes';
+import { ScreenNavigationContext } from './screenNavigation.web';
 
-type LaterScreens = typeof import('./laterScreens');
+// In the browser this is read only by the navigator's file, which the page fetches once the
+// sign-in screen is drawn (AppNavigator.web.tsx): the other screens come in that same file,
+// so nothing they share with the navigator falls into a common file loaded at start.
 
-// In the browser the page starts with the sign-in screen's code only; the other
-// screens come in one file, fetched once the first screen is drawn (`preloadScreens`),
-// so they are at hand even if the connection drops later.
-let pending: Promise<LaterScreens> | null = null;
-const loadLater = () => (pending ??= import('./laterScreens'));
-
-function loadedWhenShown(name: keyof LaterScreens): ComponentType<any> {
-  const Screen = lazy(async () => ({ default: (await loadLater())[name] as ComponentType<any> }));
-  return function LoadedWhenShown(props: object) {
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const Dashboard = loadedWhenShown('Dashboard');
-const DeliverList = loadedWhenShown('DeliverList');
-const DeliverDetails = loadedWhenShown('DeliverDetails');
-const OrdersMap = loadedWhenShown('OrdersMap');
-const MyProfile = loadedWhenShown('MyProfile');
-const History = loadedWhenShown('History');
-
-/**
- * Fetches the other screens' file after the next paint: run earlier, reading it
- * holds up drawing the first screen.
- */
-export function preloadScreens() {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // A failed fetch is tried again when a screen is first shown.
-      loadLater().catch(() => (pending = null));
-    }, 0),
+/** Login as a screen of the navigator, handed the navigator's stack and its own route. */
+function NavigatedLogin() {
+  const navigation = useNavigation<AppNavigation>();
+  const { key: routeKey } = useRoute();
+  const screen = useMemo(() => ({ navigation, routeKey }), [navigation, routeKey]);
+  return (
+    <ScreenNavigationContext.Provider value={screen}>
+      <Login />
+    </ScreenNavigationContext.Provider>
   );
 }
 
+/** The navigator's file holds every screen already. */
+export function preloadScreens() {}
+
 export const SCREENS: readonly { name: RouteName; getComponent: () => ComponentType<any> }[] = [
-  { name: 'Login', getComponent: () => Login },
+  { name: 'Login', getComponent: () => NavigatedLogin },
   { name: 'Dashboard', getComponent: () => Dashboard },
   { name: 'DeliverList', getComponent: () => DeliverList },
   { name: 'DeliverDetails', getComponent: () => DeliverDetails },

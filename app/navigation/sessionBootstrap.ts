@@ -7,7 +7,7 @@ import { useAppDispatch, useAppStore } from 'app/state/hooks';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 
 import { installChecked } from './firstRun';
-import { clearSessionData } from './sessionEnd';
+import { clearIfSignedOut } from './sessionData';
 
 /**
  * Puts a token left by an earlier run of this install into the session, with the person it was
@@ -27,8 +27,8 @@ export function useSessionBootstrap(): void {
           // Signed out: what a sign-out cut short (the app ended, the storage failed)
           // is cleared now. A token that could not be read may still be there, and a
           // sign-in made meanwhile keeps what it has.
-          if (!isStoreFailure(result) && store.getState().login.token === null) {
-            void clearSessionData();
+          if (!isStoreFailure(result)) {
+            void clearIfSignedOut(() => store.getState().login.token === null);
           }
           return;
         }

@@ -5,28 +5,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { clearKeptAnswers } from 'app/data/keptAnswers';
 import { PERSON_KEY, markRestored } from 'app/data/sessionPerson';
-import { clearCameraRecords } from 'app/services/cameraOrder';
 import { LocalStore } from 'app/services/localStore';
-import { clearPlaces } from 'app/services/places';
 import type { EndSession } from 'app/services/serverApi';
 import { useAppDispatch } from 'app/state/hooks';
 import { Logout } from 'app/state/session';
 import type { AppDispatch } from 'app/state/store';
 
 import { resetTo } from './navigationOps';
+import { clearSessionData } from './keptSessionData';
 import type { AppNavigation } from './routes';
-
-/**
- * Everything the session kept of the person's customers, for whoever holds the phone
- * next to find. What stays: his waiting proofs, which go at his next sign-in, and
- * the remembered sign-in when he asked for it. Each part clears what it keeps and
- * never rejects.
- */
-export async function clearSessionData(): Promise<void> {
-  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptAnswers()]);
-}
 
 /**
  * Forgets the session: null under `token`, then under `fcm_token` and the person's

@@ -8,7 +8,9 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ScreenFrame, StackFrame } from './ScreenFrame';
 
 type Options = { contentStyle?: StyleProp<ViewStyle> };
 
@@ -37,34 +39,25 @@ function WebStack({
   const { colors } = useTheme();
   const preloaded = new Set(state.preloadedRoutes.map((route) => route.key));
   return render(
-    <View style={styles.fill}>
+    <StackFrame>
       {state.routes.concat(state.preloadedRoutes).map((route, index) => {
         const descriptor = descriptors[route.key] ?? describe(route, true);
         const focused = index === state.index;
-        const visible = focused && !preloaded.has(route.key);
-        const options = descriptor.options as Options;
         return (
-          <View
+          <ScreenFrame
             key={route.key}
-            aria-hidden={!focused}
-            style={[
-              styles.fill,
-              { backgroundColor: colors.background },
-              StyleSheet.absoluteFill,
-              { display: visible ? 'flex' : 'none' },
-            ]}
+            focused={focused}
+            visible={focused && !preloaded.has(route.key)}
+            background={colors.background}
+            contentStyle={(descriptor.options as Options).contentStyle}
           >
-            <View style={styles.fill}>
-              <View style={[styles.fill, options.contentStyle]}>{descriptor.render()}</View>
-            </View>
-          </View>
+            {descriptor.render()}
+          </ScreenFrame>
         );
       })}
-    </View>,
+    </StackFrame>,
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 type AppStack = ReturnType<typeof import('./stack').createAppStack>;
 

@@ -2,6 +2,8 @@
 // from it the same way. The record is loose JSON: every reader here is total and
 // takes what it finds.
 
+import { pathOf, truthValue } from './looseJson';
+
 export interface OrderItem {
   order_id?: string | number;
   name?: string;
@@ -60,28 +62,11 @@ export const STATUS_ACTIONS: Record<StatusAction, { caption: string; leadsTo: Or
   delivered: { caption: 'Delivered', leadsTo: 'delivered' },
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Reads `record.a.b[0]…` without ever throwing; anything missing gives undefined. */
-export function pathOf(record: unknown, ...path: (string | number)[]): unknown {
-  let value: unknown = record;
-  for (const step of path) {
-    if (typeof step === 'number' ? !Array.isArray(value) : !isRecord(value)) return undefined;
-    value = (value as Record<string | number, unknown>)[step];
-  }
-  return value;
-}
+// The two readers the server's answers need; kept apart so the sign-in screen's
+// requests do not bring the order texts along.
+export { pathOf, truthValue };
 
 // ---- reading rules ----------------------------------------------------------
-
-/** true, a non-zero number, a non-empty text, a list or an object. */
-export function truthValue(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value !== '';
-  return typeof value === 'object' && value !== null;
-}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

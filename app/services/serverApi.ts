@@ -5,7 +5,8 @@ import { osName } from 'app/platform/os';
 
 import { debugLog } from './debugLog';
 import { RequestTimeout, fetchWithTimeout, type WireAnswer } from './fetchWithTimeout';
-import { pathOf, truthValue, type OrderRecord, type StatusAction } from './order';
+import { pathOf, truthValue } from './looseJson';
+import type { OrderRecord, StatusAction } from './order';
 
 // The settings have their own module; they are still offered where the requests are.
 export { AppConfig };

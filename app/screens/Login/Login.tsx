@@ -1,10 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { installChecked } from 'app/navigation/firstRun';
-import type { AppNavigation } from 'app/navigation/routes';
+import { useScreenNavigation } from 'app/navigation/screenNavigation';
 import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
 import { CheckBox, checkRowKeys } from 'app/platform/checkBox';
@@ -82,8 +81,7 @@ export function Login() {
   const token = useAppSelector((state) => state.login.token);
   const store = useStore<AppState>();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<AppNavigation>();
-  const { key: routeKey } = useRoute();
+  const { navigation, routeKey } = useScreenNavigation();
   const isOpen = useScreenOpen();
   const oneAtATime = useSingleFlight();
   const passwordField = useRef<TextInput>(null);

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { Login as LoginAction } from 'app/state/session';
+import { createAppStore, type AppStore } from 'app/state/store';
+import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { settle, stackNames } from 'testing/renderApp';
+
+import { LookProvider } from './LookProvider';
+import { navigationRef } from './navigationOps';
+
+// The browser's start, with the browser's screen list and the browser's way for Login to
+// reach its stack; everything else is the phone's stand-ins.
+jest.mock('app/navigation/screenNavigation', () =>
+  jest.requireActual('app/navigation/screenNavigation.web'),
+);
+jest.mock('app/navigation/screens', () => jest.requireActual('app/navigation/screens.web'));
+jest.mock('app/navigation/sessionData', () => jest.requireActual('app/navigation/sessionData.web'));
+
+// The navigator's file arrives when a test lets it.
+let arrive: () => void = () => undefined;
+jest.mock('app/navigation/laterStack', () => ({ loadStack: jest.fn() }));
+beforeEach(() => {
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  jest
+    .mocked(jest.requireMock<typeof import('./laterStack')>('./laterStack').loadStack)
+    .mockImplementation(() => arrived.then(() => jest.requireActual('./ScreenStack')));
+});
+
+const { AppNavigator } =
+  jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
+
+(globalThis as { document?: { title: string } }).document = { title: 'Ovant_Delivery' };
+
+async function start(store: AppStore = createAppStore()) {
+  await render(
+    <Provider store={store}>
+      <LookProvider>
+        <AppNavigator />
+      </LookProvider>
+    </Provider>,
+  );
+  await settle();
+  return store;
+}
+
+/** The next paint and what waits for it: the navigator's file comes in then. */
+async function afterFirstFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  arrive();
+  await settle();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the browser start', () => {
+  it('draws Login without the navigator, and keeps what was typed when the navigator comes in', async () => {
+    await start();
+    expect(screen.getByText('Log In Now')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(document.title).toBe('Login');
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'rider7');
+    await afterFirstFrame();
+    expect(screen.getByPlaceholderText('Username').props.value).toBe('rider7');
+    expect(screen.getAllByText('Log In Now')).toHaveLength(1);
+  });
+
+  const signIn = (store: AppStore) => act(() => void store.dispatch(LoginAction('t-7', 't-7')));
+  it.each<[string, () => void, (store: AppStore) => Promise<void>]>([
+    [
+      'a stored token',
+      () => memoryStores.secure.entries.set('token', storedRecordText('t-7')),
+      async () => undefined,
+    ],
+    ['a sign-in before the navigator is in', () => undefined, async (store) => signIn(store)],
+    [
+      'a sign-in after it came in',
+      () => undefined,
+      async (store) => {
+        await afterFirstFrame();
+        signIn(store);
+      },
+    ],
+  ])('with %s leaves the order list alone on the stack', async (_case, stored, session) => {
+    stored();
+    const store = await start();
+    await session(store);
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(screen.getByText('Active Orders ')).toBeTruthy();
+    expect(screen.queryByText('Log In Now')).toBeNull();
+  });
+});
+
+describe('what a signed-out start clears', () => {
+  const keptPlaces = () => memoryStores.plain.entries.has('places');
+  beforeEach(() => {
+    memoryStores.plain.entries.set('installed', storedRecordText(true));
+    memoryStores.plain.entries.set('places', storedRecordText([['1 Quay, Town', 1, 2, 0]]));
+  });
+
+  it('goes once the navigator is in', async () => {
+    await start();
+    await afterFirstFrame();
+    expect(keptPlaces()).toBe(false);
+  });
+
+  it('stays for a sign-in made while the navigator comes in', async () => {
+    const store = await start();
+    act(() => void store.dispatch(LoginAction('t-7', 't-7')));
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(keptPlaces()).toBe(true);
+  });
+});

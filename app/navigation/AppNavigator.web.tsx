@@ -1,0 +1,113 @@
+import type { InitialState } from '@react-navigation/native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import { Login } from 'app/screens/Login/Login';
+import { useColors } from 'app/theme';
+import { LoadingView } from 'app/widgets/LoadingView';
+
+import { entryFromAddress } from './devEntry';
+import { loadStack } from './laterStack';
+import type { AppNavigation, RootStackParamList, RouteName } from './routes';
+import { ScreenFrame, StackFrame } from './ScreenFrame';
+import { ScreenNavigationContext } from './screenNavigation.web';
+import type { ScreenNavigation } from './screenNavigation';
+import { useSessionBootstrap } from './sessionBootstrap';
+
+// The page starts with the sign-in screen alone, drawn without React Navigation; the
+// navigator (with the outbox around it) is one file fetched once that screen is drawn,
+// and takes over when the person leaves it.
+const LaterOutbox = lazy(async () => ({ default: (await loadStack()).OutboxProvider }));
+const LaterStack = lazy(async () => ({ default: (await loadStack()).ScreenStack }));
+
+const FIRST_KEY = 'Login-first';
+
+/** Login's stack while it is drawn alone: it can only give way to one other screen. */
+function firstNavigation(leave: (state: InitialState) => void): AppNavigation {
+  let routes: { key: string; name: RouteName }[] = [{ key: FIRST_KEY, name: 'Login' }];
+  const navigation = {
+    getState: () => ({ index: 0, routes }),
+    replace: (name: RouteName, params?: RootStackParamList[RouteName]) => {
+      if (routes.length === 0) return;
+      routes = [];
+      leave({ index: 0, routes: [{ name, params }] });
+    },
+  };
+  return navigation as unknown as AppNavigation;
+}
+
+function FirstLogin({ onLeave }: { onLeave: (state: InitialState) => void }) {
+  const { background } = useColors();
+  const [screen] = useState<ScreenNavigation>(() => ({
+    navigation: firstNavigation(onLeave),
+    routeKey: FIRST_KEY,
+  }));
+  // What the navigator names the page by (the route's name) once it is in.
+  useEffect(() => {
+    document.title = 'Login';
+  }, []);
+  return (
+    <StackFrame>
+      <ScreenFrame
+        focused
+        visible
+        background={background}
+        contentStyle={{ backgroundColor: background }}
+      >
+        <ScreenNavigationContext.Provider value={screen}>
+          <Login />
+        </ScreenNavigationContext.Provider>
+      </ScreenFrame>
+    </StackFrame>
+  );
+}
+
+/**
+ * Login alone at start, as the stack would start; a stored session moves on from there.
+ * `initialState` is for tests and benchmarks that open a screen directly.
+ */
+export function AppNavigator({ initialState }: { initialState?: InitialState }) {
+  useSessionBootstrap();
+  const [entry] = useState(() => initialState ?? entryFromAddress() ?? null);
+  // Null while the first Login is shown, then the state the stack starts in.
+  const [stackState, setStackState] = useState<InitialState | null>(entry);
+  const [stackLoaded, setStackLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // After the next paint: fetched earlier, reading it holds up drawing the first screen.
+    // A failed fetch is tried again when the stack is needed.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadStack().then(
+          (stack) => {
+            stack.preloadScreens();
+            if (live) setStackLoaded(true);
+          },
+          () => undefined,
+        );
+      }, 0),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const first = stackState === null;
+  return (
+    <>
+      {first && !stackLoaded ? null : (
+        <Suspense fallback={first ? null : <LoadingView />}>
+          <LaterOutbox>
+            {first ? null : (
+              <Suspense fallback={<LoadingView />}>
+                <LaterStack initialState={stackState} />
+              </Suspense>
+            )}
+          </LaterOutbox>
+        </Suspense>
+      )}
+      {first ? <FirstLogin onLeave={setStackState} /> : null}
+    </>
+  );
+}
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ AppNavigator } satisfies typeof import('./AppNavigator'));

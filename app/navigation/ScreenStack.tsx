@@ -1,0 +1,33 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+
+import { useMemo } from 'react';
+
+import { useColors } from 'app/theme';
+
+import { navigationRef } from './navigationOps';
+import { preloadScreens, SCREENS } from './screens';
+import { createAppStack } from './stack';
+
+export { clearSessionData } from './keptSessionData';
+export { OutboxProvider } from './OutboxProvider';
+export { preloadScreens };
+
+const Stack = createAppStack();
+
+/** The stack of screens, Login first unless `initialState` names others. */
+export function ScreenStack({ initialState }: { initialState?: InitialState }) {
+  const { background } = useColors();
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: { backgroundColor: background } }) as const,
+    [background],
+  );
+  return (
+    <NavigationContainer ref={navigationRef} initialState={initialState} onReady={preloadScreens}>
+      <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+        {SCREENS.map(({ name, getComponent }) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

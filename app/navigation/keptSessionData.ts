@@ -1,0 +1,13 @@
+import { clearKeptAnswers } from 'app/data/keptAnswers';
+import { clearCameraRecords } from 'app/services/cameraOrder';
+import { clearPlaces } from 'app/services/places';
+
+/**
+ * Everything the session kept of the person's customers, for whoever holds the phone
+ * next to find. What stays: his waiting proofs, which go at his next sign-in, and
+ * the remembered sign-in when he asked for it. Each part clears what it keeps and
+ * never rejects.
+ */
+export async function clearSessionData(): Promise<void> {
+  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptAnswers()]);
+}
