@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { details } from './support/details';
-import { expect, openSignedIn, test, type DevServer } from './support/fixtures';
+import { expect, openSignedIn, serveFilesOffline, test, type DevServer } from './support/fixtures';
 
 test.use({
   geolocation: { latitude: 13.08, longitude: 80.27 },
@@ -11,8 +11,6 @@ test.use({
 });
 
 const ACTIVE = ['000000104', '000000105', '000000106', '000000107', '000000108', '000000109'];
-// Requests the delivery server answers; the rest are the files of the page.
-const API_PATHS = ['/rest/', '/maps/', '/directions/', '/pub/media/', '/__dev/'];
 const OFFLINE = 'please check your internet connection';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -33,21 +31,6 @@ async function dismiss(page: Page, title: string) {
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** The page's own files come from the test, so the app can start again with the device offline. */
-async function serveFilesOffline(page: Page) {
-  await page.route(
-    (url) => !API_PATHS.some((prefix) => url.pathname.startsWith(prefix)),
-    async (route) => {
-      const answer = await fetch(route.request().url());
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
 }
 
 const searches = async (devServer: DevServer) =>

@@ -5,6 +5,7 @@ import {
   expect,
   openSignedIn,
   seedStorage,
+  serveFilesOffline,
   test,
   type DevServer,
   type RecordedRequest,
@@ -14,8 +15,6 @@ const ACTIVE = ['000000104', '000000105', '000000106', '000000107', '000000108',
 const WAITING = ['000000103', '000000102', '000000101'];
 const THEME_FILL = 'rgb(247, 147, 34)';
 const ACCEPT_PATH = '/rest/V1/deliveryboy/accept';
-// Requests the delivery server answers; the rest are the files of the page.
-const API_PATHS = ['/rest/', '/maps/', '/directions/', '/pub/media/', '/__dev/'];
 
 test.use({
   geolocation: { latitude: 13.08, longitude: 80.27 },
@@ -189,18 +188,7 @@ test.describe('the order list', () => {
     context,
     devServer,
   }) => {
-    // The page's own files come from the test, so the app can start with the device offline.
-    await page.route(
-      (url) => !API_PATHS.some((prefix) => url.pathname.startsWith(prefix)),
-      async (route) => {
-        const answer = await fetch(route.request().url());
-        await route.fulfill({
-          status: answer.status,
-          headers: Object.fromEntries(answer.headers),
-          body: Buffer.from(await answer.arrayBuffer()),
-        });
-      },
-    );
+    await serveFilesOffline(page);
     await seedStorage(page, { token: await demoToken(devServer) });
     const sentBefore = (await devServer.requests()).length;
     await context.setOffline(true);

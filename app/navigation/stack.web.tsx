@@ -14,28 +14,9 @@ import { ScreenFrame, StackFrame } from './ScreenFrame';
 
 type Options = { contentStyle?: StyleProp<ViewStyle> };
 
-function WebStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: any) {
-  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+// The navigator's props are the builder's options, handed through as they come.
+function WebStack(props: any) {
+  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   const preloaded = new Set(state.preloadedRoutes.map((route) => route.key));
   return render(

@@ -110,6 +110,24 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>) 
   }, entries);
 }
 
+// Requests the delivery server answers; the rest are the files of the page.
+const API_PATHS = ['/rest/', '/maps/', '/directions/', '/pub/media/', '/__dev/'];
+
+/** The page's own files come from the test, so the app can start with the device offline. */
+export async function serveFilesOffline(page: Page) {
+  await page.route(
+    (url) => !API_PATHS.some((prefix) => url.pathname.startsWith(prefix)),
+    async (route) => {
+      const answer = await fetch(route.request().url());
+      await route.fulfill({
+        status: answer.status,
+        headers: Object.fromEntries(answer.headers),
+        body: Buffer.from(await answer.arrayBuffer()),
+      });
+    },
+  );
+}
+
 /**
  * The value the app keeps under a secure key (`token`, `password`), unsealed in the
  * page with the key it keeps in IndexedDB; undefined when nothing is stored. Fails
