@@ -4,7 +4,6 @@
 // and the tab's answer to a press with 5,000 orders.
 import type { Browser, Page } from 'playwright-core';
 
-import { PLACES_PER_SECOND } from '../app/services/places';
 import { startDevServer } from '../tools/dev-server/server';
 import { ourWeb, serverPort } from './builds';
 import { median, type Figure } from './figures';
@@ -14,6 +13,8 @@ import { demoToken, signedInContext, sleep } from './support';
 const SEEDED_ACTIVE_ORDERS = 6;
 const ORDERS = 50;
 const SOME_ORDERS = 100;
+// The geocoder's pace: at most this many lookups start in any second (app/services/places.ts).
+const PLACES_PER_SECOND = 10;
 const MANY_ORDERS = 5000;
 // Route requests are counted over this long after the press, as a person would see them.
 const SOME_ORDERS_WINDOW_MS = 10_000;
