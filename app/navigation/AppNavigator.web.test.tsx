@@ -30,7 +30,11 @@ beforeEach(() => {
 const { AppNavigator } =
   jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
 
-(globalThis as { document?: { title: string } }).document = { title: 'Ovant_Delivery' };
+// The page has loaded: the navigator's file waits only for the first paint.
+(globalThis as { document?: { title: string; readyState: string } }).document = {
+  title: 'Ovant_Delivery',
+  readyState: 'complete',
+};
 
 async function start(store: AppStore = createAppStore()) {
   await render(

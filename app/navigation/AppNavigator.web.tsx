@@ -1,6 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+import { whenPageSettled } from 'app/platform/pageSettled.web';
 import { Login } from 'app/screens/Login/Login';
 import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';
@@ -73,21 +74,20 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   const [stackLoaded, setStackLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    // After the next paint: fetched earlier, reading it holds up drawing the first screen.
-    // A failed fetch is tried again when the stack is needed.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadStack().then(
-          (stack) => {
-            stack.preloadScreens();
-            if (live) setStackLoaded(true);
-          },
-          () => undefined,
-        );
-      }, 0),
-    );
+    // Fetched sooner, the file would share the line with the sign-in screen's own files
+    // and hold its pictures back. A failed fetch is tried again when the stack is needed.
+    const cancel = whenPageSettled(() => {
+      loadStack().then(
+        (stack) => {
+          stack.preloadScreens();
+          if (live) setStackLoaded(true);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   const first = stackState === null;

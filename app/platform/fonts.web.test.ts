@@ -1,0 +1,38 @@
+import { act, renderHookAsync } from '@testing-library/react-native';
+
+import { faces } from 'app/theme/palette';
+
+import { useAppFonts } from './fonts.web';
+
+const load = jest.fn(async (_font: string) => []);
+const globals = globalThis as unknown as { document: unknown };
+const realDocument = globals.document;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  load.mockClear();
+  globals.document = { readyState: 'complete', fonts: { load } };
+});
+afterEach(() => {
+  jest.useRealTimers();
+  globals.document = realDocument;
+});
+
+describe("the browser's faces", () => {
+  it('let the first screen draw at once, each face as the page declares it', async () => {
+    const { result } = await renderHookAsync(() => useAppFonts());
+    expect(result.current.ready).toBe(true);
+    expect([...result.current.arrived].sort()).toEqual(Object.keys(faces).sort());
+  });
+
+  it('ask for every face once the first screen is drawn, so the later screens find them in', async () => {
+    await renderHookAsync(() => useAppFonts());
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(load.mock.calls.map(([font]) => font).sort()).toEqual(
+      Object.values(faces)
+        .map((family) => `1em "${family}"`)
+        .sort(),
+    );
+  });
+});
