@@ -7,7 +7,7 @@ import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';
 
 import { entryFromAddress } from './devEntry';
-import { loadStack } from './laterStack';
+import { fetchStack, loadStack } from './laterStack';
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 import { ScreenFrame, StackFrame } from './ScreenFrame';
 import { ScreenNavigationContext } from './screenNavigation.web';
@@ -21,6 +21,8 @@ const LaterOutbox = lazy(async () => ({ default: (await loadStack()).OutboxProvi
 const LaterStack = lazy(async () => ({ default: (await loadStack()).ScreenStack }));
 
 const FIRST_KEY = 'Login-first';
+// The person's first touch or key on the page: signing in is under way.
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 /** Login's stack while it is drawn alone: it can only give way to one other screen. */
 function firstNavigation(leave: (state: InitialState) => void): AppNavigation {
@@ -75,19 +77,30 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   useEffect(() => {
     let live = true;
     // Fetched sooner, the file would share the line with the sign-in screen's own files
-    // and hold its pictures back. A failed fetch is tried again when the stack is needed.
-    const cancel = whenPageSettled(() => {
-      loadStack().then(
-        (stack) => {
-          stack.preloadScreens();
-          if (live) setStackLoaded(true);
-        },
-        () => undefined,
-      );
-    });
+    // and hold its pictures back. It is evaluated once the person first touches or types
+    // on the page, or leaves Login: evaluating it at once would keep the page busy while
+    // nobody needs it. A failed fetch is tried again when the stack is needed.
+    const cancel = whenPageSettled(() => void fetchStack().catch(() => undefined));
+    const evaluate = () => {
+      stopWaiting();
+      setTimeout(() => {
+        loadStack().then(
+          (stack) => {
+            stack.preloadScreens();
+            if (live) setStackLoaded(true);
+          },
+          () => undefined,
+        );
+      }, 0);
+    };
+    const stopWaiting = () => {
+      for (const event of FIRST_INPUT) window.removeEventListener(event, evaluate, true);
+    };
+    for (const event of FIRST_INPUT) window.addEventListener(event, evaluate, true);
     return () => {
       live = false;
       cancel();
+      stopWaiting();
     };
   }, []);
   const first = stackState === null;

@@ -8,7 +8,6 @@ import { navigationRef } from './navigationOps';
 import { preloadScreens, SCREENS } from './screens';
 import { createAppStack } from './stack';
 
-export { clearSessionData } from './keptSessionData';
 export { OutboxProvider } from './OutboxProvider';
 export { preloadScreens };
 

@@ -3,6 +3,7 @@ import { act, renderHookAsync } from '@testing-library/react-native';
 import { faces } from 'app/theme/palette';
 
 import { useAppFonts } from './fonts.web';
+import { PAINT_WAIT_MS } from './pageSettled.web';
 
 const load = jest.fn(async (_font: string) => []);
 const globals = globalThis as unknown as { document: unknown };
@@ -11,7 +12,7 @@ const realDocument = globals.document;
 beforeEach(() => {
   jest.useFakeTimers();
   load.mockClear();
-  globals.document = { readyState: 'complete', fonts: { load } };
+  globals.document = { readyState: 'complete', querySelector: () => null, fonts: { load } };
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -28,7 +29,9 @@ describe("the browser's faces", () => {
   it('ask for every face once the first screen is drawn, so the later screens find them in', async () => {
     await renderHookAsync(() => useAppFonts());
     expect(load).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(20));
+    // A page without a main picture settles a while after its load.
+    await act(async () => jest.advanceTimersByTime(PAINT_WAIT_MS));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(load.mock.calls.map(([font]) => font).sort()).toEqual(
       Object.values(faces)
         .map((family) => `1em "${family}"`)
