@@ -21,7 +21,10 @@ jest.mock('app/platform/location', () => ({
   requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
   ensureLocationServices: jest.fn(async () => true),
 }));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('app/platform/splash', () => ({
+  hideSplash: jest.fn(),
+  splashGone: jest.fn(async () => undefined),
+}));
 jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
 jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/camera', () => ({
