@@ -16,7 +16,10 @@ jest.mock('app/platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('app/platform/contrast', () => ({
   watchContrastPreference: jest.fn(() => () => undefined),
 }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+// The platform jest-expo's preset runs as: iOS, or Android for the start's second run.
+jest.mock('app/platform/os', () => ({
+  osName: jest.fn(() => (require('react-native').Platform.OS === 'android' ? 'android' : 'ios')),
+}));
 jest.mock('app/platform/location', () => ({
   requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
   ensureLocationServices: jest.fn(async () => true),
