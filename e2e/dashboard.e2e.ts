@@ -1,3 +1,5 @@
+import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
+
 import { expect, test } from './support/fixtures';
 
 test.describe('dashboard', () => {
@@ -47,6 +49,24 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Map' }).click();
+    await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeHidden();
+  });
+
+  test('an open tab follows the address to /#dashboard, the order list kept below it', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto(devServer.url);
+    await page.getByPlaceholder('Username').fill(DEMO_USER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
+
+    await page.evaluate(() => (window.location.hash = '#dashboard'));
+    await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
+    // Back down the stack to the list it went on from.
+    await page.getByRole('button', { name: 'Orders' }).click();
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeHidden();
   });
 });

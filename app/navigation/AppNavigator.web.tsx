@@ -5,8 +5,9 @@ import { Login } from 'app/screens/Login/Login';
 import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';
 
-import { entryFromAddress } from './devEntry';
+import { entryFromAddress, followAddress } from './devEntry.web';
 import { loadStack } from './laterStack';
+import { navigateTo, navigationRef } from './navigationOps';
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 import { ScreenFrame, StackFrame } from './ScreenFrame';
 import { ScreenNavigationContext } from './screenNavigation.web';
@@ -71,6 +72,16 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   // Null while the first Login is shown, then the state the stack starts in.
   const [stackState, setStackState] = useState<InitialState | null>(entry);
   const [stackLoaded, setStackLoaded] = useState(false);
+  // A tab already open follows the address as well: the stack goes to the screen it
+  // names, or starts with it while Login is still alone.
+  useEffect(
+    () =>
+      followAddress((route) => {
+        if (navigationRef.isReady()) navigateTo(navigationRef, route);
+        else setStackState({ index: 0, routes: [{ name: route }] });
+      }),
+    [],
+  );
   useEffect(() => {
     let live = true;
     // After the next paint: fetched earlier, reading it holds up drawing the first screen.
