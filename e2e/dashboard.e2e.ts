@@ -1,6 +1,4 @@
-import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
-
-import { expect, test } from './support/fixtures';
+import { expect, openSignedIn, test } from './support/fixtures';
 
 test.describe('dashboard', () => {
   test('shows the sample page with its chart and gauges, and only "Map" leads on', async ({
@@ -56,10 +54,7 @@ test.describe('dashboard', () => {
     page,
     devServer,
   }) => {
-    await page.goto(devServer.url);
-    await page.getByPlaceholder('Username').fill(DEMO_USER);
-    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await openSignedIn(page, devServer);
     await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
 
     await page.evaluate(() => (window.location.hash = '#dashboard'));

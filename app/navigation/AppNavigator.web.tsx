@@ -7,7 +7,6 @@ import { LoadingView } from 'app/widgets/LoadingView';
 
 import { entryFromAddress, followAddress } from './devEntry.web';
 import { loadStack } from './laterStack';
-import { navigateTo, navigationRef } from './navigationOps';
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 import { ScreenFrame, StackFrame } from './ScreenFrame';
 import { ScreenNavigationContext } from './screenNavigation.web';
@@ -72,13 +71,13 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   // Null while the first Login is shown, then the state the stack starts in.
   const [stackState, setStackState] = useState<InitialState | null>(entry);
   const [stackLoaded, setStackLoaded] = useState(false);
-  // A tab already open follows the address as well: the stack goes to the screen it
+  // A tab already open follows the address as well: the stack goes on to the screen it
   // names, or starts with it while Login is still alone.
   useEffect(
     () =>
       followAddress((route) => {
-        if (navigationRef.isReady()) navigateTo(navigationRef, route);
-        else setStackState({ index: 0, routes: [{ name: route }] });
+        const startWith = () => setStackState({ index: 0, routes: [{ name: route }] });
+        loadStack().then((stack) => stack.openOnStack(route) || startWith(), startWith);
       }),
     [],
   );
