@@ -63,6 +63,9 @@ let chosenMinutes: ReminderMinutes | undefined;
 const isChoice = (value: Json): value is ReminderMinutes =>
   REMINDER_CHOICES.some((choice) => choice === value);
 
+/** The choice, when this run has already read or made it. */
+export const knownReminderMinutes = () => chosenMinutes ?? null;
+
 /** How long an order waits before its reminder; 0 when reminders are off. */
 export async function reminderMinutes(): Promise<ReminderMinutes> {
   if (chosenMinutes === undefined) {
