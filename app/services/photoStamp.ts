@@ -216,7 +216,10 @@ function leadingSegments(text: string) {
     if (!isExifSegment(decoded, at)) kept.push([at, end]);
     at = end;
   }
-  if (!upTo(at + 2) || decoded[at] !== 0xff) return null;
+  // What follows the head is another segment of the picture (tables, frame, scan).
+  if (!upTo(at + 2) || decoded[at] !== 0xff || decoded[at + 1] < 0xc0 || decoded[at + 1] === 0xff) {
+    return null;
+  }
   return { decoded, kept, end: at };
 }
 
