@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The stamped photo read back by another EXIF reader than the app's writer.
-import ExifReader from 'exifreader';
+import { load as readExif } from 'exifreader';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -17,7 +17,7 @@ const DOOR = readFileSync(resolve(__dirname, '../../testing/fixtures/door.jpg'))
 const TAKEN = new Date('2026-12-23T10:04:05Z');
 
 function readBack(base64: string) {
-  const tags = ExifReader.load(Buffer.from(base64, 'base64'), { expanded: true });
+  const tags = readExif(Buffer.from(base64, 'base64'), { expanded: true });
   return {
     time: tags.exif?.DateTimeOriginal?.description,
     offset: tags.exif?.OffsetTimeOriginal?.description,

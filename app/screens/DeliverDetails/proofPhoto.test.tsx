@@ -1,7 +1,7 @@
 // The proof photo as the server receives it: the time it was taken and, when the
 // phone had a recent fix, the place, in its EXIF fields, read back by another reader.
 import { fireEvent, screen } from '@testing-library/react-native';
-import ExifReader from 'exifreader';
+import { load as readExif } from 'exifreader';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -67,7 +67,7 @@ async function photographAndSubmit(position: PositionAnswer) {
   await settle();
   const [upload] = server.sentTo(PROOF_PATH);
   const sent = (upload.body as { orderCaptureImage: string }).orderCaptureImage;
-  const tags = ExifReader.load(Buffer.from(sent, 'base64'), { expanded: true });
+  const tags = readExif(Buffer.from(sent, 'base64'), { expanded: true });
   return {
     time: tags.exif?.DateTimeOriginal?.description,
     offset: tags.exif?.OffsetTimeOriginal?.description,
