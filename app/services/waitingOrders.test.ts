@@ -161,12 +161,15 @@ describe('the setting', () => {
   it.each([
     [2, 2],
     [10, 10],
-  ] as const)('%s minutes reminds that long after an order first showed', async (minutes, after) => {
-    await chooseReminderMinutes(minutes);
-    await waitingOrdersAnswered([order(101)]);
-    await newOrderPushed();
-    expect(scheduled().map((reminder) => reminder.after)).toEqual([after, after]);
-  });
+  ] as const)(
+    '%s minutes reminds that long after an order first showed',
+    async (minutes, after) => {
+      await chooseReminderMinutes(minutes);
+      await waitingOrdersAnswered([order(101)]);
+      await newOrderPushed();
+      expect(scheduled().map((reminder) => reminder.after)).toEqual([after, after]);
+    },
+  );
 
   it('Off reminds of nothing and cancels what was to come', async () => {
     await waitingOrdersAnswered([order(101)]);
