@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // The stamped photo read back by another EXIF reader than the app's writer.
-import { load as readExif } from 'exifreader';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { photoStamp as readBack } from 'testing/exif';
 
 import {
   PHOTO_FIX_MAX_AGE_MS,
@@ -15,16 +16,6 @@ import {
 // A browser's canvas JPEG: JFIF, an ICC profile, then the picture.
 const DOOR = readFileSync(resolve(__dirname, '../../testing/fixtures/door.jpg'));
 const TAKEN = new Date('2026-12-23T10:04:05Z');
-
-function readBack(base64: string) {
-  const tags = readExif(Buffer.from(base64, 'base64'), { expanded: true });
-  return {
-    time: tags.exif?.DateTimeOriginal?.description,
-    offset: tags.exif?.OffsetTimeOriginal?.description,
-    latitude: tags.gps?.Latitude,
-    longitude: tags.gps?.Longitude,
-  };
-}
 
 /** The segments of a JPEG's head, by marker, up to the picture's data. */
 function segments(bytes: Buffer) {

@@ -1,7 +1,6 @@
 // The proof photo as the server receives it: the time it was taken and, when the
 // phone had a recent fix, the place, in its EXIF fields, read back by another reader.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { load as readExif } from 'exifreader';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -10,6 +9,7 @@ import { requestPosition, type PositionAnswer } from 'app/platform/location';
 import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
+import { photoStamp } from 'testing/exif';
 import { installFakeFetch, on } from 'testing/fakeFetch';
 import { renderApp, settle } from 'testing/renderApp';
 
@@ -67,13 +67,7 @@ async function photographAndSubmit(position: PositionAnswer) {
   await settle();
   const [upload] = server.sentTo(PROOF_PATH);
   const sent = (upload.body as { orderCaptureImage: string }).orderCaptureImage;
-  const tags = readExif(Buffer.from(sent, 'base64'), { expanded: true });
-  return {
-    time: tags.exif?.DateTimeOriginal?.description,
-    offset: tags.exif?.OffsetTimeOriginal?.description,
-    latitude: tags.gps?.Latitude,
-    longitude: tags.gps?.Longitude,
-  };
+  return photoStamp(sent);
 }
 
 beforeEach(() => {

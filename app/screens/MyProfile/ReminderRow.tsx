@@ -10,7 +10,7 @@ import {
   type ReminderMinutes,
 } from 'app/services/waitingOrders';
 import { themedStyles } from 'app/theme';
-import { Text } from 'app/widgets';
+import { Text, segmentLooks } from 'app/widgets';
 
 const LABEL = 'Remind me of waiting orders';
 
@@ -80,19 +80,5 @@ const useStyles = themedStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  segments: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  segment: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  currentSegment: { backgroundColor: colors.bar },
+  ...segmentLooks(colors),
 }));
