@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { details } from './support/details';
 import { expect, openSignedIn, test } from './support/fixtures';
 import { textFaults } from './support/layout';
+import { tabName } from './support/tabs';
 
 /**
  * The phone's text size at 200 %: every font size and line height the page's styles
@@ -78,7 +79,7 @@ test.describe('text at 200 %', () => {
     await shot('large-text-details');
 
     await details(page).getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('tab', { name: 'Waiting', exact: true }).click();
+    await page.getByRole('tab', { name: tabName('Waiting') }).click();
     await page
       .getByTestId('order-card')
       .filter({ hasText: '# 000000102' })

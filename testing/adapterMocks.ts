@@ -47,3 +47,10 @@ jest.mock('app/platform/signature', () => {
   });
   return { SignaturePad, padReset: reset };
 });
+jest.mock('app/platform/reminders', () => ({
+  remindersOnThisDevice: true,
+  scheduleReminder: jest.fn(async () => true),
+  cancelReminder: jest.fn(async () => undefined),
+  cancelAllReminders: jest.fn(async () => undefined),
+  setIconBadge: jest.fn(async () => undefined),
+}));

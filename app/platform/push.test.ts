@@ -124,6 +124,22 @@ describe('notices', () => {
     expect(notices).toEqual([expect.objectContaining(flags)]);
   });
 
+  it.each(['received', 'response'] as const)(
+    'a reminder of our own is told apart from a push when %s',
+    (kind) => {
+      const { adapter } = loadAdapter();
+      const { set, notices } = recordingSet();
+      adapter.configurePush(set);
+      const event = (identifier: string, data: object) => {
+        const notification = { request: { identifier, content: { data } } };
+        return kind === 'received' ? notification : { notification };
+      };
+      fire(kind, event('waiting-reminder:104', { [adapter.REMINDER_MARK]: true }));
+      fire(kind, event('push-1', { orderId: 104 }));
+      expect(notices.map((notice) => notice.reminder === true)).toEqual([true, false]);
+    },
+  );
+
   it.each([
     ['ios', true],
     ['android', false],

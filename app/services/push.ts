@@ -14,6 +14,7 @@ import { createAlertSound, type AlertSound } from 'app/platform/sound';
 
 import { debugLog } from './debugLog';
 import { LocalStore } from './localStore';
+import { newOrderPushed } from './waitingOrders';
 
 const ALL_PERMISSIONS = { alert: true, badge: true, sound: true } as const;
 
@@ -75,6 +76,8 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
           foreground: notice.foreground,
           userInteraction: notice.userInteraction,
         });
+        // A tap opens the Waiting tab, whose answer takes it from there.
+        if (!notice.reminder && !notice.userInteraction) void newOrderPushed();
         actOnNotification(notice, showWaiting);
       },
     }),

@@ -22,6 +22,7 @@ import {
 } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { ReminderRow } from './ReminderRow';
 
 interface Profile {
   name: string;
@@ -204,6 +205,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           </Text>
         </View>
         <HighContrastRow />
+        <ReminderRow />
         <Pressable
           onPress={askToLogout}
           accessibilityRole="button"
