@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { useColors } from 'app/theme';
 
 import { navigationRef } from './navigationOps';
+import { ReadsProvider } from './ReadsProvider';
 import { preloadScreens, SCREENS } from './screens';
 import { createAppStack } from './stack';
 
@@ -22,12 +23,14 @@ export function ScreenStack({ initialState }: { initialState?: InitialState }) {
     [background],
   );
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState} onReady={preloadScreens}>
-      <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-        {SCREENS.map(({ name, getComponent }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ReadsProvider>
+      <NavigationContainer ref={navigationRef} initialState={initialState} onReady={preloadScreens}>
+        <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+          {SCREENS.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ReadsProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { clearKeptAnswers } from 'app/data/keptAnswers';
+import { clearKeptReads } from 'app/data/keptReads';
 import { clearCameraRecords } from 'app/services/cameraOrder';
 import { clearPlaces } from 'app/services/places';
 
@@ -9,5 +9,5 @@ import { clearPlaces } from 'app/services/places';
  * never rejects.
  */
 export async function clearSessionData(): Promise<void> {
-  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptAnswers()]);
+  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptReads()]);
 }

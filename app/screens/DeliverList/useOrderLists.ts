@@ -10,7 +10,7 @@ import { useScreenOpen } from '../shared/useScreenOpen';
 import { useStatusChangesSent } from '../shared/useStatusChangesSent';
 import { useChangeRules } from './useChangeRules';
 import { useFilterChoices } from './useFilterChoices';
-import { useOrderLoads } from './useOrderLoads';
+import { useListReads } from './useListReads';
 
 export type Tab = 'Active' | 'Waiting' | 'Map';
 
@@ -27,7 +27,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const store = useAppStore();
   const isOpen = useScreenOpen();
   const filter = useFilterChoices();
-  const loads = useOrderLoads(filter);
+  const loads = useListReads(filter, isOpen);
   const [tab, setTab] = useState<Tab>('Active');
   const [filterVisible, setFilterVisible] = useState(false);
   const endSession = useEndSession();
@@ -109,12 +109,8 @@ export function useOrderLists(refresh: boolean, params: unknown) {
     waitingOrders: loads.waitingOrders,
     tab,
     setTab,
-    activeLoading: loads.activeLoading,
-    waitingLoading: loads.waitingLoading,
-    activeFailed: loads.activeFailed,
-    waitingFailed: loads.waitingFailed,
-    activeCopy: loads.activeCopy,
-    waitingCopy: loads.waitingCopy,
+    activeView: loads.activeView,
+    waitingView: loads.waitingView,
     deciding,
     refreshLists,
     filterVisible,
