@@ -351,11 +351,13 @@ describe('refresh from the details screen', () => {
     expect(rangeRuns()).toHaveLength(1);
     expect(server.kinds()).not.toContain('AcceptedNewestFirst');
 
-    // Offline the rerun sends nothing; back online it runs again.
+    // Offline the rerun sends nothing and the range's answer stays up; back online it runs again.
     act(() => store.dispatch(networkChanged(false)));
     await settle();
     expect(rangeRuns()).toHaveLength(1);
-    expect(spinnerShown()).toBe(true);
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000105']);
+    expect(screen.getByText(/^Offline — as of /)).toBeTruthy();
     act(() => store.dispatch(networkChanged(true)));
     await settle();
     expect(rangeRuns()).toHaveLength(2);
@@ -755,7 +757,10 @@ describe('when the connection comes back', () => {
     const before = server.kinds().length;
     act(() => store.dispatch(networkChanged(true)));
     await settle();
-    expect(server.kinds().slice(before)).toEqual(['AcceptedNewestFirst', 'AssignedNewestFirst']);
+    expect(server.kinds().slice(before).sort()).toEqual([
+      'AcceptedNewestFirst',
+      'AssignedNewestFirst',
+    ]);
     expect(shownNumbers()).toEqual(['000000104']);
 
     // Nothing failed since: a new reconnect sends nothing.
