@@ -1,7 +1,7 @@
 import { LocalStore } from 'app/services/localStore';
 import { memoryStores } from 'testing/memoryStorage';
 
-import { rememberPerson } from './sessionPerson';
+import { storeConfirmedSession } from 'testing/storedSession';
 
 import {
   KEPT_LIFETIME_SECONDS,
@@ -20,7 +20,7 @@ const keptKeys = () =>
   [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('kept:'));
 
 // The phone holds person 7's session.
-beforeEach(() => rememberPerson('7'));
+beforeEach(() => storeConfirmedSession('7'));
 afterEach(() => jest.useRealTimers());
 
 describe('kept answers', () => {
@@ -88,7 +88,8 @@ describe('kept answers', () => {
     ['another person', '8'],
     ['nobody', null],
   ])('are not kept while the session on the phone is of %s', async (_case, holder) => {
-    await rememberPerson(holder);
+    memoryStores.secure.entries.clear();
+    if (holder !== null) await storeConfirmedSession(holder);
     await keepAnswer('7', 'active', [1]);
     expect(keptKeys()).toEqual([]);
     expect(memoryStores.plain.entries.has('keptIndex')).toBe(false);
@@ -96,16 +97,14 @@ describe('kept answers', () => {
 
   it('are all cleared, of every person, with their index', async () => {
     await keepAnswer('7', 'active', [1]);
-    await rememberPerson('8');
+    await storeConfirmedSession('8');
     await keepAnswer('8', 'order:3', { a: 1 });
     expect(keptKeys()).toHaveLength(2);
     await LocalStore.setItem('proofOutbox', []);
     await clearKeptAnswers();
     expect(keptKeys()).toEqual([]);
-    // The person's id is the session's end to forget, not this.
-    expect([...memoryStores.plain.entries.keys()].sort()).toEqual([
-      'deliveryboy_id',
-      'proofOutbox',
-    ]);
+    // The session's record is the session's end to forget, not this.
+    expect([...memoryStores.plain.entries.keys()].sort()).toEqual(['proofOutbox']);
+    expect([...memoryStores.secure.entries.keys()]).toEqual(['token']);
   });
 });

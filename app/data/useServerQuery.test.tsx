@@ -11,14 +11,14 @@ import { createAppStore, type AppStore } from 'app/state/store';
 import { settle } from 'testing/renderApp';
 
 import { keepAnswer, keptAnswer } from './keptAnswers';
-import { rememberPerson } from './sessionPerson';
+import { storeConfirmedSession } from 'testing/storedSession';
 import { useServerLoad, type Ask, type LoadOptions } from './useServerQuery';
 
 jest.mock('app/navigation/sessionEnd', () => ({ useEndSession: () => jest.fn() }));
 
 type Answer = ApiResult<string[]>;
 const ok = (...value: string[]): Answer => ({ ok: true, value });
-const busy: Answer = { ok: false, failure: { kind: 'rejected', status: 503 } };
+const busy: Answer = { ok: false, failure: { kind: 'server-error', status: 503 } };
 const KEEP = {
   read: (stored: Json) => (Array.isArray(stored) ? (stored as string[]) : undefined),
   write: (value: string[]) => value,
@@ -59,7 +59,7 @@ const advance = async (ms: number) => {
 
 beforeEach(async () => {
   // As a sign-in does: the person's id beside the token, under which answers are kept.
-  await rememberPerson('7');
+  await storeConfirmedSession('7');
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

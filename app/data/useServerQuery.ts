@@ -1,19 +1,19 @@
 // One way for a screen to load from the server: runs when the screen opens and when
 // its key changes (or, for a screen with rules of its own, when it asks), again when
 // the connection comes back, again by itself after a failure while the screen is
-// open, and ends the session on a 401.
+// open. A 401 has ended the session by the time the answer arrives (the server access
+// applies that rule), so the load just stops.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
 import type { Json } from 'app/services/localStore';
-import { handleUnauthorized, type ApiFailure, type ApiResult } from 'app/services/serverApi';
+import { worthTryingAgain, type ApiFailure, type ApiResult } from 'app/services/serverApi';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { SessionState } from 'app/state/session';
 
 import { keepAnswer, keptAnswer } from './keptAnswers';
-import { LOAD_BACKOFF, growingWait, isTemporary, type Backoff } from './retry';
+import { LOAD_BACKOFF, growingWait, type Backoff } from './retry';
 
 /** A copy shown in place of an answer: kept on the phone, or the screen's earlier answer. */
 export interface ShownCopy<T> {
@@ -100,8 +100,8 @@ interface Asking<T> {
 /**
  * The load a screen drives with rules of its own: nothing goes until it asks, and
  * each ask runs, even for the same question. What happens after (the judgement of a
- * failure, the retry with its growing wait, the connection's return, the 401 rule,
- * the copy shown in place of an answer) is the same for every screen.
+ * failure, the retry with its growing wait, the connection's return, the
+ * copy shown in place of an answer) is the same for every screen.
  */
 export function useServerLoad<T>(options: LoadOptions<T> = {}): ScreenLoad<T> {
   const { ask, ...load } = useLoad(options);
@@ -116,7 +116,6 @@ function useLoad<T>({
   oneAtATime = false,
 }: LoadOptions<T>) {
   const store = useAppStore();
-  const endSession = useEndSession();
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const [shown, setShown] = useState<Settled<T>>({ status: 'loading' });
   const [held, setHeld] = useState(false);
@@ -130,10 +129,10 @@ function useLoad<T>({
   const out = useRef(false);
   const pausedNow = useRef(paused);
   const waiters = useRef<((ended: Settled<T>) => void)[]>([]);
-  const said = useRef({ store, endSession, keep, backoff, askStartsWaitOver });
+  const said = useRef({ store, keep, backoff, askStartsWaitOver });
   useEffect(() => {
     pausedNow.current = paused;
-    said.current = { store, endSession, keep, backoff, askStartsWaitOver };
+    said.current = { store, keep, backoff, askStartsWaitOver };
   });
 
   const clear = (timer: typeof retryTimer) => {
@@ -178,7 +177,7 @@ function useLoad<T>({
         }
         waiters.current.splice(0).forEach((done) => done(ended));
       };
-      const { store: appStore, endSession: end, keep: keeping } = said.current;
+      const { store: appStore, keep: keeping } = said.current;
       const { login, network } = appStore.getState();
       if (!network.isConnected) {
         if (!quiet && asking.offlineAlert) showMessage(asking.offlineAlert);
@@ -203,12 +202,12 @@ function useLoad<T>({
         return;
       }
       // The session is over: the screen goes with it.
-      if (handleUnauthorized(answer.failure, end)) return;
+      if (answer.failure.kind === 'unauthorised') return;
       debugLog(`${asking.name} failed:`, answer.failure);
       const copy = await copyFor(asking);
       if (!stillAsked()) return;
       settle({ status: 'failed', failure: answer.failure, copy });
-      if (isTemporary(answer.failure)) {
+      if (worthTryingAgain(answer.failure)) {
         failures.current += 1;
         retryTimer.current = setTimeout(
           () => {

@@ -6,14 +6,13 @@ import { useServerQuery, type LoadState } from 'app/data/useServerQuery';
 import { useOutbox } from 'app/navigation/OutboxProvider';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import type { Json } from 'app/services/localStore';
 import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/services/order';
-import { ServerApi, answerLost, handleUnauthorized, type ApiResult } from 'app/services/serverApi';
+import { ServerApi, answerLost, type ApiResult } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import { themedStyles } from 'app/theme';
 import { BusyOverlay, HeaderBar, LoadFailure, LoadingView, StaleLine, asOfText } from 'app/widgets';
@@ -62,7 +61,6 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const { orderId, mode } = opened;
   const store = useAppStore();
   const isOpen = useScreenOpen();
-  const endSession = useEndSession();
   const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo, leaveOverlay } = useDirections();
@@ -178,7 +176,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       setChanging(false);
       showMessage(REFUSED);
       if (result.ok) return;
-      if (handleUnauthorized(result.failure, endSession)) return;
+      if (result.failure.kind === 'unauthorised') return;
       // With the answer lost the server may have made the change: show what it now holds,
       // and let the back rule know when it did.
       if (answerLost(result.failure) && (await reloadOrder(before))) setStatusChanged(true);
@@ -292,7 +290,7 @@ async function fetchOrder(
 ): Promise<ApiResult<OrderRecord>> {
   const result = await ServerApi.getOrder(token, orderId);
   if (result.ok && !readOrderDetails(result.value, incrementalId)) {
-    return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+    return { ok: false, failure: { kind: 'unreadable', status: 200 } };
   }
   return result;
 }

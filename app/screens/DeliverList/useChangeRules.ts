@@ -1,12 +1,11 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { unconfirmedPerson } from 'app/data/sessionPerson';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
-import type { DeliveryBoyId } from 'app/state/session';
+import type { PersonId } from 'app/state/session';
 
 import type { OrderLoads } from './useOrderLoads';
 import type { Tab } from './useOrderLists';
@@ -14,7 +13,7 @@ import { useScreenTimers } from './useScreenTimers';
 
 const ANDROID_WAITING_DELAY_MS = 200;
 
-const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
+const isKnown = (id: PersonId | null | undefined): id is PersonId =>
   id !== null && id !== undefined;
 
 interface Watched {
@@ -36,15 +35,15 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const token = useAppSelector((state) => state.login.token);
   const refreshToken = useAppSelector((state) => state.login.refreshToken);
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
+  const personConfirmed = useAppSelector((state) => state.login.personConfirmed);
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
   const { profileId } = loads;
   // A person restored from the phone, not yet confirmed by the profile, with no connection
   // to confirm him: his lists are shown from what the phone kept.
   /** The person is only restored from the phone: the server has not named him in this run. */
-  const restoredOnly = () =>
-    profileId === '' && personId !== null && unconfirmedPerson() === personId;
-  const offlineBeforeProfile = !isConnected && profileId === '' && unconfirmedPerson() !== null;
+  const restoredOnly = () => profileId === '' && personId !== null && !personConfirmed;
+  const offlineBeforeProfile = !isConnected && restoredOnly();
 
   const openScreen = useEffectEvent(() => {
     const detachPush = installListPushHandlers(showWaitingTab);

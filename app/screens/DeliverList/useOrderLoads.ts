@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { PROFILE_BACKOFF } from 'app/data/retry';
-import { rememberPerson } from 'app/data/sessionPerson';
 import { useServerLoad, type ScreenLoad } from 'app/data/useServerQuery';
 import { debugLog } from 'app/services/debugLog';
 import type { Json } from 'app/services/localStore';
@@ -10,7 +9,7 @@ import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
 import { ServerApi, type ApiResult } from 'app/services/serverApi';
 import { useAppDispatch } from 'app/state/hooks';
-import { DeliveryBoy_Id, type DeliveryBoyId } from 'app/state/session';
+import { DeliveryBoy_Id, type PersonId } from 'app/state/session';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import type { FilterChoicesHandle, StatusFilter } from './useFilterChoices';
@@ -92,7 +91,7 @@ export function useOrderLoads({ current: choices, selectStatusOption }: FilterCh
   const [profileId, setProfileId] = useState('');
   // Everything else on the list waits for it: it is asked again sooner, and a pull does not
   // start its wait over.
-  const profile = useServerLoad<DeliveryBoyId>({
+  const profile = useServerLoad<PersonId>({
     backoff: PROFILE_BACKOFF,
     askStartsWaitOver: false,
     oneAtATime: true,
@@ -114,20 +113,19 @@ export function useOrderLoads({ current: choices, selectStatusOption }: FilterCh
     () =>
       askProfile({
         key: 'profile',
-        fetch: async ({ token }): Promise<ApiResult<DeliveryBoyId>> => {
+        fetch: async ({ token }): Promise<ApiResult<PersonId>> => {
           const answer = await ServerApi.getMyProfile(token);
           if (!answer.ok) return answer;
           const id = answer.value.DeliveryBoy_Id;
           if (typeof id === 'string' || typeof id === 'number') return { ok: true, value: id };
           debugLog('profile without a delivery id');
-          return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+          return { ok: false, failure: { kind: 'unreadable', status: 200 } };
         },
         name: 'profile',
         offlineAlert: OFFLINE_MESSAGE,
         answered: (id) => {
           setProfileId(String(id));
           dispatch(DeliveryBoy_Id(id));
-          void rememberPerson(id);
         },
       }),
     [askProfile, dispatch],
