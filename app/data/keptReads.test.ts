@@ -1,7 +1,7 @@
 import { LocalStore } from 'app/services/localStore';
 import { memoryStores } from 'testing/memoryStorage';
 
-import { rememberPerson } from './sessionPerson';
+import { storeConfirmedSession } from 'testing/storedSession';
 
 import {
   KEPT_BUDGET_CHARS,
@@ -23,7 +23,7 @@ const storedChars = () =>
   [...memoryStores.plain.entries.values()].reduce((sum, text) => sum + text.length, 0);
 
 // The phone holds person 7's session.
-beforeEach(() => rememberPerson('7'));
+beforeEach(() => storeConfirmedSession('7'));
 afterEach(() => jest.useRealTimers());
 
 describe('answers kept on the phone', () => {
@@ -94,11 +94,7 @@ describe('answers kept on the phone', () => {
     memoryStores.plain.entries.set('keptIndex', '{"value":[]}');
     await keepRead('7', 'active', [1], at(1));
     await forgetOldKeptAnswers();
-    expect([...memoryStores.plain.entries.keys()].sort()).toEqual([
-      'deliveryboy_id',
-      'read:7:active',
-      'readIndex',
-    ]);
+    expect([...memoryStores.plain.entries.keys()].sort()).toEqual(['read:7:active', 'readIndex']);
   });
 
   it('a stored answer the reader does not accept, or a broken record, counts as none', async () => {
@@ -121,7 +117,8 @@ describe('answers kept on the phone', () => {
     ['another person', '8'],
     ['nobody', null],
   ])('are not kept while the session on the phone is of %s', async (_case, holder) => {
-    await rememberPerson(holder);
+    memoryStores.secure.entries.clear();
+    if (holder !== null) await storeConfirmedSession(holder);
     await keepRead('7', 'active', [1]);
     expect(keptKeys()).toEqual([]);
     expect(memoryStores.plain.entries.has('readIndex')).toBe(false);
@@ -129,16 +126,14 @@ describe('answers kept on the phone', () => {
 
   it('are all cleared, of every person, with their index', async () => {
     await keepRead('7', 'active', [1]);
-    await rememberPerson('8');
+    await storeConfirmedSession('8');
     await keepRead('8', 'order:3', { a: 1 });
     expect(keptKeys()).toHaveLength(2);
     await LocalStore.setItem('proofOutbox', []);
     await clearKeptReads();
     expect(keptKeys()).toEqual([]);
-    // The person's id is the session's end to forget, not this.
-    expect([...memoryStores.plain.entries.keys()].sort()).toEqual([
-      'deliveryboy_id',
-      'proofOutbox',
-    ]);
+    // The session's record is the session's end to forget, not this.
+    expect([...memoryStores.plain.entries.keys()].sort()).toEqual(['proofOutbox']);
+    expect([...memoryStores.secure.entries.keys()]).toEqual(['token']);
   });
 });

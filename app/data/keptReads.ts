@@ -5,7 +5,7 @@
 import { debugLog } from 'app/services/debugLog';
 import { LocalStore, storedValue, type Json } from 'app/services/localStore';
 
-import { storedPerson } from './sessionPerson';
+import { storedPerson } from './sessionRecord';
 
 /** A kept answer lapses after a day: older orders are more likely wrong than useful. */
 export const KEPT_LIFETIME_SECONDS = 24 * 60 * 60;

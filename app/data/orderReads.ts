@@ -54,7 +54,7 @@ export function orderQuestion(
     fetch: async ({ token }): Promise<ApiResult<OrderRecord>> => {
       const result = await ServerApi.getOrder(token, orderId);
       if (result.ok && !accept(result.value)) {
-        return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+        return { ok: false, failure: { kind: 'unreadable', status: 200 } };
       }
       return result;
     },

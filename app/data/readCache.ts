@@ -4,11 +4,11 @@
 // growing wait, and once when the connection comes back.
 import { debugLog } from 'app/services/debugLog';
 import type { Json } from 'app/services/localStore';
-import type { ApiFailure, ApiResult } from 'app/services/serverApi';
+import { worthTryingAgain, type ApiFailure, type ApiResult } from 'app/services/serverApi';
 import type { SessionState } from 'app/state/session';
 
 import { keepRead, keptRead } from './keptReads';
-import { LOAD_BACKOFF, growingWait, isTemporary, type Backoff } from './retry';
+import { LOAD_BACKOFF, growingWait, type Backoff } from './retry';
 
 /** The person first, then the question: `['7', 'orders', 'AssignedNewestFirst']`. */
 export type ReadKey = readonly [person: string, question: string, ...detail: (string | number)[]];
@@ -87,13 +87,11 @@ export interface ReadSession {
 
 export interface ReadCacheOptions {
   session: () => ReadSession;
-  /** The 401 rule; true when it applied and the session is ending. */
-  unauthorized: (failure: ApiFailure) => boolean;
 }
 
 export type ReadCache = ReturnType<typeof createReadCache>;
 
-export function createReadCache({ session, unauthorized }: ReadCacheOptions) {
+export function createReadCache({ session }: ReadCacheOptions) {
   const slots = new Map<string, Slot>();
   let generation = 0;
 
@@ -177,11 +175,11 @@ export function createReadCache({ session, unauthorized }: ReadCacheOptions) {
       }
       return { status: 'ready', value: answer.value };
     }
-    // The session is over: nothing more of it is asked or shown.
-    if (unauthorized(answer.failure)) return { status: 'dropped' };
+    // The server access has ended the session: nothing more of it is asked or shown.
+    if (answer.failure.kind === 'unauthorised') return { status: 'dropped' };
     debugLog(`${question.name} failed:`, answer.failure);
     change(slot, { failure: answer.failure, offline: false, loading: false, asked: false });
-    if (isTemporary(answer.failure)) {
+    if (worthTryingAgain(answer.failure)) {
       slot.failures += 1;
       retryLater(slot);
     }
@@ -230,7 +228,7 @@ export function createReadCache({ session, unauthorized }: ReadCacheOptions) {
     slot.watchers += 1;
     if (!paused) slot.watching += 1;
     void restore(question.key, question);
-    if (!paused && slot.state.failure && isTemporary(slot.state.failure) && !slot.retry) {
+    if (!paused && slot.state.failure && worthTryingAgain(slot.state.failure) && !slot.retry) {
       retryLater(slot);
     }
     let ended = false;

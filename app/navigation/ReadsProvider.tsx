@@ -2,12 +2,8 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import { createReadCache, type ReadCache } from 'app/data/readCache';
 import { forgetOldKeptAnswers } from 'app/data/keptReads';
-import { handleUnauthorized } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import type { AppStore } from 'app/state/store';
-
-import { navigationRef } from './navigationOps';
-import { endSession } from './sessionEnd';
 
 const ReadsContext = createContext<ReadCache | null>(null);
 
@@ -25,14 +21,7 @@ const caches = new WeakMap<AppStore, ReadCache>();
 function cacheOf(store: AppStore): ReadCache {
   let cache = caches.get(store);
   if (!cache) {
-    cache = createReadCache({
-      session: () => store.getState(),
-      unauthorized: (failure) =>
-        handleUnauthorized(failure, (options) => {
-          if (!navigationRef.isReady()) return Promise.resolve();
-          return endSession(store.dispatch, navigationRef, options);
-        }),
-    });
+    cache = createReadCache({ session: () => store.getState() });
     caches.set(store, cache);
     void forgetOldKeptAnswers();
   }

@@ -1,5 +1,6 @@
 import { keepRead, keptRead } from 'app/data/keptReads';
-import { rememberPerson, storedPerson } from 'app/data/sessionPerson';
+import { storedPerson } from 'app/data/sessionRecord';
+import { storeConfirmedSession } from 'testing/storedSession';
 import { LocalStore } from 'app/services/localStore';
 import { PLACES_KEY, knownPlace, loadPlaces, prefetchPlaces } from 'app/services/places';
 import { Login } from 'app/state/session';
@@ -46,15 +47,8 @@ describe('endSession', () => {
     const { store, navigation } = signedIn(steps);
     void endSession(store.dispatch, navigation, { waitForWrites: false });
     await settle();
-    expect(steps).toEqual([
-      'write token',
-      'write fcm_token',
-      'write deliveryboy_id',
-      'logout',
-      'reset',
-    ]);
+    expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-    release();
     release();
     release();
     await settle();
@@ -73,26 +67,17 @@ describe('endSession', () => {
     await settle();
     expect(steps).toEqual(['write token', 'write fcm_token']);
     release();
-    await settle();
-    expect(steps).toEqual(['write token', 'write fcm_token', 'write deliveryboy_id']);
-    release();
     await ended;
-    expect(steps).toEqual([
-      'write token',
-      'write fcm_token',
-      'write deliveryboy_id',
-      'logout',
-      'reset',
-    ]);
+    expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
     expect(store.getState().login).toMatchObject({ token: null, deliveryboy_id: null });
   });
 
   it.each([true, false])(
     'forgets the person and every kept answer but keeps waiting proofs (waiting: %s)',
     async (waitForWrites) => {
-      await rememberPerson(7);
+      await storeConfirmedSession(7);
       await keepRead('7', 'active', [{ increment_id: '1' }]);
-      await rememberPerson(8);
+      await storeConfirmedSession(8);
       await keepRead('8', 'order:5', { status: 'accepted' });
       await LocalStore.setItem('proofOutbox', [{ id: 'a' }]);
       const { store, navigation } = signedIn([]);
@@ -149,7 +134,6 @@ describe('what a session leaves on the phone', () => {
         );
       expect(values(memoryStores.plain)).toEqual({
         fcm_token: null,
-        deliveryboy_id: null,
         proofOutbox: [{ id: 'proof-1', orderId: 106, owner: '7' }],
         CheckBox: true,
         Username: 'rider7',
@@ -190,7 +174,7 @@ describe('an answer that lands as the session ends', () => {
     );
     try {
       await LocalStore.setItem('token', 'session-token');
-      await rememberPerson(7);
+      await storeConfirmedSession(7);
       const { store, navigation } = signedIn([]);
       const landed = () => {
         void keepRead('7', 'active', [{ street: [STREET] }]);

@@ -10,13 +10,12 @@ import { useOutbox } from 'app/navigation/OutboxProvider';
 import { useReadCache } from 'app/navigation/ReadsProvider';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/services/order';
-import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
+import { ServerApi, answerLost } from 'app/services/serverApi';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import { themedStyles } from 'app/theme';
 import {
@@ -73,7 +72,6 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const { orderId, mode } = opened;
   const store = useAppStore();
   const isOpen = useScreenOpen();
-  const endSession = useEndSession();
   const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo, leaveOverlay } = useDirections();
@@ -199,7 +197,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       setChanging(false);
       showMessage(REFUSED);
       if (result.ok) return;
-      if (handleUnauthorized(result.failure, endSession)) return;
+      if (result.failure.kind === 'unauthorised') return;
       // With the answer lost the server may have made the change: show what it now holds,
       // and let the back rule know when it did.
       if (answerLost(result.failure) && (await reloadOrder(before))) setStatusChanged(true);

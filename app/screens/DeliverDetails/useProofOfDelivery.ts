@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useOutbox } from 'app/navigation/OutboxProvider';
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
 import type { SignaturePadHandle } from 'app/platform/signature';
@@ -11,7 +10,7 @@ import {
   recoveredPhotoFor,
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
-import { proofUploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
+import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
 import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
@@ -33,7 +32,6 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const store = useAppStore();
   const outbox = useOutbox();
   const isOpen = useScreenOpen();
-  const endSession = useEndSession();
   const oneUpload = useSingleFlight();
   const pad = useRef<SignaturePadHandle>(null);
   const [commentsText, setCommentsText] = useState('');
@@ -96,7 +94,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
     const { token } = store.getState().login;
     if (keptId !== null) return outbox.sendNow(keptId, token);
-    return proofUploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof), token);
+    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
   };
 
   // The outbox sent the proof this form still holds: the form says so, and a second
@@ -139,11 +137,8 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     }
     const outcome = await upload(proof, kept?.id ?? null);
     if (!isOpen()) return;
-    // The server no longer takes the session; the proof waits for the person's next one.
-    if (outcome === 'session') {
-      void endSession({ waitForWrites: false });
-      return;
-    }
+    // The server no longer takes the session (it has ended); the proof waits for his next one.
+    if (outcome === 'session') return;
     if (outcome === 'sent') uploaded();
     setUploading(false);
   };
@@ -155,10 +150,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     const formHoldsIt = keptSignature !== '' && signatureData === keptSignature;
     const outcome = await outbox.retry(waiting.id, login.token, network.isConnected);
     if (!isOpen()) return;
-    if (outcome === 'session') {
-      void endSession({ waitForWrites: false });
-      return;
-    }
+    if (outcome === 'session') return;
     if (outcome === null) showMessage(OFFLINE_MESSAGE);
     if (outcome !== 'sent') return;
     // As after Submit: the form the proof came from starts empty again.

@@ -3,7 +3,6 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { markRestored } from 'app/data/sessionPerson';
 import { AppNavigator } from 'app/navigation/AppNavigator';
 import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -15,7 +14,7 @@ import type { OrderRecord } from 'app/services/order';
 import { OrderQueryKind, orderSearchQuery } from 'app/services/orderSearch';
 import { installListPushHandlers } from 'app/services/push';
 import { networkChanged } from 'app/state/network';
-import { DeliveryBoy_Id, Login, Logout } from 'app/state/session';
+import { Login, Logout, PersonRestored } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
@@ -1017,13 +1016,10 @@ describe('the lists kept on the phone', () => {
   /** A later start that restored the session of `person` from the phone. */
   function restored(person: number, online: boolean) {
     const store = signedIn();
-    markRestored(person);
-    store.dispatch(DeliveryBoy_Id(person));
+    store.dispatch(PersonRestored(person));
     if (!online) store.dispatch(networkChanged(false));
     return store;
   }
-
-  afterEach(() => markRestored(null));
 
   it('a start offline shows both kept lists at once, with the time they arrived', async () => {
     jest.setSystemTime(new Date(2026, 11, 26, 14, 2));

@@ -5,7 +5,7 @@ import { osName } from 'app/platform/os';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
-import type { DeliveryBoyId } from 'app/state/session';
+import type { PersonId } from 'app/state/session';
 
 import type { ListReads } from './useListReads';
 import type { Tab } from './useOrderLists';
@@ -13,7 +13,7 @@ import { useScreenTimers } from './useScreenTimers';
 
 const ANDROID_WAITING_DELAY_MS = 200;
 
-const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
+const isKnown = (id: PersonId | null | undefined): id is PersonId =>
   id !== null && id !== undefined;
 
 interface Watched {

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ordersQuestion } from 'app/data/orderReads';
 import type { Question, ReadState } from 'app/data/readCache';
 import { PROFILE_BACKOFF } from 'app/data/retry';
-import { rememberPerson, unconfirmedPerson } from 'app/data/sessionPerson';
 import { shownRead } from 'app/data/shownRead';
 import { useRead } from 'app/data/useRead';
 import { useReadCache } from 'app/navigation/ReadsProvider';
@@ -15,7 +14,7 @@ import { OrderSearchUse } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
 import { ServerApi, type ApiResult } from 'app/services/serverApi';
 import { useAppDispatch, useAppSelector, useAppStore } from 'app/state/hooks';
-import { DeliveryBoy_Id, type DeliveryBoyId } from 'app/state/session';
+import { DeliveryBoy_Id, type PersonId } from 'app/state/session';
 import type { CopyReason } from 'app/widgets/LoadNotice';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
@@ -65,15 +64,15 @@ const waitingQuestion = (person: string) =>
   ordersQuestion(person, OrderSearchUse.waitingTab, 'waiting orders');
 
 // Asked before the person is known, to learn who he is: not kept.
-const PROFILE_QUESTION: Question<DeliveryBoyId> = {
+const PROFILE_QUESTION: Question<PersonId> = {
   key: ['', 'person'],
-  fetch: async ({ token }): Promise<ApiResult<DeliveryBoyId>> => {
+  fetch: async ({ token }): Promise<ApiResult<PersonId>> => {
     const answer = await ServerApi.getMyProfile(token);
     if (!answer.ok) return answer;
     const id = answer.value.DeliveryBoy_Id;
     if (typeof id === 'string' || typeof id === 'number') return { ok: true, value: id };
     debugLog('profile without a delivery id');
-    return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+    return { ok: false, failure: { kind: 'unreadable', status: 200 } };
   },
   name: 'profile',
   // Everything else on the list waits for it: it is asked again sooner, a pull does not
@@ -144,7 +143,7 @@ export function useListReads(
   const person = personId === null ? null : String(personId);
   const [profileId, setProfileId] = useState('');
   // Named by the server in this run, not only restored from the phone.
-  const confirmed = person !== null && (profileId !== '' || unconfirmedPerson() !== personId);
+  const confirmed = useAppSelector((state) => state.login.personConfirmed) && person !== null;
   const [activeSearch, setActiveSearch] = useState<ActiveSearch>({ by: 'tab' });
 
   const profile = useRead(PROFILE_QUESTION, { offlineAlert: OFFLINE_MESSAGE });
@@ -157,7 +156,6 @@ export function useListReads(
   useEachAnswer(profile, (id) => {
     setProfileId(String(id));
     dispatch(DeliveryBoy_Id(id));
-    void rememberPerson(id);
   });
   // The tab's own answer sets the filter to "All", whether the person or a retry asked it.
   useEachAnswer(active, (orders) => {

@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
-import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
+import { ServerApi, answerLost } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -30,7 +29,6 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const loads = useListReads(filter, isOpen);
   const [tab, setTab] = useState<Tab>('Active');
   const [filterVisible, setFilterVisible] = useState(false);
-  const endSession = useEndSession();
   // The orders whose take or deny is out: their cards stay busy until the reload replaces them.
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
   const decidingNow = useRef(new Set<string>());
@@ -55,7 +53,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
       );
       if (!isOpen()) return;
       if (!answer.ok) {
-        if (handleUnauthorized(answer.failure, endSession)) return;
+        if (answer.failure.kind === 'unauthorised') return;
         debugLog(take ? 'take failed:' : 'deny failed:', answer.failure);
         // Refused: nothing changed, and the person is told. With the answer lost the
         // server may have done it: the reload shows which.
@@ -69,7 +67,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
       await loadWaitingOrders();
       if (isOpen()) busy(false);
     },
-    [endSession, isOpen, loadWaitingOrders, rerunCurrentFilter, store],
+    [isOpen, loadWaitingOrders, rerunCurrentFilter, store],
   );
 
   const takeOrder = useCallback((orderId: OrderId) => void decide(orderId, true), [decide]);

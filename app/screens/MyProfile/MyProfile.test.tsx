@@ -278,17 +278,12 @@ describe('logout', () => {
     expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
     releases.shift()!();
     await settle();
-    expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
-    releases.shift()!();
-    await settle();
     expect(mockSteps).toEqual([
       'unregister',
       'write token',
       'written token',
       'write fcm_token',
       'written fcm_token',
-      'write deliveryboy_id',
-      'written deliveryboy_id',
       'logout',
     ]);
     expect(stackNames()).toEqual(['Login']);
