@@ -101,8 +101,8 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
   };
 
   const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
-  const keys = useMemo(() => orderKeys(orders), [orders]);
-  const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
+  const keys = orderKeys(orders);
+  const keyOf = (_order: OrderRecord, index: number) => keys[index];
 
   const renderOrder: ListRenderItem<OrderRecord> = useCallback(
     ({ item, index }) => (
