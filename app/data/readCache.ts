@@ -70,9 +70,8 @@ interface Slot {
   state: ReadState<unknown>;
   listeners: Set<() => void>;
   question: Question<unknown> | null;
-  /** Unpaused watchers: while there are any, a failure is asked again by itself. */
+  /** Screens watching unpaused: while there are any, a failure is asked again by itself. */
   watching: number;
-  watchers: number;
   run: number;
   out: { run: number; ended: Promise<Ended<unknown>> } | null;
   failures: number;
@@ -104,7 +103,6 @@ export function createReadCache({ session }: ReadCacheOptions) {
         listeners: new Set(),
         question: null,
         watching: 0,
-        watchers: 0,
         run: 0,
         out: null,
         failures: 0,
@@ -225,7 +223,6 @@ export function createReadCache({ session }: ReadCacheOptions) {
   function watch(question: Question<unknown>, paused: boolean): () => void {
     const slot = slotOf(question.key);
     slot.question ??= question;
-    slot.watchers += 1;
     if (!paused) slot.watching += 1;
     void restore(question.key, question);
     if (!paused && slot.state.failure && worthTryingAgain(slot.state.failure) && !slot.retry) {
@@ -235,7 +232,6 @@ export function createReadCache({ session }: ReadCacheOptions) {
     return () => {
       if (ended) return;
       ended = true;
-      slot.watchers -= 1;
       if (!paused) slot.watching -= 1;
       if (slot.watching === 0) stopRetry(slot);
     };

@@ -168,7 +168,7 @@ export function useListReads(
   const holds = useRef(0);
   const shownActive = useRef<ListView>(SPINNER);
 
-  const fetchProfileId = useCallback(() => profile.load(), [profile]);
+  const { load: fetchProfileId } = profile;
 
   const askActive = useCallback(
     async (search: ActiveSearch, offlineAlert?: string) => {
