@@ -24,6 +24,9 @@ const subscribe = (kind: keyof typeof mockModule.listeners) => (listener: Listen
 };
 
 jest.mock('./os', () => ({ osName: () => mockModule.os }));
+// The splash as the first screen hides it; tests that do not care find it gone.
+const mockSplash = { gone: Promise.resolve() };
+jest.mock('./splash', () => ({ splashGone: () => mockSplash.gone }));
 jest.mock('react-native', () => ({
   AppState: {
     get currentState() {
@@ -85,6 +88,7 @@ function recordingSet(overrides: Partial<PushHandlerSet> = {}) {
 }
 
 beforeEach(() => {
+  mockSplash.gone = Promise.resolve();
   Object.assign(mockModule, {
     os: 'ios',
     appState: 'active',
@@ -163,6 +167,22 @@ describe('installing a set', () => {
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       });
     }
+  });
+
+  it('asks for the permissions only once the splash has gone', async () => {
+    let hide = () => undefined as void;
+    mockSplash.gone = new Promise<void>((resolve) => {
+      hide = resolve;
+    });
+    const { adapter } = loadAdapter();
+    const { set, tokens } = recordingSet({ requestPermissions: true });
+    adapter.configurePush(set);
+    await flush();
+    expect(mockModule.calls).toEqual([]);
+    hide();
+    await flush();
+    expect(mockModule.calls).toEqual(['permissions', 'token']);
+    expect(tokens).toEqual(['device-token']);
   });
 
   it('creates the Android channel with the app sound once, before anything else', async () => {

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
 import { osName } from './os';
+import { splashGone } from './splash';
 
 // How expo-notifications' events become the app's notices:
 // - received while the app runs: `foreground` is whether the app was active at that
@@ -128,6 +129,8 @@ async function register(installation: Installation) {
   await ensureChannel();
   const { set } = installation;
   if (set.requestPermissions) {
+    // Asked over the splash, the question comes before the person sees the app at all.
+    await splashGone();
     await Notifications.requestPermissionsAsync({
       ios: {
         allowAlert: set.permissions.alert,

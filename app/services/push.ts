@@ -66,10 +66,9 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
   const firstOfRun = launchPending.list;
   configurePush(
     handlerSet('list', {
-      // The server takes a token only with a sign-in: a renewed one is kept for the next.
-      onRegister(token) {
+      // Neither kept nor stored: the next sign-in's set reports the token it sends.
+      onRegister() {
         debugLog('push: device registered');
-        void LocalStore.setItem('fcm_token', token);
       },
       onNotification(notice) {
         debugLog('push: notification', {

@@ -11,3 +11,4 @@ export { LogoImage } from './LogoImage';
 export { ArrivedFaces, Text, type TextProps } from './Text';
 export { TextField, type TextFieldProps } from './TextField';
 export { DateRangePart } from './DateRangePart';
+export { READING_WIDTH, readingColumn } from './readingColumn';

@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import type { DateRangeSelection } from 'app/services/dateRange';
 import { Theme, themedStyles } from 'app/theme';
-import { ChoiceButton, DateRangePart, FilledButton, Text } from 'app/widgets';
+import { ChoiceButton, DateRangePart, FilledButton, Text, readingColumn } from 'app/widgets';
 
 import {
   STATUS_CHOICES,
@@ -96,6 +96,7 @@ export function FilterPanel({
 const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.overlays.backdrop },
   panel: {
+    ...readingColumn,
     maxHeight: '90%',
     paddingHorizontal: 16,
     paddingTop: 16,
