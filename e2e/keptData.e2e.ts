@@ -1,5 +1,5 @@
 // A shift, then a sign-out: the browser keeps nothing of the person's customers, only
-// what the README's table of kept data allows.
+// what docs/kept-data.md allows.
 import type { Page } from '@playwright/test';
 
 import { DEMO_DELIVERYBOY_ID, DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/seed';
@@ -8,6 +8,7 @@ import { notAllowedAfterSignOut } from '../testing/keptDataTable';
 import { capturePhoto, details, detailsButton } from './support/details';
 import { expect, readSecureValue, test, type DevServer } from './support/fixtures';
 import { signOnPad } from './support/signature';
+import { tabName } from './support/tabs';
 
 test.use({
   geolocation: { latitude: 13.08, longitude: 80.27 },
@@ -21,7 +22,7 @@ const SECURE_KEYS = ['token', 'password'];
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 
 async function answerAlert(page: Page, title: string, choice = 'OK') {
   const dialog = page.getByRole('alertdialog', { name: title });
@@ -139,7 +140,7 @@ async function openOrder104(page: Page) {
   await expect(details(page).getByText('Order No - #000000104')).toBeVisible();
 }
 
-/** Nothing of a customer, and no key the README's table does not allow; the sign-in remembered. */
+/** Nothing of a customer, and no key docs/kept-data.md does not allow; the sign-in remembered. */
 async function expectNothingOfCustomers(page: Page, customers: string[]) {
   const left = await browserStorage(page);
   expect(found(left, [...customers, COMMENT, 'data:image/png', 'data:image/jpeg'])).toEqual([]);

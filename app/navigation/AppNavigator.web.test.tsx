@@ -17,6 +17,9 @@ jest.mock('app/navigation/screenNavigation', () =>
 );
 jest.mock('app/navigation/screens', () => jest.requireActual('app/navigation/screens.web'));
 jest.mock('app/navigation/sessionData', () => jest.requireActual('app/navigation/sessionData.web'));
+jest.mock('app/navigation/AppNavigator', () =>
+  jest.requireActual('app/navigation/AppNavigator.web'),
+);
 
 // The navigator's file arrives when a test lets it; what of it was evaluated is noted.
 let arrive: () => void = () => undefined;
@@ -48,14 +51,24 @@ beforeEach(() => {
 const { AppNavigator } =
   jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
 
-// A page that has loaded, names no main picture, and takes the person's touches.
+// A page that has loaded and names no main picture; its address a test changes as the
+// person would in the address bar, and it takes the person's touches.
 const page = new EventTarget();
 Object.assign(globalThis, {
   document: { title: 'Ovant_Delivery', readyState: 'complete', querySelector: () => null },
+  location: { hash: '' },
   addEventListener: page.addEventListener.bind(page),
   removeEventListener: page.removeEventListener.bind(page),
 });
 const touch = () => act(() => void page.dispatchEvent(new Event('pointerdown')));
+const address = globalThis as unknown as { location: { hash: string } };
+beforeEach(() => (address.location.hash = ''));
+
+async function changeAddress(hash: string) {
+  address.location.hash = hash;
+  await act(async () => void page.dispatchEvent(new Event('hashchange')));
+  await settle();
+}
 
 async function start(store: AppStore = createAppStore()) {
   await render(
@@ -148,5 +161,80 @@ describe('what a signed-out start clears', () => {
     await afterFirstFrame();
     expect(stackNames()).toEqual(['DeliverList']);
     expect(keptPlaces()).toBe(true);
+  });
+});
+
+describe('/#dashboard', () => {
+  const signedIn = () => memoryStores.secure.entries.set('token', storedRecordText('t-7'));
+
+  it('opens the dashboard alone when the page starts there', async () => {
+    address.location.hash = '#dashboard';
+    await start();
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(screen.getByText('DASHBOARD')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['before the navigator is in', async () => undefined],
+    ['after it came in', afterFirstFrame],
+  ])('in an open tab on Login, %s, takes the place of Login', async (_case, before) => {
+    await start();
+    await before();
+    await changeAddress('#dashboard');
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(screen.getByText('DASHBOARD')).toBeTruthy();
+    expect(screen.queryByText('Log In Now')).toBeNull();
+  });
+
+  it('in an open tab on the order list, goes on to the dashboard, the list kept below it', async () => {
+    signedIn();
+    await start();
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['DeliverList']);
+    await changeAddress('#dashboard');
+    expect(stackNames()).toEqual(['DeliverList', 'Dashboard']);
+    expect(screen.getByText('DASHBOARD')).toBeTruthy();
+  });
+
+  it('is the only address an open tab follows', async () => {
+    signedIn();
+    await start();
+    await afterFirstFrame();
+    await changeAddress('#history');
+    await changeAddress('');
+    expect(stackNames()).toEqual(['DeliverList']);
+  });
+});
+
+describe('a navigator file that fails to arrive', () => {
+  it('is asked for again on "Back to my orders", and the order list comes', async () => {
+    const { loadStack } = jest.requireMock<typeof import('./laterStack')>('./laterStack');
+    // The start's ask fails; nothing else evaluates the navigator before the person is in.
+    let refusals = 1;
+    jest.mocked(loadStack).mockImplementation(async () => {
+      if (refusals-- > 0) throw new Error('Loading chunk failed');
+      return jest.requireActual('./ScreenStack');
+    });
+    memoryStores.secure.entries.set('token', storedRecordText('t-7'));
+    // React reports the failed part it caught; the page says so instead.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { AppFrame } = jest.requireActual<typeof import('./AppFrame')>('./AppFrame');
+    await render(
+      <Provider store={createAppStore()}>
+        <LookProvider>
+          <AppFrame />
+        </LookProvider>
+      </Provider>,
+    );
+    await afterFirstFrame();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to my orders' }));
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(screen.getByText('Active Orders ')).toBeTruthy();
+    jest.mocked(console.error).mockRestore();
   });
 });

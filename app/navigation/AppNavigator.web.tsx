@@ -6,7 +6,7 @@ import { Login } from 'app/screens/Login/Login';
 import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';
 
-import { entryFromAddress } from './devEntry';
+import { entryFromAddress, followAddress } from './devEntry.web';
 import { fetchStack, loadStack } from './laterStack';
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 import { ScreenFrame, StackFrame } from './ScreenFrame';
@@ -16,9 +16,12 @@ import { useSessionBootstrap } from './sessionBootstrap';
 
 // The page starts with the sign-in screen alone, drawn without React Navigation; the
 // navigator (with the outbox around it) is one file fetched once that screen is drawn,
-// and takes over when the person leaves it.
-const LaterOutbox = lazy(async () => ({ default: (await loadStack()).OutboxProvider }));
-const LaterStack = lazy(async () => ({ default: (await loadStack()).ScreenStack }));
+// and takes over when the person leaves it. A lazy part whose fetch failed stays failed,
+// so each start of the navigator (the error page's way back among them) makes its own.
+const laterParts = () => ({
+  Outbox: lazy(async () => ({ default: (await loadStack()).OutboxProvider })),
+  Stack: lazy(async () => ({ default: (await loadStack()).ScreenStack })),
+});
 
 const FIRST_KEY = 'Login-first';
 // The person's first touch or key on the page: signing in is under way.
@@ -74,6 +77,17 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   // Null while the first Login is shown, then the state the stack starts in.
   const [stackState, setStackState] = useState<InitialState | null>(entry);
   const [stackLoaded, setStackLoaded] = useState(false);
+  const [{ Outbox: LaterOutbox, Stack: LaterStack }] = useState(laterParts);
+  // A tab already open follows the address as well: the stack goes on to the screen it
+  // names, or starts with it while Login is still alone.
+  useEffect(
+    () =>
+      followAddress((route) => {
+        const startWith = () => setStackState({ index: 0, routes: [{ name: route }] });
+        loadStack().then((stack) => stack.openOnStack(route) || startWith(), startWith);
+      }),
+    [],
+  );
   useEffect(() => {
     let live = true;
     // Fetched sooner, the file would share the line with the sign-in screen's own files

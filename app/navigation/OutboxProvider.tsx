@@ -1,15 +1,23 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { requestPosition } from 'app/platform/location';
 import { recoverPendingPhoto } from 'app/platform/pendingPhoto';
 import { recoverCameraPhoto } from 'app/services/cameraOrder';
+import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
+import { stampTakenPhoto } from 'app/services/photoStamp';
 import { Outbox, type OutboxSession } from 'app/data/outbox';
 import { useAppStore } from 'app/state/hooks';
 import type { AppState, AppStore } from 'app/state/store';
 
-import { navigationRef } from './navigationOps';
-import { endSession } from './sessionEnd';
+import { useUnauthorizedRule } from './sessionEnd';
 
 const OutboxContext = createContext<Outbox | null>(null);
+
+// A photo the camera hands over after the app was ended was taken a moment before this start.
+async function recoveredAndStamped(): Promise<string | null> {
+  const photo = await recoverPendingPhoto();
+  return photo && stampTakenPhoto(photo, new Date(), requestPosition(PHOTO_FIX_OPTIONS));
+}
 
 /** The app's outbox of proofs; only screens under the navigator have one. */
 export function useOutbox(): Outbox {
@@ -39,13 +47,7 @@ const outboxes = new WeakMap<AppStore, Outbox>();
 function outboxOf(store: AppStore): Outbox {
   let outbox = outboxes.get(store);
   if (!outbox) {
-    outbox = new Outbox({
-      // As for any request of the session, unless the person has signed in again since.
-      onSessionRefused: (token) => {
-        if (store.getState().login.token !== token || !navigationRef.isReady()) return;
-        void endSession(store.dispatch, navigationRef, { waitForWrites: false });
-      },
-    });
+    outbox = new Outbox();
     outboxes.set(store, outbox);
   }
   return outbox;
@@ -59,6 +61,8 @@ function outboxOf(store: AppStore): Outbox {
 export function OutboxProvider({ children }: { children: ReactNode }) {
   const store = useAppStore();
   const [outbox] = useState(() => outboxOf(store));
+  // The server access ends the session on a 401, through the stack this provider wraps.
+  useUnauthorizedRule(store);
 
   useEffect(() => {
     const follow = () => {
@@ -67,7 +71,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
     };
     outbox.open();
     void outbox.load().then(follow);
-    void recoverCameraPhoto(recoverPendingPhoto);
+    void recoverCameraPhoto(recoveredAndStamped);
     const unsubscribe = store.subscribe(follow);
     return () => {
       unsubscribe();

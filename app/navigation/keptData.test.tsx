@@ -1,6 +1,6 @@
 // A whole session against the local delivery server's own handlers, and what the
-// phone holds after its sign-out: nothing of the customers, only what the README's
-// table of kept data allows.
+// phone holds after its sign-out: nothing of the customers, only what docs/kept-data.md
+// allows.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -11,6 +11,7 @@ import { installFakeFetch, type FakeAnswer } from 'testing/fakeFetch';
 import { notAllowedAfterSignOut } from 'testing/keptDataTable';
 import { memoryStores } from 'testing/memoryStorage';
 import { launchApp, settle, stackNames } from 'testing/renderApp';
+import { tabName } from 'testing/tabs';
 
 import { handleRest, type DevState } from '../../tools/dev-server/api';
 import type { Answer } from '../../tools/dev-server/answer';
@@ -98,7 +99,8 @@ const pass = async (ms: number) => {
   await settle();
 };
 const tap = async (name: string | RegExp, role: 'button' | 'tab' = 'button') => {
-  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+  const named = role === 'tab' && typeof name === 'string' ? tabName(name) : name;
+  await act(async () => fireEvent.press(screen.getByRole(role, { name: named })));
   await pass(500);
 };
 const setOnline = async (online: boolean, store: { dispatch: (action: unknown) => unknown }) => {
@@ -141,7 +143,7 @@ const openOrder = async (incrementId: RegExp) => {
   await pass(1000);
 };
 
-/** Nothing of a customer, no key the README's table does not allow, the sign-in remembered. */
+/** Nothing of a customer, no key docs/kept-data.md does not allow, the sign-in remembered. */
 function expectNothingOfCustomers(customers: string[]) {
   expect(found([...customers, SIGNATURE, PHOTO, COMMENT])).toEqual([]);
   const values: Record<string, unknown> = {};
