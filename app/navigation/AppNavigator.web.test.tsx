@@ -17,6 +17,7 @@ jest.mock('app/navigation/screenNavigation', () =>
 );
 jest.mock('app/navigation/screens', () => jest.requireActual('app/navigation/screens.web'));
 jest.mock('app/navigation/sessionData', () => jest.requireActual('app/navigation/sessionData.web'));
+jest.mock('app/platform/pageSettled', () => jest.requireActual('app/platform/pageSettled.web'));
 jest.mock('app/navigation/AppNavigator', () =>
   jest.requireActual('app/navigation/AppNavigator.web'),
 );

@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { whenPageSettled } from 'app/platform/pageSettled.web';
+import { whenPageSettled } from 'app/platform/pageSettled';
 import { Login } from 'app/screens/Login/Login';
 import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';

@@ -1,4 +1,4 @@
-import { whenPageSettled } from 'app/platform/pageSettled.web';
+import { whenPageSettled } from 'app/platform/pageSettled';
 
 import { loadKeptSessionData } from './laterStack';
 

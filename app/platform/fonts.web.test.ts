@@ -5,6 +5,9 @@ import { faces } from 'app/theme/palette';
 import { useAppFonts } from './fonts.web';
 import { PAINT_WAIT_MS } from './pageSettled.web';
 
+// The browser's page, not the phone's stand-in.
+jest.mock('./pageSettled', () => jest.requireActual('./pageSettled.web'));
+
 const load = jest.fn(async (_font: string) => []);
 const globals = globalThis as unknown as { document: unknown };
 const realDocument = globals.document;

@@ -9,7 +9,11 @@ import type { FaceName } from 'app/theme';
 import { faces } from 'app/theme/palette';
 
 import type { AppFaces } from './fonts';
-import { whenPageSettled } from './pageSettled.web';
+import { whenPageSettled } from './pageSettled';
+
+/** The faces the page preloads, for the sign-in screen; it waits for none of them. */
+export const FIRST_FACES: readonly FaceName[] = ['RobotoBold', 'RobotoRegular', 'RobotoLight'];
+export const FACE_BUDGET_MS = 0;
 
 const EVERY_FACE: ReadonlySet<FaceName> = new Set(Object.keys(faces) as FaceName[]);
 const DECLARED: AppFaces = { ready: true, arrived: EVERY_FACE };
@@ -29,4 +33,4 @@ export function useAppFonts(): AppFaces {
 }
 
 // Typed against the phone's twin, so neither drifts from the other unnoticed.
-void ({ useAppFonts } satisfies Pick<typeof import('./fonts'), 'useAppFonts'>);
+void ({ useAppFonts, FIRST_FACES, FACE_BUDGET_MS } satisfies typeof import('./fonts'));

@@ -50,3 +50,6 @@ export function whenPageSettled(settled: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({ whenPageSettled, PAINT_WAIT_MS } satisfies typeof import('./pageSettled'));

@@ -43,7 +43,8 @@ const declared: Declared[] = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map
 });
 const fileOf = (href: string) => readFileSync(join(ROOT, 'public', href));
 const rulesOf = (family: string) => declared.filter((rule) => rule.family === family);
-const show = (points: Iterable<number>) => [...points].map((code) => String.fromCodePoint(code));
+const show = (points: Iterable<number>) =>
+  [...points].map((code) => `U+${code.toString(16).toUpperCase()} ${String.fromCodePoint(code)}`);
 
 describe("the app's texts", () => {
   it('are read from strings and JSX texts, not from comments or tests', () => {
@@ -58,8 +59,10 @@ describe("the app's texts", () => {
       ].join('\n'),
     );
     writeFileSync(join(app, 'Card.test.tsx'), "const fixture = 'Ж';");
-    const points = show(appTextCodePoints(app)).filter((c) => c > '~');
-    expect(points.sort()).toEqual(['é', 'ñ', 'ß', 'Ø', '—'].sort());
+    const points = [...appTextCodePoints(app)].filter((code) => code > 0x7e);
+    expect(points.map((code) => String.fromCodePoint(code)).sort()).toEqual(
+      ['é', 'ñ', 'ß', 'Ø', '—'].sort(),
+    );
   });
 });
 
@@ -77,7 +80,7 @@ describe("the page's faces", () => {
   it("cut every character of the app's texts that Roboto has: run npm run assets after a new one", () => {
     const wanted = cutCodePoints();
     for (const face of WEB_FACES) {
-      const has = mappedCodePoints(sourceFace(face));
+      const has = drawnCodePoints(sourceFace(face));
       const [, cut] = rulesOf(face.family);
       const missing = [...wanted].filter((code) => has.has(code) && !cut.range.has(code));
       expect({ family: face.family, missing: show(missing) }).toEqual({

@@ -140,7 +140,7 @@ export function rangeCodePoints(range: string): Set<number> {
 
 /** The characters every face's cut holds: the app's texts and the few above. */
 export function cutCodePoints(appDir = join(ROOT, 'app')): Set<number> {
-  return new Set([...ALWAYS, ...appTextCodePoints(appDir)]);
+  return new Set([...ALWAYS, ...appTextCodePoints(appDir)].filter((code) => !isControl(code)));
 }
 
 const fileName = (face: WebFace, kind: 'cut' | 'whole', bytes: Buffer) =>
