@@ -138,7 +138,7 @@ const storedIndex = () => {
   const text = memoryStores.plain.entries.get('proofOutbox');
   return text === undefined
     ? null
-    : (JSON.parse(text).value as { orderId: number; kind?: string }[] | null);
+    : (JSON.parse(text).value as { id: string; orderId: number; kind?: string }[] | null);
 };
 
 /** The same person signs in again, with a new token. */
@@ -198,10 +198,15 @@ describe('a proof that cannot be uploaded is kept', () => {
     const plainTexts = [...memoryStores.plain.entries.values()].join('\n');
     expect(plainTexts).not.toContain('SIGNED-104');
     expect(plainTexts).not.toContain('PHOTO-BYTES');
-    expect([...memoryStores.files.files.values()].sort()).toEqual([
+    const files = memoryStores.files.files;
+    const kept = storedIndex()![0].id;
+    expect([files.get(`${kept}-photo`), files.get(`${kept}-signature`)]).toEqual([
       '/9j/PHOTO-BYTES',
       drawingOf(104),
     ]);
+    // Beside them, what the proof is, without its pictures.
+    expect(JSON.parse(files.get(`${kept}-meta`)!)).toMatchObject({ orderId: 104, photo: 'file' });
+    expect(files.size).toBe(3);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -411,7 +416,7 @@ describe('across a restart', () => {
     });
   });
 
-  it('an unreadable record of what waits is no proof and no crash', async () => {
+  it('an unreadable record of what waits is no proof and no crash, and costs no file', async () => {
     const server = deliveryServer();
     memoryStores.plain.entries.set(
       'proofOutbox',
@@ -420,7 +425,7 @@ describe('across a restart', () => {
     memoryStores.files.files.set('stale-signature', 'left over');
     await startApp([{ name: 'DeliverList' }], sessionStore({ token: 'token-7', person: '7' }));
     expect(uploads(server)).toHaveLength(0);
-    expect(memoryStores.files.files.size).toBe(0);
+    expect([...memoryStores.files.files.keys()]).toEqual(['stale-signature']);
     expect(screen.getByText('Order list')).toBeTruthy();
   });
 });
@@ -695,16 +700,15 @@ describe('a status change made offline', () => {
     expect(stackNames()).toEqual(['DeliverList']);
   });
 
-  it('"Delivered" with its proof: asks first, returns to the list, and both go once the connection returns, proof first, once each', async () => {
+  it('"Delivered" with its proof kept: no question, back to the list, and both go once the connection returns, proof first, once each', async () => {
     const server = statusServer({ start: 'on_my_way' });
     const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
     await signAndSubmit(104);
     ask.mockClear();
     await press('Delivered');
-    const [[question, , buttons]] = ask.mock.calls as [string, string, AlertButton[]][];
-    expect(question).toBe('The proof of delivery has not been sent. Mark as delivered anyway?');
-    await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
     await settle(10);
+    // The proof is kept on the phone and goes first: nothing to ask.
+    expect(ask).not.toHaveBeenCalled();
     expect(alertsShown().at(-1)).toBe('Delivered — will be sent when back online');
     expect(stackNames()).toEqual(['DeliverList']);
     expect(storedIndex()?.map((write) => write.kind)).toEqual(['proof', 'status']);
@@ -867,6 +871,7 @@ describe('signing out while a proof waits', () => {
       expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
       unmount();
       memoryStores.plain.entries.delete('proofOutbox');
+      memoryStores.files.files.clear();
     }
   });
 

@@ -88,8 +88,8 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   // Asked after "Are you sure", only when writes are still on the phone: they stay,
   // and go once the same person logs in again. A person not yet known may own any.
   function logoutPastWaitingWrites() {
-    const { owner, proofs, statusChanges } = outbox.snapshot();
-    const mine = (write: { owner: string }) => owner === null || write.owner === owner;
+    const { personId, proofs, statusChanges } = outbox.snapshot();
+    const mine = (write: { personId: string }) => personId === null || write.personId === personId;
     const waiting = proofs.filter(mine).length;
     const changes = statusChanges.filter(mine).length;
     if (waiting === 0 && changes === 0) {
