@@ -280,4 +280,37 @@ describe('the outbox of pending writes', () => {
     expect(writesSent(server)).toEqual(['proof 104', 'delivered 104']);
     expect(memoryStores.files.files.size).toBe(0);
   });
+
+  it('a proof counts as kept only once the index holds it; one that cannot be kept leaves no files', async () => {
+    const outbox = new Outbox();
+    await outbox.load();
+    memoryStores.plain.failing = true;
+    expect(await outbox.keepProof(proofOf(104), '7')).toBeNull();
+    expect(outbox.snapshot().writes).toEqual([]);
+    expect(memoryStores.files.files.size).toBe(0);
+    memoryStores.plain.failing = false;
+    const kept = await outbox.keepProof(proofOf(104), '7');
+    expect(storedWrites()).toEqual([expect.objectContaining({ id: kept!.id, kind: 'proof' })]);
+    expect(outbox.snapshot().proofs).toHaveLength(1);
+  });
+
+  it.each([
+    ['cannot be read', () => memoryStores.plain.entries.set('proofOutbox', '{broken')],
+    ['was never written', () => memoryStores.plain.entries.delete('proofOutbox')],
+  ])('a start whose index %s keeps the proofs on the phone and sends them', async (_case, lose) => {
+    const first = new Outbox();
+    await first.keepProof(proofOf(104), '7');
+    await memoryStores.files.write('older-signature', 'data:image/png;base64,NO-DESCRIPTION');
+    lose();
+    const server = installFakeFetch(() => ({ json: true }));
+    const next = new Outbox();
+    await next.load();
+    expect(next.snapshot().proofs.map((proof) => proof.orderId)).toEqual([104]);
+    // A picture without a description cannot be sent, but is not thrown away either.
+    expect(memoryStores.files.files.has('older-signature')).toBe(true);
+    next.update(SESSION, true);
+    await flush();
+    expect(writesSent(server)).toEqual(['proof 104']);
+    expect([...memoryStores.files.files.keys()]).toEqual(['older-signature']);
+  });
 });

@@ -22,6 +22,7 @@ import {
 } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { WaitingToSendLine } from '../shared/WaitingToSend';
 
 interface Profile {
   name: string;
@@ -203,6 +204,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             Others
           </Text>
         </View>
+        <WaitingToSendLine />
         <HighContrastRow />
         <Pressable
           onPress={askToLogout}
