@@ -65,6 +65,16 @@ async function storedProof(devServer: DevServer, orderId: number) {
   };
 }
 
+/** The order's writes the server received, in order: "proof" and the status actions. */
+const writesOf = (requests: RecordedRequest[], orderId: number) =>
+  requests
+    .filter((request) => request.method === 'POST')
+    .flatMap((request) => {
+      if (request.path === PROOF_PATH) return ['proof'];
+      const prefix = `${STATUS_PATH}${orderId}/`;
+      return request.path.startsWith(prefix) ? [request.path.slice(prefix.length)] : [];
+    });
+
 async function signIn(page: Page, user: string, password: string) {
   await page.getByPlaceholder('Username').fill(user);
   await page.getByPlaceholder('Password').fill(password);
@@ -266,16 +276,6 @@ test.describe('a proof form that tells the truth', () => {
 });
 
 test.describe('a status change beside its proof', () => {
-  /** The order's writes the server received, in order: "proof" and the status actions. */
-  const writesOf = (requests: RecordedRequest[], orderId: number) =>
-    requests
-      .filter((request) => request.method === 'POST')
-      .flatMap((request) => {
-        if (request.path === PROOF_PATH) return ['proof'];
-        const prefix = `${STATUS_PATH}${orderId}/`;
-        return request.path.startsWith(prefix) ? [request.path.slice(prefix.length)] : [];
-      });
-
   /** What the page keeps of proofs: the outbox's list and the picture files in IndexedDB. */
   const keptInBrowser = (page: Page) =>
     page.evaluate(async () => {
@@ -393,13 +393,7 @@ test.describe('a status change beside its proof', () => {
 
 test.describe('every write on one road', () => {
   const statusChanges = async (devServer: DevServer, orderId: number) =>
-    (await devServer.requests())
-      .filter((request) => request.method === 'POST')
-      .flatMap((request) => {
-        if (request.path === PROOF_PATH) return ['proof'];
-        const prefix = `${STATUS_PATH}${orderId}/`;
-        return request.path.startsWith(prefix) ? [request.path.slice(prefix.length)] : [];
-      });
+    writesOf(await devServer.requests(), orderId);
 
   test('online, "Delivered" made during a slow upload reaches the server once, right after it', async ({
     page,
