@@ -5,6 +5,7 @@ import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
 import { details } from './support/details';
 import { expect, openSignedIn, test, type DevServer } from './support/fixtures';
+import { tabName } from './support/tabs';
 
 // react-native-web draws every screen in plain divs: it has no way to mark the page's
 // landmarks, so that one rule cannot be met and is the only one left out.
@@ -12,7 +13,7 @@ const LANDMARK_RULE = 'region';
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Runs the checker on what the page shows; fails with each rule broken and where. */

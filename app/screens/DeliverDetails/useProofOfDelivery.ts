@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useOutbox } from 'app/navigation/OutboxProvider';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
+import { requestPosition } from 'app/platform/location';
 import type { SignaturePadHandle } from 'app/platform/signature';
 import {
   dropRecoveredPhoto,
@@ -11,6 +12,8 @@ import {
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
 import type { WriteOutcome } from 'app/data/outbox';
+import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
+import { stampTakenPhoto } from 'app/services/photoStamp';
 import type { Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
@@ -77,9 +80,14 @@ export function useProofOfDelivery(
     // The person is back on the form while the photo is scaled; Submit waits for it.
     let scaled!: (photo: string | null) => void;
     const inWork = new Promise<string | null>((resolve) => (scaled = resolve));
-    const photo = await capturePhoto(() => {
+    // Where the door is, asked while the person frames the photo.
+    const position = requestPosition(PHOTO_FIX_OPTIONS);
+    let takenAt = new Date();
+    const taken = await capturePhoto(() => {
+      takenAt = new Date();
       photoInWork.current = inWork;
     });
+    const photo = taken === null ? null : await stampTakenPhoto(taken, takenAt, position);
     scaled(photo);
     if (photoInWork.current === inWork) photoInWork.current = null;
     void forgetCameraOrder();

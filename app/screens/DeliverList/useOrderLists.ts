@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showMessage } from 'app/platform/alerts';
 import { useOutbox } from 'app/navigation/OutboxProvider';
+import { orderDecided } from 'app/services/waitingOrders';
 import { useAppStore } from 'app/state/hooks';
 
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -48,6 +49,8 @@ export function useOrderLists(refresh: boolean, params: unknown) {
       };
       busy(true);
       const outcome = await outbox.decide(take ? 'take' : 'deny', orderId, login.token, true);
+      // The one place a take or deny is known to be taken by the server.
+      if (outcome === 'taken') void orderDecided(orderId);
       if (!isOpen() || outcome === 'session') return;
       // Refused or failed: nothing changed, and the person is told. With the answer lost
       // the server may have done it: the reload shows which.

@@ -23,6 +23,7 @@ import {
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { WaitingToSendLine } from '../shared/WaitingToSend';
+import { ReminderRow } from './ReminderRow';
 
 interface Profile {
   name: string;
@@ -206,6 +207,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         </View>
         <WaitingToSendLine />
         <HighContrastRow />
+        <ReminderRow />
         <Pressable
           onPress={askToLogout}
           accessibilityRole="button"
