@@ -1,4 +1,4 @@
-import { keepAnswer, keptAnswer } from 'app/data/keptAnswers';
+import { keepRead, keptRead } from 'app/data/keptReads';
 import { storedPerson } from 'app/data/sessionRecord';
 import { storeConfirmedSession } from 'testing/storedSession';
 import { LocalStore } from 'app/services/localStore';
@@ -76,16 +76,17 @@ describe('endSession', () => {
     'forgets the person and every kept answer but keeps waiting proofs (waiting: %s)',
     async (waitForWrites) => {
       await storeConfirmedSession(7);
-      await keepAnswer('7', 'active', [{ increment_id: '1' }]);
-      await keepAnswer('8', 'order:5', { status: 'accepted' });
+      await keepRead('7', 'active', [{ increment_id: '1' }]);
+      await storeConfirmedSession(8);
+      await keepRead('8', 'order:5', { status: 'accepted' });
       await LocalStore.setItem('proofOutbox', [{ id: 'a' }]);
       const { store, navigation } = signedIn([]);
       await endSession(store.dispatch, navigation, { waitForWrites });
       await settle();
       const keys = [...memoryStores.plain.entries.keys(), ...memoryStores.secure.entries.keys()];
-      expect(keys.filter((key) => key.startsWith('kept'))).toEqual([]);
+      expect(keys.filter((key) => key.startsWith('read'))).toEqual([]);
       expect(await storedPerson()).toBeNull();
-      expect(await keptAnswer('7', 'active', (value) => value)).toBeNull();
+      expect(await keptRead('7', 'active', (value) => value)).toBeNull();
       expect(await LocalStore.getItem('proofOutbox')).toEqual([{ id: 'a' }]);
     },
   );
@@ -176,7 +177,7 @@ describe('an answer that lands as the session ends', () => {
       await storeConfirmedSession(7);
       const { store, navigation } = signedIn([]);
       const landed = () => {
-        void keepAnswer('7', 'active', [{ street: [STREET] }]);
+        void keepRead('7', 'active', [{ street: [STREET] }]);
         prefetchPlaces([`${STREET}, Springfield`]);
       };
       const ended = endSession(store.dispatch, navigation, { waitForWrites });
@@ -187,7 +188,7 @@ describe('an answer that lands as the session ends', () => {
       await settle();
       expect(storedTexts()).not.toContain(STREET);
       expect(
-        [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('kept')),
+        [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('read')),
       ).toEqual([]);
     } finally {
       jest.useRealTimers();

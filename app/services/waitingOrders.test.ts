@@ -1,5 +1,4 @@
-import { clearStoredSession } from 'app/data/sessionRecord';
-import { storeConfirmedSession } from 'testing/storedSession';
+import { clearStoredSession, storeSession } from 'app/data/sessionRecord';
 import {
   cancelAllReminders,
   cancelReminder,
@@ -42,7 +41,7 @@ const cancelled = () => (cancelReminder as jest.Mock).mock.calls.map(([key]) => 
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await storeConfirmedSession('7');
+  await storeSession({ token: 'token-7', personId: '7', confirmed: true }, () => true);
 });
 afterEach(() => jest.useRealTimers());
 

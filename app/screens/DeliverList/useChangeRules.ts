@@ -7,7 +7,7 @@ import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { PersonId } from 'app/state/session';
 
-import type { OrderLoads } from './useOrderLoads';
+import type { ListReads } from './useListReads';
 import type { Tab } from './useOrderLists';
 import { useScreenTimers } from './useScreenTimers';
 
@@ -22,7 +22,7 @@ interface Watched {
   refresh: boolean;
   /** The route parameters as a whole: any new set of them is a change. */
   params: unknown;
-  loads: OrderLoads;
+  loads: ListReads;
   showWaitingTab: () => void;
 }
 
@@ -35,15 +35,9 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const token = useAppSelector((state) => state.login.token);
   const refreshToken = useAppSelector((state) => state.login.refreshToken);
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
-  const personConfirmed = useAppSelector((state) => state.login.personConfirmed);
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
-  const { profileId } = loads;
-  // A person restored from the phone, not yet confirmed by the profile, with no connection
-  // to confirm him: his lists are shown from what the phone kept.
-  /** The person is only restored from the phone: the server has not named him in this run. */
-  const restoredOnly = () => profileId === '' && personId !== null && !personConfirmed;
-  const offlineBeforeProfile = !isConnected && restoredOnly();
+  const { profileId, confirmed } = loads;
 
   const openScreen = useEffectEvent(() => {
     const detachPush = installListPushHandlers(showWaitingTab);
@@ -55,15 +49,16 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
 
   const personRule = useEffectEvent(() => {
     if (!isKnown(personId)) return;
-    // Online, the lists wait for the profile's answer, as on a start without him.
-    if (restoredOnly() && store.getState().network.isConnected) return;
+    // Online, a person only restored from the phone waits for the profile's answer, as
+    // on a start without him; his kept lists show meanwhile.
+    if (!confirmed && store.getState().network.isConnected) return;
     void loads.loadWaitingOrders();
     void loads.loadActiveOrders();
   });
 
   const tabRule = useEffectEvent(() => {
     // A person only restored has his lists from the person rule.
-    if (!isKnown(store.getState().login.deliveryboy_id) || restoredOnly()) return;
+    if (!isKnown(store.getState().login.deliveryboy_id) || !confirmed) return;
     if (osName() === 'android') {
       later(ANDROID_WAITING_DELAY_MS, () => void loads.loadWaitingOrders());
     } else {
@@ -76,7 +71,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   });
 
   useEffect(() => openScreen(), []);
-  useEffect(() => personRule(), [profileId, personId, offlineBeforeProfile]);
+  useEffect(() => personRule(), [profileId, personId]);
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
 }

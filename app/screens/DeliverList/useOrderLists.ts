@@ -9,7 +9,7 @@ import { useScreenOpen } from '../shared/useScreenOpen';
 import { useStatusChangesSent } from '../shared/useStatusChangesSent';
 import { useChangeRules } from './useChangeRules';
 import { useFilterChoices } from './useFilterChoices';
-import { useOrderLoads } from './useOrderLoads';
+import { useListReads } from './useListReads';
 
 export type Tab = 'Active' | 'Waiting' | 'Map';
 
@@ -27,7 +27,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const isOpen = useScreenOpen();
   const outbox = useOutbox();
   const filter = useFilterChoices();
-  const loads = useOrderLoads(filter);
+  const loads = useListReads(filter, isOpen);
   const [tab, setTab] = useState<Tab>('Active');
   const [filterVisible, setFilterVisible] = useState(false);
   // The orders whose take or deny is out: their cards stay busy until the reload replaces them.
@@ -104,12 +104,8 @@ export function useOrderLists(refresh: boolean, params: unknown) {
     waitingOrders: loads.waitingOrders,
     tab,
     setTab,
-    activeLoading: loads.activeLoading,
-    waitingLoading: loads.waitingLoading,
-    activeFailed: loads.activeFailed,
-    waitingFailed: loads.waitingFailed,
-    activeCopy: loads.activeCopy,
-    waitingCopy: loads.waitingCopy,
+    activeView: loads.activeView,
+    waitingView: loads.waitingView,
     deciding,
     refreshLists,
     filterVisible,
