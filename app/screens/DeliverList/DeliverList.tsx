@@ -8,6 +8,7 @@ import { Theme, themedStyles } from 'app/theme';
 import { BottomBar, HeaderBar, LoadingView, type BottomBarItem } from 'app/widgets';
 
 import { OrdersMap } from '../OrdersMap/OrdersMap';
+import { WaitingToSendLine } from '../shared/WaitingToSend';
 import { FilterPanel } from './FilterPanel';
 import { OrderList } from './OrderList';
 import { useOrderLists, type Tab } from './useOrderLists';
@@ -59,6 +60,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         left={{ shows: 'profile', onPress: () => navigateTo(navigation, 'MyProfile') }}
         right={tab === 'Active' ? { shows: 'filter', onPress: lists.openFilter } : undefined}
       />
+      <WaitingToSendLine />
       <View style={styles.body}>{body}</View>
       <BottomBar
         items={(['Active', 'Waiting', 'Map'] as const).map((name) => ({

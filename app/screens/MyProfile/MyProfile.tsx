@@ -29,6 +29,7 @@ import {
 } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { WaitingToSendLine } from '../shared/WaitingToSend';
 import { ReminderRow } from './ReminderRow';
 
 interface Profile {
@@ -115,8 +116,8 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   // Asked after "Are you sure", only when writes are still on the phone: they stay,
   // and go once the same person logs in again. A person not yet known may own any.
   function logoutPastWaitingWrites() {
-    const { owner, proofs, statusChanges } = outbox.snapshot();
-    const mine = (write: { owner: string }) => owner === null || write.owner === owner;
+    const { personId, proofs, statusChanges } = outbox.snapshot();
+    const mine = (write: { personId: string }) => personId === null || write.personId === personId;
     const waiting = proofs.filter(mine).length;
     const changes = statusChanges.filter(mine).length;
     if (waiting === 0 && changes === 0) {
@@ -236,6 +237,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             Others
           </Text>
         </View>
+        <WaitingToSendLine />
         <HighContrastRow />
         <ReminderRow />
         <Pressable
