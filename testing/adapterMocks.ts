@@ -15,6 +15,7 @@ jest.mock('app/platform/alerts', () => ({
 jest.mock('app/platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('app/platform/contrast', () => ({
   watchContrastPreference: jest.fn(() => () => undefined),
+  watchDarkPreference: jest.fn(() => () => undefined),
 }));
 jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
 jest.mock('app/platform/location', () => ({

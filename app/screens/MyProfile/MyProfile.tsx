@@ -6,11 +6,10 @@ import { useOutbox } from 'app/navigation/OutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
-import { SwitchRow } from 'app/platform/switchRow';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
-import { Theme, themedStyles, useColors, useLookChoice } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import {
   FilledButton,
   HeaderBar,
@@ -22,6 +21,7 @@ import {
 } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { LookChoiceRows } from './LookChoiceRows';
 
 interface Profile {
   name: string;
@@ -203,7 +203,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
             Others
           </Text>
         </View>
-        <HighContrastRow />
+        <LookChoiceRows />
         <Pressable
           onPress={askToLogout}
           accessibilityRole="button"
@@ -217,26 +217,6 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         </Pressable>
       </ScrollView>
     </View>
-  );
-}
-
-/** The person's own switch of the high-contrast look, kept on the phone. */
-function HighContrastRow() {
-  const styles = useStyles();
-  const colors = useColors();
-  const { highContrast, setHighContrast } = useLookChoice();
-  return (
-    <SwitchRow
-      label="High contrast"
-      value={highContrast}
-      onValueChange={setHighContrast}
-      trackColor={{ false: colors.border, true: colors.bar }}
-      style={styles.switchRow}
-    >
-      <Text face="RobotoRegular" size="submit" color="text" style={styles.switchLabel}>
-        High contrast
-      </Text>
-    </SwitchRow>
   );
 }
 
@@ -277,13 +257,4 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 14,
   },
   logoutPicture: { width: 24, height: 24 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  switchLabel: { flex: 1 },
 }));
