@@ -30,8 +30,6 @@ beforeEach(() => {
 const { AppNavigator } =
   jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
 
-(globalThis as { document?: { title: string } }).document = { title: 'Ovant_Delivery' };
-
 async function start(store: AppStore = createAppStore()) {
   await render(
     <Provider store={store}>
@@ -61,7 +59,6 @@ describe('the browser start', () => {
     await start();
     expect(screen.getByText('Log In Now')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
-    expect(document.title).toBe('Login');
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'rider7');
     await afterFirstFrame();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('rider7');

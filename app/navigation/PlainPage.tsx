@@ -14,8 +14,15 @@ interface Props {
 export function PlainPage({ title, message, action }: Props) {
   const styles = useStyles();
   return (
-    <View style={styles.page}>
-      <Text face="RobotoBold" size="default1" color="text" style={styles.title} role="heading">
+    <View style={styles.page} role="main">
+      <Text
+        face="RobotoBold"
+        size="default1"
+        color="text"
+        style={styles.title}
+        role="heading"
+        aria-level={1}
+      >
         {title}
       </Text>
       {message ? (

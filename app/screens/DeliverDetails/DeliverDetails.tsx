@@ -16,7 +16,15 @@ import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/service
 import { ServerApi, answerLost, handleUnauthorized, type ApiResult } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 import { themedStyles } from 'app/theme';
-import { BusyOverlay, HeaderBar, LoadFailure, LoadingView, StaleLine, asOfText } from 'app/widgets';
+import {
+  BusyOverlay,
+  HeaderBar,
+  LoadFailure,
+  LoadingView,
+  ScreenBody,
+  StaleLine,
+  asOfText,
+} from 'app/widgets';
 
 import { StatusChangeLine, refusedChange } from '../shared/StatusChangeLine';
 import { OFFLINE_MESSAGE_WITH_STOP } from '../shared/offlineMessages';
@@ -247,36 +255,38 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   return (
     <View style={styles.screen} testID="deliver-details">
       <HeaderBar title="Deliver Details" left={{ shows: 'back', onPress: applyBackRule }} />
-      {changing || !order ? (
-        <OrderMissing load={orderLoad} busy={changing} />
-      ) : (
-        <KeyboardAwareScrollView
-          contentContainerStyle={styles.body}
-          scrollEnabled={!drawing}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-        >
-          <CopyLine load={orderLoad} />
-          <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
-          <ProductTable
-            totalItemCount={order.totalItemCount}
-            products={order.products}
-            open={productsOpen}
-            onToggle={() => setProductsOpen((open) => !open)}
-          />
-          {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
-          {proofSection}
-          {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
-          {/* A refusal holds the order's changes until the person discards them. */}
-          {mode === 'active' && !refused ? (
-            <StatusButtons
-              currentStatus={shownStatus}
-              next={shownNext}
-              onChangeStatus={onChangeStatus}
+      <ScreenBody>
+        {changing || !order ? (
+          <OrderMissing load={orderLoad} busy={changing} />
+        ) : (
+          <KeyboardAwareScrollView
+            contentContainerStyle={styles.body}
+            scrollEnabled={!drawing}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
+            <CopyLine load={orderLoad} />
+            <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
+            <ProductTable
+              totalItemCount={order.totalItemCount}
+              products={order.products}
+              open={productsOpen}
+              onToggle={() => setProductsOpen((open) => !open)}
             />
-          ) : null}
-        </KeyboardAwareScrollView>
-      )}
+            {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
+            {proofSection}
+            {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
+            {/* A refusal holds the order's changes until the person discards them. */}
+            {mode === 'active' && !refused ? (
+              <StatusButtons
+                currentStatus={shownStatus}
+                next={shownNext}
+                onChangeStatus={onChangeStatus}
+              />
+            ) : null}
+          </KeyboardAwareScrollView>
+        )}
+      </ScreenBody>
       <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </View>
   );

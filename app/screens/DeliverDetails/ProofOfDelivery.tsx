@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
-import { Theme, themedStyles } from 'app/theme';
+import { Theme, fontSize, themedStyles } from 'app/theme';
 import { FilledButton, LogoImage, Text } from 'app/widgets';
 import { useAnnounced } from 'app/widgets/Announced';
 
@@ -16,7 +16,14 @@ export const PROOF_SENT = 'Proof sent';
 function Heading({ text }: { text: string }) {
   const styles = useStyles();
   return (
-    <Text face="RobotoBold" size="Header" color="heading" style={styles.heading}>
+    <Text
+      face="RobotoBold"
+      size="Header"
+      color="heading"
+      style={styles.heading}
+      role="heading"
+      aria-level={2}
+    >
       {text}
     </Text>
   );
@@ -180,7 +187,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 4,
     color: colors.valueText,
     fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.midText,
+    fontSize: fontSize('midText'),
   },
   pad: {
     height: PAD_HEIGHT,
@@ -206,7 +213,7 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.accent,
     backgroundColor: colors.background,
   },
-  cameraPicture: { width: 20, height: 20, marginRight: 6 },
+  cameraPicture: { width: 20, height: 20, marginRight: 6, tintColor: colors.text },
   thumbnailButton: { alignSelf: 'flex-end', marginTop: 10 },
   thumbnail: {
     width: 64,

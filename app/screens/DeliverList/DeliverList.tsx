@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { Theme, themedStyles } from 'app/theme';
-import { BottomBar, HeaderBar, LoadingView, type BottomBarItem } from 'app/widgets';
+import { BottomBar, HeaderBar, LoadingView, ScreenBody, type BottomBarItem } from 'app/widgets';
 
 import { OrdersMap } from '../OrdersMap/OrdersMap';
 import { FilterPanel } from './FilterPanel';
@@ -65,7 +65,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         left={{ shows: 'profile', onPress: () => navigateTo(navigation, 'MyProfile') }}
         right={tab === 'Active' ? { shows: 'filter', onPress: lists.openFilter } : undefined}
       />
-      <View style={styles.body}>{body}</View>
+      <ScreenBody>{body}</ScreenBody>
       <BottomBar
         items={(['Active', 'Waiting', 'Map'] as const).map((name) => ({
           label: name,
@@ -91,5 +91,4 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
 }));

@@ -20,6 +20,7 @@ import {
   EmptyList,
   HeaderBar,
   LoadingView,
+  ScreenBody,
   StaleLine,
   Text,
 } from 'app/widgets';
@@ -103,34 +104,36 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         left={{ shows: 'back', onPress: () => navigateTo(navigation, 'MyProfile') }}
         right={{ shows: 'filter', onPress: () => setDialogOpen(true) }}
       />
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <View style={styles.content}>
-          <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
-            {rangeLabel}
-          </Text>
-          {failedLoad && orders.length > 0 ? (
-            <StaleLine text={EARLIER_LIST_TEXT} onRetry={tryAgain} style={styles.staleLine} />
-          ) : null}
-          <FlatList
-            data={orders}
-            keyExtractor={keyOf}
-            renderItem={renderOrder}
-            contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
-            ListEmptyComponent={<EmptyList failed={failedLoad !== null} onRetry={tryAgain} />}
-            // The screen's own spinner shows the load a pull starts.
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={applyRange}
-                colors={[colors.accent]}
-                tintColor={colors.accent}
-              />
-            }
-          />
-        </View>
-      )}
+      <ScreenBody>
+        {loading ? (
+          <LoadingView />
+        ) : (
+          <View style={styles.content}>
+            <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
+              {rangeLabel}
+            </Text>
+            {failedLoad && orders.length > 0 ? (
+              <StaleLine text={EARLIER_LIST_TEXT} onRetry={tryAgain} style={styles.staleLine} />
+            ) : null}
+            <FlatList
+              data={orders}
+              keyExtractor={keyOf}
+              renderItem={renderOrder}
+              contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
+              ListEmptyComponent={<EmptyList failed={failedLoad !== null} onRetry={tryAgain} />}
+              // The screen's own spinner shows the load a pull starts.
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={applyRange}
+                  colors={[colors.accent]}
+                  tintColor={colors.accent}
+                />
+              }
+            />
+          </View>
+        )}
+      </ScreenBody>
       <FilterDialog
         visible={dialogOpen}
         selection={selection}

@@ -20,6 +20,7 @@ import { IconImage } from 'app/widgets/IconImage';
 import { LogoImage } from 'app/widgets/LogoImage';
 import { Text } from 'app/widgets/Text';
 import { TextField } from 'app/widgets/TextField';
+import { useScreenArrival } from 'app/widgets/useScreenArrival';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -43,6 +44,7 @@ async function restoreRememberedSignIn(isOpen: () => boolean, fill: RememberedFi
   if (isOpen() && typeof password === 'string') fill.password(password);
 }
 
+const HEADING = 'Log In Now';
 const UNREACHABLE_TEXT = 'Could not reach the server. Please try again.';
 const REFUSED_TEXT = 'Invalid username/password';
 
@@ -84,7 +86,9 @@ export function Login() {
   const { navigation, routeKey } = useScreenNavigation();
   const isOpen = useScreenOpen();
   const oneAtATime = useSingleFlight();
+  const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  useScreenArrival(HEADING, usernameField);
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
@@ -144,7 +148,7 @@ export function Login() {
 
   if (busy) {
     return (
-      <View style={styles.busy}>
+      <View style={styles.busy} role="main">
         <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
       </View>
     );
@@ -152,19 +156,21 @@ export function Login() {
 
   return (
     <KeyboardAwareScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-      <Text face="RobotoBold" size="Log" color="text" role="heading">
-        Log In Now
+      <Text face="RobotoBold" size="Log" color="text" role="heading" aria-level={1}>
+        {HEADING}
       </Text>
       <Text face="RobotoRegular" size="content" color="secondaryText">
         Please Login To Continue
       </Text>
 
       <TextField
+        ref={usernameField}
         value={username}
         onChangeText={setUsername}
         placeholder="Username"
@@ -268,7 +274,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 10,
   },
   toggle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  toggleIcon: { width: 24, height: 24 },
+  toggleIcon: { width: 24, height: 24, tintColor: colors.secondaryText },
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -150,7 +150,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           },
         }}
       />
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView contentContainerStyle={styles.page} role="main">
         {/* Only the record waits for its answer: the way out stays within reach. */}
         {profileLoad.status === 'failed' ? (
           <View style={styles.loading}>
@@ -199,7 +199,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         )}
 
         <View style={styles.othersBand}>
-          <Text face="RobotoBold" size="Header" color="text" role="heading">
+          <Text face="RobotoBold" size="Header" color="text" role="heading" aria-level={2}>
             Others
           </Text>
         </View>
@@ -256,5 +256,5 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  logoutPicture: { width: 24, height: 24 },
+  logoutPicture: { width: 24, height: 24, tintColor: colors.placeholder },
 }));

@@ -1,0 +1,83 @@
+// The keyboard focus of the page as screens come and go: a new screen's heading takes
+// it, Back gives it to the control that left, and a control that goes from under the
+// focus (a button replaced by a spinner) hands it to the heading instead of the page.
+
+/** Focus the app placed itself, while it stays: dialogs give the focus back past it. */
+let placed: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusout', (event) => {
+    if (event.target === placed) placed = null;
+  });
+}
+
+const inDialog = (element: Element | null) =>
+  !!element?.closest('[role="alertdialog"], [aria-modal="true"]');
+
+/**
+ * Moves the focus to `node`, a drawn heading or field. A dialog that is open keeps
+ * it; the screen takes it once the dialog has gone.
+ */
+export function placeFocus(node: unknown): void {
+  const element = node as HTMLElement | null;
+  if (!element?.focus || inDialog(document.activeElement)) return;
+  placed = element;
+  element.focus();
+}
+
+/** Whether the focus on `element` is the app's placing, not the person's own step. */
+export const wasPlaced = (element: Element | null): boolean =>
+  element !== null && element === placed;
+
+/** Calls `onFocus` with each control that takes the focus outside a dialog. */
+export function followFocus(onFocus: (control: unknown) => void): () => void {
+  const listener = (event: FocusEvent) => {
+    if (!inDialog(event.target as Element)) onFocus(event.target);
+  };
+  document.addEventListener('focusin', listener);
+  return () => document.removeEventListener('focusin', listener);
+}
+
+const shown = (element: HTMLElement) =>
+  element.isConnected && element.checkVisibility?.({ visibilityProperty: true }) !== false;
+
+/** Gives `control` the focus back; false when it is gone or hidden. */
+export function refocus(control: unknown): boolean {
+  const element = control as HTMLElement | null;
+  if (!element?.focus || !shown(element)) return false;
+  element.focus();
+  return document.activeElement === element;
+}
+
+/** What a heading needs to take the focus without being a tab stop. */
+export const focusTargetProps: object = { tabIndex: -1 };
+
+export function setPageTitle(title: string): void {
+  document.title = title;
+}
+
+const focusLost = () => !document.activeElement || document.activeElement === document.body;
+
+/** Calls `onLost` when the control with the focus goes from the screen and leaves it nowhere. */
+export function watchLostFocus(onLost: () => void): () => void {
+  const listener = (event: FocusEvent) => {
+    const left = event.target as HTMLElement;
+    if (event.relatedTarget) return;
+    // After the screen has drawn what replaced it, and after a dialog that closed has
+    // given the focus back itself.
+    setTimeout(() => {
+      if (focusLost() && !shown(left)) onLost();
+    }, 0);
+  };
+  document.addEventListener('focusout', listener);
+  return () => document.removeEventListener('focusout', listener);
+}
+
+// Typed against the phone's twin, so neither drifts from the other unnoticed.
+void ({
+  placeFocus,
+  followFocus,
+  focusTargetProps,
+  refocus,
+  setPageTitle,
+  watchLostFocus,
+} satisfies typeof import('./screenFocus'));
