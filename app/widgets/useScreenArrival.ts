@@ -48,7 +48,12 @@ export function useScreenArrival(
 ): void {
   const pageTitle = title.trim();
   const titleNow = useRef(pageTitle);
-  titleNow.current = pageTitle;
+
+  // A title that follows the screen's content (the list's tabs) renames the page.
+  useEffect(() => {
+    titleNow.current = pageTitle;
+    if (onTop?.target === target) setPageTitle(pageTitle);
+  }, [pageTitle, target]);
 
   useEffect(() => {
     followTheScreenOnTop();
@@ -74,9 +79,4 @@ export function useScreenArrival(
       leave();
     };
   }, [screen, target]);
-
-  // A title that follows the screen's content (the list's tabs) renames the page.
-  useEffect(() => {
-    if (onTop?.target === target) setPageTitle(pageTitle);
-  }, [pageTitle, target]);
 }
