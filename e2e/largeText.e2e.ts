@@ -59,11 +59,31 @@ async function textFaults(page: Page, within: string) {
         faults.push(`cut off: ${name(text)}`);
       }
     }
+    // What of a text shows: a list scrolled under a bar shows nothing of what is beyond it.
+    const shownRects = (text: HTMLElement) => {
+      let rects = Array.from(text.getClientRects()).map((rect) => ({
+        left: rect.left,
+        right: rect.right,
+        top: rect.top,
+        bottom: rect.bottom,
+      }));
+      for (let box = text.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        rects = rects.map((rect) => ({
+          left: Math.max(rect.left, clip.left),
+          right: Math.min(rect.right, clip.right),
+          top: Math.max(rect.top, clip.top),
+          bottom: Math.min(rect.bottom, clip.bottom),
+        }));
+      }
+      return rects.filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
+    };
     for (let a = 0; a < leaves.length; a++) {
       for (let b = a + 1; b < leaves.length; b++) {
         // Line by line: a run that wraps covers two lines, not the box around them.
-        const overlaps = Array.from(leaves[a].getClientRects()).some((one) =>
-          Array.from(leaves[b].getClientRects()).some((two) => {
+        const overlaps = shownRects(leaves[a]).some((one) =>
+          shownRects(leaves[b]).some((two) => {
             const width = Math.min(one.right, two.right) - Math.max(one.left, two.left);
             const height = Math.min(one.bottom, two.bottom) - Math.max(one.top, two.top);
             return width > 2 && height > 2;

@@ -57,19 +57,44 @@ export function setPageTitle(title: string): void {
 
 const focusLost = () => !document.activeElement || document.activeElement === document.body;
 
-/** Calls `onLost` when the control with the focus goes from the screen and leaves it nowhere. */
+/**
+ * Calls `onLost` when the control with the focus goes from the screen (removed,
+ * hidden or turned off) and leaves the focus on the page itself. The browser tells of
+ * a removed control, not always of one turned off: the page's changes are watched too.
+ */
 export function watchLostFocus(onLost: () => void): () => void {
-  const listener = (event: FocusEvent) => {
-    const left = event.target as HTMLElement;
-    if (event.relatedTarget) return;
-    // After the screen has drawn what replaced it, and after a dialog that closed has
-    // given the focus back itself.
+  let last: HTMLElement | null = null;
+  let checking = false;
+  const onFocusIn = (event: FocusEvent) => {
+    last = event.target as HTMLElement;
+  };
+  // After the screen has drawn what replaced it, and after a dialog that closed has
+  // given the focus back itself.
+  const check = () => {
+    if (checking) return;
+    checking = true;
     setTimeout(() => {
-      if (focusLost() && !shown(left)) onLost();
+      checking = false;
+      if (!last || !focusLost()) return;
+      if (shown(last) && !last.matches(':disabled')) return;
+      last = null;
+      onLost();
     }, 0);
   };
-  document.addEventListener('focusout', listener);
-  return () => document.removeEventListener('focusout', listener);
+  const changes = new MutationObserver(check);
+  document.addEventListener('focusin', onFocusIn);
+  document.addEventListener('focusout', check);
+  changes.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['disabled'],
+  });
+  return () => {
+    document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('focusout', check);
+    changes.disconnect();
+  };
 }
 
 // Typed against the phone's twin, so neither drifts from the other unnoticed.

@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import { sizes } from './palette';
 
 type SizeName = keyof typeof sizes;
@@ -9,3 +11,6 @@ export const fontSize = (name: SizeName): number => sizes[name];
 
 /** A line's height for text of a named size, as styles take it. */
 export const lineSize = (points: number): number => points;
+
+/** A box in a row that keeps its longest word whole as the text grows: a phone wraps within it. */
+export const wordsWhole: ViewStyle = {};

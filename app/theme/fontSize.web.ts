@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import { sizes } from './palette';
 
 type SizeName = keyof typeof sizes;
@@ -12,5 +14,8 @@ export const fontSize = (name: SizeName): number => rem(sizes[name]);
 /** A line's height for text of a named size, as styles take it. */
 export const lineSize = (points: number): number => rem(points);
 
+/** A box in a row that keeps its longest word whole as the text grows: it widens to it. */
+export const wordsWhole: ViewStyle = { minWidth: 'auto' };
+
 // Typed against the phone's twin, so neither drifts from the other unnoticed.
-void ({ fontSize, lineSize } satisfies typeof import('./fontSize'));
+void ({ fontSize, lineSize, wordsWhole } satisfies typeof import('./fontSize'));

@@ -16,6 +16,6 @@ export {
   type LookSetting,
   type PhoneLook,
 } from './useLook';
-export { fontSize, lineSize } from './fontSize';
+export { fontSize, lineSize, wordsWhole } from './fontSize';
 export type FaceName = keyof typeof faces;
 export type SizeName = keyof typeof sizes;

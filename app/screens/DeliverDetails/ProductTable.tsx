@@ -65,7 +65,7 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
       {open ? (
         <View testID="product-table">
           <View style={[styles.row, styles.firstRow]}>
-            <Text face="RobotoBold" size="midText" color="valueText" style={styles.name}>
+            <Text face="RobotoBold" size="midText" color="valueText" style={styles.headerName}>
               Product Name
             </Text>
             <Text face="RobotoBold" size="midText" color="valueText" style={styles.quantity}>
@@ -118,5 +118,6 @@ const useStyles = themedStyles((colors) => ({
   closingRow: { borderTopWidth: 1, borderColor: colors.rule },
   name: { flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'center' },
   nameText: { minWidth: 0 },
+  headerName: { flex: 1, minWidth: 0 },
   quantity: { width: 60, textAlign: 'center' },
 }));

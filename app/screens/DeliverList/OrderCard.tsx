@@ -18,7 +18,7 @@ import {
   type OrderRecord,
 } from 'app/services/order';
 import { relativeAge } from 'app/services/relativeAge';
-import { Theme, type ColorRole, lineSize, themedStyles, useColors } from 'app/theme';
+import { Theme, type ColorRole, lineSize, themedStyles, useColors, wordsWhole } from 'app/theme';
 import { IconImage, Text, type TextProps } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
@@ -267,9 +267,10 @@ const useStyles = themedStyles((colors) => ({
     minHeight: 48,
     backgroundColor: colors.background,
   },
-  wideSlot: { flex: 5, justifyContent: 'center', paddingLeft: 10 },
+  wideSlot: { flex: 5, justifyContent: 'center', paddingLeft: 10, ...wordsWhole },
   slot: {
     flex: 2,
+    ...wordsWhole,
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: 1,
