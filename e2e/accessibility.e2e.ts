@@ -230,16 +230,15 @@ test.describe('the accessibility checker and the size of each control', () => {
 });
 
 test.describe('the accessibility checker on the sample dashboard', () => {
-  for (const contrast of [true, false]) {
-    test(`finds nothing, control sizes included (${contrast ? 'high contrast' : 'default look'})`, async ({
-      page,
-      devServer,
-    }) => {
-      if (contrast) await page.emulateMedia({ contrast: 'more' });
+  for (const look of ['high contrast', 'default look', 'dark'] as const) {
+    test(`finds nothing, control sizes included (${look})`, async ({ page, devServer }) => {
+      if (look === 'high contrast') await page.emulateMedia({ contrast: 'more' });
+      if (look === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
       await page.goto(`${devServer.url}/#dashboard`);
       await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
       await expect(page.getByTestId('area-bananas')).toBeVisible();
-      await checkScreen(page, 'the dashboard', { contrast });
+      await checkScreen(page, 'the dashboard', { contrast: look !== 'default look' });
+      if (look === 'dark') expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
     });
   }
 });

@@ -10,6 +10,8 @@ import { ProofStatusLine } from '../shared/ProofStatusLine';
 import type { ProofOfDelivery } from './useProofOfDelivery';
 
 const PAD_HEIGHT = 110;
+// The customer signs in black on white in every look, as the server keeps the signature.
+const PAPER = Theme.looks.standard.background;
 // The outbox sent the proof on its own: "Uploaded Successfully" is for the person's own Submit.
 export const PROOF_SENT = 'Proof sent';
 
@@ -193,7 +195,7 @@ const useStyles = themedStyles((colors) => ({
     height: PAD_HEIGHT,
     borderWidth: 1,
     borderColor: colors.rule,
-    backgroundColor: colors.background,
+    backgroundColor: PAPER,
   },
   // Large text may need the two buttons on two lines.
   buttons: {
@@ -225,6 +227,6 @@ const useStyles = themedStyles((colors) => ({
   onPhone: { marginTop: 12 },
   sentLine: { marginTop: 6, textAlign: 'right' },
   onPhoneButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
-  picture: { height: PAD_HEIGHT, width: '100%' },
+  picture: { height: PAD_HEIGHT, width: '100%', backgroundColor: PAPER },
   photo: { marginTop: 10 },
 }));
