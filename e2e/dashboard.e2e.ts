@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, openSignedIn, test } from './support/fixtures';
 
 test.describe('dashboard', () => {
   test('shows the sample page with its chart and gauges, and only "Map" leads on', async ({
@@ -47,6 +47,21 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Map' }).click();
+    await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeHidden();
+  });
+
+  test('an open tab follows the address to /#dashboard, the order list kept below it', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
+
+    await page.evaluate(() => (window.location.hash = '#dashboard'));
+    await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
+    // Back down the stack to the list it went on from.
+    await page.getByRole('button', { name: 'Orders' }).click();
+    await expect(page.getByRole('heading', { name: 'Active Orders' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeHidden();
   });
 });

@@ -1,5 +1,5 @@
 // A shift, then a sign-out: the browser keeps nothing of the person's customers, only
-// what the README's table of kept data allows.
+// what docs/kept-data.md allows.
 import type { Page } from '@playwright/test';
 
 import { DEMO_DELIVERYBOY_ID, DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/seed';
@@ -139,7 +139,7 @@ async function openOrder104(page: Page) {
   await expect(details(page).getByText('Order No - #000000104')).toBeVisible();
 }
 
-/** Nothing of a customer, and no key the README's table does not allow; the sign-in remembered. */
+/** Nothing of a customer, and no key docs/kept-data.md does not allow; the sign-in remembered. */
 async function expectNothingOfCustomers(page: Page, customers: string[]) {
   const left = await browserStorage(page);
   expect(found(left, [...customers, COMMENT, 'data:image/png', 'data:image/jpeg'])).toEqual([]);

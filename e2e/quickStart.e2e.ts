@@ -1,6 +1,6 @@
 // npm start as a newcomer runs it: it serves a build made with the settings it
-// prints, the shell's winning over .env.example, and stopping it by its process
-// id stops the delivery server too.
+// prints, the shell's winning over .env.example, says little else unless asked
+// with --verbose, and stopping it by its process id stops the delivery server too.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
@@ -28,13 +28,13 @@ interface NpmStart {
 
 let running: NpmStart | undefined;
 
-function npmStart(settings: Record<string, string>): NpmStart {
+function npmStart(settings: Record<string, string>, args: string[] = []): NpmStart {
   // Settings in the shell that runs the tests would change what is built.
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) {
     if (key.startsWith('EXPO_PUBLIC_') || key === 'PORT') delete env[key];
   }
-  const child = spawn('npm', ['start'], {
+  const child = spawn('npm', ['start', ...(args.length > 0 ? ['--', ...args] : [])], {
     cwd: root,
     env: { ...env, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -46,12 +46,27 @@ function npmStart(settings: Record<string, string>): NpmStart {
   return running;
 }
 
-function portFree(): Promise<boolean> {
+function portFree(which = port): Promise<boolean> {
   return new Promise((done) => {
     const probe = createServer();
     probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+    probe.listen(which, '127.0.0.1', () => probe.close(() => done(true)));
   });
+}
+
+/** Lines the build and the server print only when asked for with --verbose. */
+const CHATTER = [
+  /› Assets/,
+  /\.png \(/,
+  /Bundler cache is empty/,
+  /Skipping web setup/,
+  /^(GET|HEAD|POST) \//m,
+];
+
+async function serving(start: NpmStart) {
+  await expect
+    .poll(() => start.output(), { timeout: 200_000 })
+    .toContain(`Delivery dev server on ${url}`);
 }
 
 /** Command lines of the exports building into this port's folder. */
@@ -81,10 +96,16 @@ test.describe('npm start', () => {
         .output()
         .split('\n')
         .filter((line) => line.trim() !== '' && !line.startsWith('>'));
-      expect(said).toEqual([
-        `Port ${port} is in use: stop what holds it, or pick another port with ` +
-          `npm start -- --port ${port + 1} (or PORT=${port + 1} npm start)`,
-      ]);
+      expect(said).toHaveLength(1);
+      const message = new RegExp(
+        `^Port ${port} is in use: stop what holds it, or pick another port with ` +
+          'npm start -- --port (\\d+) \\(or PORT=\\1 npm start\\)$',
+      );
+      expect(said[0]).toMatch(message);
+      // A port that is free now, and neither the taken one nor a phone's Metro.
+      const offered = Number(message.exec(said[0])![1]);
+      expect([port, 8081]).not.toContain(offered);
+      expect(await portFree(offered)).toBe(true);
     } finally {
       holder.close();
     }
@@ -95,9 +116,7 @@ test.describe('npm start', () => {
   }) => {
     test.setTimeout(240_000);
     const start = npmStart({ PORT: String(port), EXPO_PUBLIC_WEB_PLATFORM: 'android' });
-    await expect
-      .poll(() => start.output(), { timeout: 200_000 })
-      .toContain(`Delivery dev server on ${url}`);
+    await serving(start);
     const printed = start.output();
     expect(printed).toMatch(new RegExp(`EXPO_PUBLIC_APP_URL=${url} `));
     expect(printed).toMatch(/EXPO_PUBLIC_WEB_PLATFORM=android +shell/);
@@ -114,10 +133,21 @@ test.describe('npm start', () => {
     const requests = (await (await fetch(`${url}/__dev/requests`)).json()) as RecordedRequest[];
     const signIn = requests.find((request) => request.path === '/rest/V1/store/deliveryboy/login');
     expect(signIn?.body).toMatchObject({ device_type: 'android' });
+    // Quiet: the settings and where it serves, no file list of the build, no request lines.
+    for (const chatter of CHATTER) expect(start.output()).not.toMatch(chatter);
 
     process.kill(start.child.pid!, 'SIGTERM');
     await start.exited;
     await expect.poll(portFree, { timeout: 10_000 }).toBe(true);
+  });
+
+  test('with --verbose, the build lists its files and the server each request', async () => {
+    test.setTimeout(240_000);
+    const start = npmStart({ PORT: String(port) }, ['--verbose']);
+    await serving(start);
+    expect((await fetch(url, { method: 'HEAD' })).status).toBe(200);
+    await expect.poll(() => start.output()).toMatch(/^HEAD \/ 200 \d+ms$/m);
+    expect(start.output()).toMatch(/› Assets/);
   });
 
   test('an INT during the build stops the build, and nothing is served', async () => {

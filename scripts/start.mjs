@@ -1,7 +1,8 @@
 // Quick start: installs what is missing, builds the web app against the local
 // delivery server with the settings it prints, checks the build carries them and
-// serves both from one address. npm start [-- --port N]; PORT and EXPO_PUBLIC_*
-// settings may come from the shell. TERM or INT stops whatever is running.
+// serves both from one address. npm start [-- --port N] [--verbose]; PORT and
+// EXPO_PUBLIC_* settings may come from the shell. TERM or INT stops whatever is running.
+// Quiet unless --verbose: the settings, where it serves, warnings and errors.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,8 +14,9 @@ import {
   StartError,
   bundleCarries,
   describeSettings,
+  portsToOffer,
   readEnvFile,
-  requestedPort,
+  startOptions,
   startSettings,
 } from './startSettings.mjs';
 
@@ -47,15 +49,37 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Runs a child in a process group of its own, so a stop reaches all it started. */
-function run(command, args, env = process.env) {
+/**
+ * Runs a child in a process group of its own, so a stop reaches all it started.
+ * With `quietly`, its stdout is held back: only its warning and error lines pass, and
+ * all of it if it fails, so a failure is always told in full.
+ */
+function run(command, args, env = process.env, { quietly = false } = {}) {
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit', detached: true });
+    const child = spawn(command, args, {
+      cwd: root,
+      env,
+      stdio: ['inherit', quietly ? 'pipe' : 'inherit', 'inherit'],
+      detached: true,
+    });
     current = child;
+    const heldBack = [];
+    let held = '';
+    child.stdout?.on('data', (chunk) => {
+      held += chunk.toString();
+      const lines = held.split('\n');
+      held = lines.pop() ?? '';
+      for (const line of lines) {
+        if (/\b(warn|warning|error)\b/i.test(line)) console.log(line);
+        else heldBack.push(line);
+      }
+    });
     child.on('error', (error) => fail(`Could not run ${command}: ${error.message}`));
-    child.on('exit', (code) => {
+    // 'close' rather than 'exit': the held-back output has all been read by then.
+    child.on('close', (code) => {
       current = null;
       if (stopping) process.exit(0);
+      if (code !== 0 && quietly) console.log([...heldBack, held].join('\n'));
       done(code ?? 1);
     });
   });
@@ -75,28 +99,42 @@ if (!existsSync(resolve(root, 'node_modules/.bin/expo'))) {
 }
 
 let start;
+let verbose;
 try {
   const file = readEnvFile(readFileSync(resolve(root, '.env.example'), 'utf8'));
-  start = startSettings(file, process.env, requestedPort(process.argv.slice(2), process.env));
+  const options = startOptions(process.argv.slice(2), process.env);
+  verbose = options.verbose;
+  start = startSettings(file, process.env, options.port);
 } catch (error) {
   if (error instanceof StartError) fail(error.message);
   throw error;
 }
 const { settings, port } = start;
 
+/** The first port worth offering in place of a taken one, if any is free. */
+async function freePortNear(taken) {
+  for (const offer of portsToOffer(taken)) {
+    if ((await portProblem(offer)) === null) return offer;
+  }
+  return undefined;
+}
+
 const problem = await portProblem(port);
 if (problem === 'EADDRINUSE') {
+  const offer = await freePortNear(port);
   fail(
-    `Port ${port} is in use: stop what holds it, or pick another port with ` +
-      `npm start -- --port ${port + 1} (or PORT=${port + 1} npm start)`,
+    offer === undefined
+      ? `Port ${port} is in use: stop what holds it, or pick another port with npm start -- --port <n>`
+      : `Port ${port} is in use: stop what holds it, or pick another port with ` +
+          `npm start -- --port ${offer} (or PORT=${offer} npm start)`,
   );
 } else if (problem) {
   fail(`Port ${port} cannot be opened (${problem}): pick another with npm start -- --port <n>`);
 }
 
-// Metro's transform cache does not key on EXPO_PUBLIC_* values: a cache of its
-// own, cleared, so nothing built with other settings comes back. No .env either:
-// the build gets exactly what is printed here.
+// Metro's transform cache does not key on EXPO_PUBLIC_* values: a cache folder of
+// its own, new and so empty, so nothing built with other settings comes back. No
+// .env either: the build gets exactly what is printed here.
 const output = `dist-web-${port}`;
 const cache = mkdtempSync(resolve(tmpdir(), 'ovant-start-'));
 process.on('exit', () => rmSync(cache, { recursive: true, force: true }));
@@ -106,16 +144,19 @@ console.log(`Building the web app into ${output} with:`);
 console.log(describeSettings(start).join('\n'));
 const built = await run(
   resolve(root, 'node_modules/.bin/expo'),
-  ['export', '--platform', 'web', '--output-dir', output, '--clear'],
+  ['export', '--platform', 'web', '--output-dir', output],
   {
     ...process.env,
     ...settings,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
+    // Headless would skip the check that the web packages are there, and say so.
+    EXPO_NO_WEB_SETUP: '0',
     EXPO_NO_DOTENV: '1',
     TMPDIR: cache,
   },
+  { quietly: !verbose },
 );
 if (built !== 0) fail(`The web build failed (expo export ended with ${built}); nothing is served.`);
 
@@ -136,5 +177,6 @@ process.exit(
     String(port),
     '--static',
     output,
+    ...(verbose ? ['--verbose'] : []),
   ]),
 );

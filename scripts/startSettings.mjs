@@ -30,23 +30,52 @@ export function readEnvFile(text) {
 }
 
 /**
- * The port asked for with `--port N` (wins) or `PORT=N`, or undefined.
+ * @typedef {object} StartOptions
+ * @property {number | undefined} port from `--port N` (wins) or `PORT=N`
+ * @property {boolean} verbose whether the build's file list and each request are printed
+ */
+
+/**
+ * The options of `npm start -- [--port N] [--verbose]`, in any order.
  * @param {string[]} args
  * @param {Record<string, string | undefined>} shell
- * @returns {number | undefined}
+ * @returns {StartOptions}
  */
-export function requestedPort(args, shell) {
-  const [option, value, ...rest] = args;
-  if (option !== undefined && (option !== '--port' || value === undefined || rest.length > 0)) {
-    throw new StartError(`npm start takes one option, --port N (not "${args.join(' ')}")`);
+export function startOptions(args, shell) {
+  let verbose = false;
+  /** @type {string | undefined} */
+  let portText;
+  const refuse = () =>
+    new StartError(`npm start takes --port N and --verbose (not "${args.join(' ')}")`);
+  for (let at = 0; at < args.length; at += 1) {
+    if (args[at] === '--verbose' && !verbose) verbose = true;
+    else if (args[at] === '--port' && portText === undefined && args[at + 1] !== undefined) {
+      portText = args[at + 1];
+      at += 1;
+    } else throw refuse();
   }
-  const [name, text] = option === undefined ? ['PORT', shell.PORT] : ['--port', value];
-  if (text === undefined || text === '') return undefined;
+  const [name, text] = portText === undefined ? ['PORT', shell.PORT] : ['--port', portText];
+  if (text === undefined || text === '') return { port: undefined, verbose };
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
     throw new StartError(`${name} must be a port number, not "${text}"`);
   }
-  return port;
+  return { port, verbose };
+}
+
+// A phone's Metro listens there, beside the delivery server.
+const METRO_PORT = 8081;
+
+/**
+ * Ports to offer when `port` is taken, nearest first: ten apart, so they clear the
+ * browser tests' three ports after a base, and never Metro's.
+ * @param {number} port
+ * @returns {number[]}
+ */
+export function portsToOffer(port) {
+  return Array.from({ length: 10 }, (_, step) => port + 10 * (step + 1)).filter(
+    (offer) => offer !== METRO_PORT && offer <= 65535,
+  );
 }
 
 /**

@@ -6,8 +6,9 @@ import {
   StartError,
   bundleCarries,
   describeSettings,
+  portsToOffer,
   readEnvFile,
-  requestedPort,
+  startOptions,
   startSettings,
 } from './startSettings.mjs';
 
@@ -150,25 +151,44 @@ describe('the settings npm start builds with', () => {
   });
 });
 
-describe('the port asked for', () => {
+describe('the options of npm start', () => {
   it.each([
-    [[], {}, undefined],
-    [[], { PORT: '8081' }, 8081],
-    [[], { PORT: '' }, undefined],
-    [['--port', '8082'], { PORT: '8081' }, 8082],
-  ])('%j with %j is %s', (args, shell, port) => {
-    expect(requestedPort(args, shell)).toBe(port);
+    [[], {}, { port: undefined, verbose: false }],
+    [[], { PORT: '8081' }, { port: 8081, verbose: false }],
+    [[], { PORT: '' }, { port: undefined, verbose: false }],
+    [['--port', '8082'], { PORT: '8081' }, { port: 8082, verbose: false }],
+    [['--verbose'], {}, { port: undefined, verbose: true }],
+    [['--verbose', '--port', '8090'], {}, { port: 8090, verbose: true }],
+    [['--port', '8090', '--verbose'], { PORT: '8081' }, { port: 8090, verbose: true }],
+  ])('%j with %j is %j', (args, shell, options) => {
+    expect(startOptions(args, shell)).toEqual(options);
   });
 
   it.each([
-    [['--port'], {}, /takes one option, --port N/],
-    [['--prt', '1'], {}, /takes one option, --port N/],
-    [['--port', '8081', 'extra'], {}, /takes one option/],
+    [['--port'], {}, /takes --port N and --verbose \(not "--port"\)/],
+    [['--prt', '1'], {}, /takes --port N and --verbose/],
+    [['--port', '8081', 'extra'], {}, /takes --port N and --verbose/],
+    [['--port', '8081', '--port', '8082'], {}, /takes --port N and --verbose/],
+    [['--verbose', '--verbose'], {}, /takes --port N and --verbose/],
+    [['--port', '--verbose'], {}, /--port must be a port number, not "--verbose"/],
     [['--port', '80x'], {}, /--port must be a port number, not "80x"/],
     [['--port', '70000'], {}, /--port must be a port number/],
     [[], { PORT: '-1' }, /PORT must be a port number/],
   ])('refuses %j with %j in one line', (args, shell, message) => {
-    expect(refusal(() => requestedPort(args, shell)).message).toMatch(message);
+    expect(refusal(() => startOptions(args, shell)).message).toMatch(message);
+  });
+});
+
+describe('the ports offered for a taken one', () => {
+  it.each([
+    [8080, [8090, 8100]],
+    [8071, [8091, 8101]],
+    [65520, [65530]],
+  ])('for %s they start %j', (taken, first) => {
+    const offers = portsToOffer(taken);
+    expect(offers.slice(0, first.length)).toEqual(first);
+    expect(offers).not.toContain(8081);
+    expect(offers.every((port) => port > taken && port <= 65535)).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
-// The README's table of what the phone keeps, read as the walks through a session
-// check it: each stored key or folder, and what a sign-out may leave of it. A key the
-// table does not name is one nobody said the phone may keep.
+// docs/kept-data.md, read as the walks through a session check it: each stored key
+// or folder, and what a sign-out may leave of it. A key the page does not name is one
+// nobody said the phone may keep.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -12,24 +12,41 @@ interface Row {
   afterSignOut: AfterSignOut;
 }
 
+const PAGE = 'docs/kept-data.md';
+
 let rows: Row[] | null = null;
 
+/**
+ * Each entry is a list item opening with its keys in backticks (`- \`a\`, \`b\`, where`),
+ * and one of its lines says `- after sign-out: stays | null | gone`.
+ */
 function tableRows(): Row[] {
   if (rows) return rows;
-  const readme = readFileSync(resolve(__dirname, '../README.md'), 'utf8');
-  const section = readme.split('\n## What the phone keeps\n')[1]?.split('\n## ')[0];
-  if (!section) throw new Error('README.md has no section "What the phone keeps"');
-  rows = [];
-  for (const line of section.split('\n')) {
-    if (!line.startsWith('| `')) continue;
-    const cells = line.split('|').map((cell) => cell.trim());
-    const after = cells.at(-2);
-    if (after !== 'stays' && after !== 'null' && after !== 'gone') {
-      throw new Error(`README: "${after}" is not what sign-out leaves (${line})`);
+  const page = readFileSync(resolve(__dirname, '..', PAGE), 'utf8');
+  const found: Row[] = [];
+  let names: string[] | null = null;
+  const finish = (line: string) => {
+    if (names) throw new Error(`${PAGE}: no "after sign-out" for ${names.join(', ')} (${line})`);
+  };
+  for (const line of page.split('\n')) {
+    const entry = /^- ((?:`[^`]+`(?:, )?)+)/.exec(line);
+    if (entry) {
+      finish(line);
+      names = [...entry[1].matchAll(/`([^`]+)`/g)].map((match) => match[1]);
+      continue;
     }
-    for (const [, name] of cells[1].matchAll(/`([^`]+)`/g))
-      rows.push({ name, afterSignOut: after });
+    const after = /^ +- after sign-out: (.*)$/.exec(line)?.[1].trim();
+    if (after === undefined) continue;
+    if (!names) throw new Error(`${PAGE}: "after sign-out" outside an entry (${line})`);
+    if (after !== 'stays' && after !== 'null' && after !== 'gone') {
+      throw new Error(`${PAGE}: "${after}" is not what sign-out leaves (${names.join(', ')})`);
+    }
+    for (const name of names) found.push({ name, afterSignOut: after });
+    names = null;
   }
+  finish('end of the page');
+  if (found.length === 0) throw new Error(`${PAGE} names no kept key`);
+  rows = found;
   return rows;
 }
 

@@ -30,6 +30,22 @@ beforeEach(() => {
 const { AppNavigator } =
   jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
 
+// The page's address, which a test changes as the person would in the address bar.
+const page = new EventTarget();
+Object.assign(globalThis, {
+  location: { hash: '' },
+  addEventListener: page.addEventListener.bind(page),
+  removeEventListener: page.removeEventListener.bind(page),
+});
+const address = globalThis as unknown as { location: { hash: string } };
+beforeEach(() => (address.location.hash = ''));
+
+async function changeAddress(hash: string) {
+  address.location.hash = hash;
+  await act(async () => void page.dispatchEvent(new Event('hashchange')));
+  await settle();
+}
+
 async function start(store: AppStore = createAppStore()) {
   await render(
     <Provider store={store}>
@@ -111,5 +127,49 @@ describe('what a signed-out start clears', () => {
     await afterFirstFrame();
     expect(stackNames()).toEqual(['DeliverList']);
     expect(keptPlaces()).toBe(true);
+  });
+});
+
+describe('/#dashboard', () => {
+  const signedIn = () => memoryStores.secure.entries.set('token', storedRecordText('t-7'));
+
+  it('opens the dashboard alone when the page starts there', async () => {
+    address.location.hash = '#dashboard';
+    await start();
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(screen.getByText('DASHBOARD')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['before the navigator is in', async () => undefined],
+    ['after it came in', afterFirstFrame],
+  ])('in an open tab on Login, %s, takes the place of Login', async (_case, before) => {
+    await start();
+    await before();
+    await changeAddress('#dashboard');
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(screen.getByText('DASHBOARD')).toBeTruthy();
+    expect(screen.queryByText('Log In Now')).toBeNull();
+  });
+
+  it('in an open tab on the order list, goes on to the dashboard, the list kept below it', async () => {
+    signedIn();
+    await start();
+    await afterFirstFrame();
+    expect(stackNames()).toEqual(['DeliverList']);
+    await changeAddress('#dashboard');
+    expect(stackNames()).toEqual(['DeliverList', 'Dashboard']);
+    expect(screen.getByText('DASHBOARD')).toBeTruthy();
+  });
+
+  it('is the only address an open tab follows', async () => {
+    signedIn();
+    await start();
+    await afterFirstFrame();
+    await changeAddress('#history');
+    await changeAddress('');
+    expect(stackNames()).toEqual(['DeliverList']);
   });
 });

@@ -5,7 +5,7 @@ import { Login } from 'app/screens/Login/Login';
 import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';
 
-import { entryFromAddress } from './devEntry';
+import { entryFromAddress, followAddress } from './devEntry.web';
 import { loadStack } from './laterStack';
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 import { ScreenFrame, StackFrame } from './ScreenFrame';
@@ -67,6 +67,16 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   // Null while the first Login is shown, then the state the stack starts in.
   const [stackState, setStackState] = useState<InitialState | null>(entry);
   const [stackLoaded, setStackLoaded] = useState(false);
+  // A tab already open follows the address as well: the stack goes on to the screen it
+  // names, or starts with it while Login is still alone.
+  useEffect(
+    () =>
+      followAddress((route) => {
+        const startWith = () => setStackState({ index: 0, routes: [{ name: route }] });
+        loadStack().then((stack) => stack.openOnStack(route) || startWith(), startWith);
+      }),
+    [],
+  );
   useEffect(() => {
     let live = true;
     // After the next paint: fetched earlier, reading it holds up drawing the first screen.

@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 
 import { useColors } from 'app/theme';
 
-import { navigationRef } from './navigationOps';
+import { navigateTo, navigationRef } from './navigationOps';
+import type { RouteName } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { createAppStack } from './stack';
 
@@ -13,6 +14,16 @@ export { OutboxProvider } from './OutboxProvider';
 export { preloadScreens };
 
 const Stack = createAppStack();
+
+/**
+ * Goes on to a screen from outside the stack (the browser's address); false while the
+ * stack is not up to take it.
+ */
+export function openOnStack(name: Extract<RouteName, 'Dashboard'>): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigateTo(navigationRef, name);
+  return true;
+}
 
 /** The stack of screens, Login first unless `initialState` names others. */
 export function ScreenStack({ initialState }: { initialState?: InitialState }) {

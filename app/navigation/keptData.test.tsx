@@ -1,6 +1,6 @@
 // A whole session against the local delivery server's own handlers, and what the
-// phone holds after its sign-out: nothing of the customers, only what the README's
-// table of kept data allows.
+// phone holds after its sign-out: nothing of the customers, only what docs/kept-data.md
+// allows.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -141,7 +141,7 @@ const openOrder = async (incrementId: RegExp) => {
   await pass(1000);
 };
 
-/** Nothing of a customer, no key the README's table does not allow, the sign-in remembered. */
+/** Nothing of a customer, no key docs/kept-data.md does not allow, the sign-in remembered. */
 function expectNothingOfCustomers(customers: string[]) {
   expect(found([...customers, SIGNATURE, PHOTO, COMMENT])).toEqual([]);
   const values: Record<string, unknown> = {};

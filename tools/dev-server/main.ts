@@ -1,7 +1,7 @@
 // Command line of the local delivery server:
 //   npx tsx tools/dev-server/main.ts [--port 8080] [--static dist] [--extra-orders N]
-//                                    [--network [address]]
-// The port may also come from DEV_SERVER_PORT. --network listens on this machine's network
+//                                    [--network [address]] [--verbose]
+// The port may also come from DEV_SERVER_PORT. --verbose prints a line per request. --network listens on this machine's network
 // address (the first one, or the one named) instead of 127.0.0.1, for a phone on the same
 // network. Ctrl-C stops it.
 import {
@@ -40,7 +40,7 @@ function wholeNumber(text: string, what: string): number {
 
 async function main() {
   const args = process.argv.slice(2);
-  const known = new Set(['--port', '--static', '--extra-orders', '--network']);
+  const known = new Set(['--port', '--static', '--extra-orders', '--network', '--verbose']);
   const unknown = args.filter((arg) => arg.startsWith('--') && !known.has(arg));
   if (unknown.length > 0) throw new Error(`Unknown option ${unknown[0]}`);
 
@@ -52,6 +52,7 @@ async function main() {
     port,
     host,
     staticDir: option(args, '--static'),
+    quiet: !args.includes('--verbose'),
     seed: { extraActiveOrders: wholeNumber(extraText, '--extra-orders') },
   }).catch((error: unknown) => {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { requestPosition } from 'app/platform/location';
@@ -20,6 +20,10 @@ let logLines: string[];
 async function openDashboard(store = createAppStore()) {
   const view = await renderApp([{ name: 'Dashboard' }], store);
   await settle();
+  // The gauges fill over half a second as the page appears; let them finish.
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
   return view;
 }
 
@@ -54,12 +58,15 @@ const PAGE_TEXTS = [
 ];
 
 beforeEach(() => {
+  jest.useFakeTimers();
   installFakeFetch();
   askPosition.mockReset();
   askPosition.mockResolvedValue({ ok: true, fix: HERE });
   logLines = [];
   setDebugSink((line) => logLines.push(line));
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('the dashboard page', () => {
   it('shows the sample figures and texts from top to bottom', async () => {

@@ -47,7 +47,8 @@ describe('orderKeys', () => {
 describe('the first batch of cards', () => {
   const many = Array.from({ length: 40 }, (_, index) => withId(100 + index));
   const original = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: original, screen: original }));
+  // The cards of the test are still drawn: the window's change re-renders them.
+  afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
 
   it.each([
     ['a phone', 860],
