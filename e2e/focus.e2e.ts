@@ -86,6 +86,33 @@ test.describe('the focus follows the person', () => {
     await expect(page).toHaveTitle('Log In Now');
   });
 
+  test('after a status change the details come back scrolled where the person was', async ({
+    page,
+    devServer,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openSignedIn(page, devServer);
+    await cardButton(page, '000000104', 'Details').click();
+    await landsOn(page, 'Deliver Details');
+    const scrolled = (button: Locator) =>
+      button.evaluate((element) => {
+        let box = element.parentElement;
+        while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+        return box?.scrollTop ?? 0;
+      });
+    const pickedUp = detailsButton(page, 'Picked Up');
+    await pickedUp.scrollIntoViewIfNeeded();
+    const before = await scrolled(pickedUp);
+    expect(before).toBeGreaterThan(100);
+
+    await pauseBetweenStatusTaps(page);
+    await pickedUp.click();
+    const started = detailsButton(page, 'Started');
+    await expect(started).toBeVisible();
+    await expect(started).toBeInViewport();
+    expect(Math.abs((await scrolled(started)) - before)).toBeLessThanOrEqual(2);
+  });
+
   test('to the sign-in form when the server has ended the session', async ({ page, devServer }) => {
     await openSignedIn(page, devServer);
     await expect(card(page, '000000105')).toBeVisible();

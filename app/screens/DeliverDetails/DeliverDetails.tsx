@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { View, type ScrollView } from 'react-native';
 
 import { useServerQuery, type LoadState } from 'app/data/useServerQuery';
 import { useOutbox } from 'app/navigation/OutboxProvider';
@@ -96,6 +96,20 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [changing, setChanging] = useState(false);
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
+  // The body gives way to the spinner during a status change; it comes back scrolled
+  // where the person was, the next step's button within reach.
+  const scrollView = useRef<ScrollView | null>(null);
+  const scrolledTo = useRef(0);
+  const comingBack = useRef(false);
+  const drawnAgain = (view: ScrollView | null) => {
+    if (view) comingBack.current = scrolledTo.current > 0;
+    scrollView.current = view;
+  };
+  const backWhereThePersonWas = () => {
+    if (!comingBack.current) return;
+    comingBack.current = false;
+    scrollView.current?.scrollTo({ y: scrolledTo.current, animated: false });
+  };
   const [drawing, setDrawing] = useState(false);
   const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
   const outbox = useOutbox();
@@ -260,6 +274,10 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
           <OrderMissing load={orderLoad} busy={changing} />
         ) : (
           <KeyboardAwareScrollView
+            ref={drawnAgain}
+            onScroll={(event) => (scrolledTo.current = event.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={100}
+            onContentSizeChange={backWhereThePersonWas}
             contentContainerStyle={styles.body}
             scrollEnabled={!drawing}
             nestedScrollEnabled
