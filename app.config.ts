@@ -19,6 +19,27 @@ const iosMapsKey = mapsKey(process.env, 'ios');
 // Where the proofs waiting to upload are kept (PROOF_FOLDER of app/platform/proofFileNames.ts).
 const PROOF_FOLDER = 'proof-outbox';
 
+// Android's key-value store holds the kept answers (2 MB at most together), the outbox's
+// index and a few small records; its default cap of 6 MB leaves too little room.
+const KEY_VALUE_STORE_MB = 16;
+
+// Photos are only added to the library, but the picker and the media library link its
+// read access too, and an upload whose binary can ask without saying why is refused.
+const PHOTO_LIBRARY_READ =
+  'The app never reads your photo library; it only adds the delivery photos you take.';
+
+/** For Apple's privacy manifest: collected for the app to work, tied to no tracking. */
+const collected = (type: string, linked: boolean) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const accessed = (category: string, reason: string) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: [reason],
+});
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_NAME,
@@ -34,6 +55,35 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The phone's dark setting reaches the app (Android's DayNight theme passes it already).
     userInterfaceStyle: 'automatic',
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    // Only the platform's own TLS: nothing to declare for export.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      // What the app and its libraries read, also for those shipped without a manifest.
+      NSPrivacyAccessedAPITypes: [
+        // The app's own settings and the libraries' (key-value storage, push).
+        accessed('UserDefaults', 'CA92.1'),
+        // Dates of the app's own files (proofs waiting, scratch photos).
+        accessed('FileTimestamp', 'C617.1'),
+        // Elapsed time between events inside the app (timers, animations).
+        accessed('SystemBootTime', '35F9.1'),
+        // Whether there is room to write the proof files.
+        accessed('DiskSpace', 'E174.1'),
+      ],
+      NSPrivacyCollectedDataTypes: [
+        // The position goes to Google for the route and the directions, not to the shop.
+        collected('PreciseLocation', false),
+        // Delivery photos, and signatures and comments, go to the shop's server.
+        collected('PhotosorVideos', true),
+        collected('OtherUserContent', true),
+        // The person's account: the user name signs in, the profile shows the rest.
+        collected('UserID', true),
+        collected('Name', true),
+        collected('EmailAddress', true),
+        collected('PhoneNumber', true),
+      ],
+    },
   },
   android: {
     package: 'com.ovant.delivery',
@@ -52,7 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', name: APP_NAME, themeColor: THEME },
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
-    './plugins/withReleaseTransport',
+    ['./plugins/withReleaseTransport', { release }],
+    ['./plugins/withKeyValueStoreSize', { megabytes: KEY_VALUE_STORE_MB }],
     ['./plugins/withUsedPermissionsOnly', { release }],
     ['./plugins/withNoBackup', { proofFolder: PROOF_FOLDER }],
     // No Face ID: the token is read without it. Backup rules are ours (withNoBackup).
@@ -91,10 +142,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         locationWhenInUsePermission:
           'Your position is used to route you to the customer and to show your orders on the map.',
-        // Only while the app is open, and no motion activity.
+        // Only while the app is open.
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
-        motionUsagePermission: false,
+        // The library's binary links motion activity, so the string must be there.
+        motionUsagePermission: 'The app never reads your motion or fitness activity.',
       },
     ],
     [
@@ -102,7 +154,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: 'The camera takes the photo that proves a delivery.',
         // The photo comes from the camera, never from the library.
-        photosPermission: false,
+        photosPermission: PHOTO_LIBRARY_READ,
         microphonePermission: false,
       },
     ],
@@ -110,7 +162,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Delivery photos are added to the gallery; the app reads nothing from it.
       'expo-media-library',
       {
-        photosPermission: false,
+        photosPermission: PHOTO_LIBRARY_READ,
         savePhotosPermission: 'Each delivery photo you take is also saved to your photo library.',
         isAccessMediaLocationEnabled: false,
         granularPermissions: [],

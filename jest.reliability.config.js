@@ -1,8 +1,12 @@
 // The generated-answer suites, run by npm run test:reliability.
-const base = require('./jest.config');
+const {
+  projects: [ios],
+  testTimeout,
+} = require('./jest.config');
 
 module.exports = {
-  ...base,
+  ...ios,
+  testTimeout,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   testMatch: ['<rootDir>/reliability/**/*.reliability.test.ts?(x)'],
 };

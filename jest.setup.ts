@@ -22,6 +22,9 @@ beforeEach(() => {
   // Places live in memory for the whole run; each test starts with none known. Loaded
   // here, not imported above, so that it meets the stand-in storage.
   (require('app/services/places') as typeof import('app/services/places')).forgetPlaces();
+  (
+    require('app/services/waitingOrders') as typeof import('app/services/waitingOrders')
+  ).forgetWaitingOrders();
   // The debug log stays quiet in tests; a test that reads it sets its own sink.
   setDebugSink(null);
 });

@@ -5,10 +5,11 @@ import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
 import { details } from './support/details';
 import { expect, openSignedIn, test, type DevServer } from './support/fixtures';
+import { tabName } from './support/tabs';
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 // The bars in each look: the shop's orange, the darker one white text reads on in

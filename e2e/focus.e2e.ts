@@ -4,6 +4,7 @@ import { DEMO_PASSWORD, DEMO_USER } from '../tools/dev-server/server';
 
 import { details, detailsButton } from './support/details';
 import { expect, openSignedIn, pauseBetweenStatusTaps, test } from './support/fixtures';
+import { tabName } from './support/tabs';
 
 /** What has the keyboard focus: its tag, its level if a heading, and its name. */
 const focused = (page: Page) =>
@@ -63,12 +64,12 @@ test.describe('the focus follows the person', () => {
     await landsOn(page, 'Active Orders');
 
     // Take: the card goes from the Waiting list, the focus goes to its heading.
-    await pressByKeyboard(page.getByRole('tab', { name: 'Waiting', exact: true }));
+    await pressByKeyboard(page.getByRole('tab', { name: tabName('Waiting') }));
     await expect(page).toHaveTitle('Waiting Orders');
     await pressByKeyboard(cardButton(page, '000000103', 'Take'));
     await expect(card(page, '000000103')).toHaveCount(0);
     await landsOn(page, 'Waiting Orders');
-    await page.getByRole('tab', { name: 'Map', exact: true }).click();
+    await page.getByRole('tab', { name: tabName('Map') }).click();
     await expect(page).toHaveTitle('Orders Map');
 
     await pressByKeyboard(page.getByRole('button', { name: 'Profile' }));

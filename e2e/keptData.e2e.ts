@@ -8,6 +8,7 @@ import { notAllowedAfterSignOut } from '../testing/keptDataTable';
 import { capturePhoto, details, detailsButton } from './support/details';
 import { expect, readSecureValue, test, type DevServer } from './support/fixtures';
 import { signOnPad } from './support/signature';
+import { tabName } from './support/tabs';
 
 test.use({
   geolocation: { latitude: 13.08, longitude: 80.27 },
@@ -21,7 +22,7 @@ const SECURE_KEYS = ['token', 'password'];
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 
 async function answerAlert(page: Page, title: string, choice = 'OK') {
   const dialog = page.getByRole('alertdialog', { name: title });

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { details } from './support/details';
 import { expect, openSignedIn, test } from './support/fixtures';
+import { textFaults } from './support/layout';
+import { tabName } from './support/tabs';
 
 /**
  * The phone's text size at 200 %: every font size and line height the page's styles
@@ -27,73 +29,6 @@ async function doubleTextSize(page: Page) {
     }
     document.querySelectorAll<HTMLElement>('[style]').forEach((element) => double(element.style));
   });
-}
-
-/**
- * What a person at 200 % would see go wrong on the screen as drawn: a text that runs
- * out of the screen's width, one cut off without an ellipsis, or two texts on top of
- * each other.
- */
-async function textFaults(page: Page, within: string) {
-  return page.evaluate((selector) => {
-    const root = document.querySelector(selector) ?? document.body;
-    const texts = Array.from(root.querySelectorAll<HTMLElement>('div[dir="auto"], span')).filter(
-      (element) => {
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && (element.textContent ?? '').trim() !== '';
-      },
-    );
-    const leaves = texts.filter(
-      (text) => !texts.some((other) => other !== text && text.contains(other)),
-    );
-    const faults: string[] = [];
-    const name = (element: HTMLElement) => (element.textContent ?? '').trim().slice(0, 30);
-    for (const text of texts) {
-      const box = text.getBoundingClientRect();
-      if (box.right > window.innerWidth + 1 || box.left < -1)
-        faults.push(`off screen: ${name(text)}`);
-      const style = getComputedStyle(text);
-      const cut =
-        text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 2;
-      if (cut && style.textOverflow !== 'ellipsis' && style.overflow !== 'visible') {
-        faults.push(`cut off: ${name(text)}`);
-      }
-    }
-    // What of a text shows: a list scrolled under a bar shows nothing of what is beyond it.
-    const shownRects = (text: HTMLElement) => {
-      let rects = Array.from(text.getClientRects()).map((rect) => ({
-        left: rect.left,
-        right: rect.right,
-        top: rect.top,
-        bottom: rect.bottom,
-      }));
-      for (let box = text.parentElement; box; box = box.parentElement) {
-        if (getComputedStyle(box).overflow === 'visible') continue;
-        const clip = box.getBoundingClientRect();
-        rects = rects.map((rect) => ({
-          left: Math.max(rect.left, clip.left),
-          right: Math.min(rect.right, clip.right),
-          top: Math.max(rect.top, clip.top),
-          bottom: Math.min(rect.bottom, clip.bottom),
-        }));
-      }
-      return rects.filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
-    };
-    for (let a = 0; a < leaves.length; a++) {
-      for (let b = a + 1; b < leaves.length; b++) {
-        // Line by line: a run that wraps covers two lines, not the box around them.
-        const overlaps = shownRects(leaves[a]).some((one) =>
-          shownRects(leaves[b]).some((two) => {
-            const width = Math.min(one.right, two.right) - Math.max(one.left, two.left);
-            const height = Math.min(one.bottom, two.bottom) - Math.max(one.top, two.top);
-            return width > 2 && height > 2;
-          }),
-        );
-        if (overlaps) faults.push(`overlap: ${name(leaves[a])} / ${name(leaves[b])}`);
-      }
-    }
-    return faults;
-  }, within);
 }
 
 /**
@@ -225,7 +160,7 @@ test.describe('text at 200 %', () => {
     await shot('large-text-details');
 
     await details(page).getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('tab', { name: 'Waiting', exact: true }).click();
+    await page.getByRole('tab', { name: tabName('Waiting') }).click();
     await page
       .getByTestId('order-card')
       .filter({ hasText: '# 000000102' })

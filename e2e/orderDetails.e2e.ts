@@ -11,6 +11,8 @@ import {
 import { jpegSizeOfBase64 } from './support/jpeg';
 import { capturePhoto, details, detailsButton } from './support/details';
 import { padHasInk, signOnPad } from './support/signature';
+import { load as readExif } from 'exifreader';
+import { tabName } from './support/tabs';
 
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
 const SEARCH_PATH = '/rest/V1/orders?';
@@ -65,6 +67,33 @@ const storedPictures = (page: Page) =>
         loaded: image.complete && image.naturalWidth > 0,
       })),
   );
+
+test.describe('the proof photo', () => {
+  const DOORSTEP = { latitude: 13.0827, longitude: 80.2707 };
+  test.use({ geolocation: DOORSTEP, permissions: ['geolocation'], timezoneId: 'Asia/Kolkata' });
+
+  test('says when and where it was taken', async ({ page, devServer }) => {
+    await openOrderList(page, devServer);
+    await openDetailsFromCard(page, '000000104');
+    await signOnPad(page);
+    const before = Date.now();
+    await capturePhoto(page);
+    await detailsButton(page, 'Submit').click();
+    await confirmAlert(page, 'Uploaded Successfully');
+
+    const [upload] = proofUploads(await devServer.requests());
+    const photo = Buffer.from((upload.body as Record<string, string>).orderCaptureImage, 'base64');
+    const tags = readExif(photo, { expanded: true });
+    expect(tags.exif?.OffsetTimeOriginal?.description).toBe('+05:30');
+    // The page's clock is in India: its local time is UTC moved by five and a half hours.
+    const [day, time] = String(tags.exif?.DateTimeOriginal?.description).split(' ');
+    const taken = Date.parse(`${day.replaceAll(':', '-')}T${time}+05:30`);
+    expect(taken).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(taken).toBeLessThanOrEqual(Date.now());
+    expect(tags.gps?.Latitude).toBeCloseTo(DOORSTEP.latitude, 5);
+    expect(tags.gps?.Longitude).toBeCloseTo(DOORSTEP.longitude, 5);
+  });
+});
 
 test.describe('order details', () => {
   test('an accepted order walked to delivered with a signed proof, then read back from the history', async ({
@@ -154,7 +183,7 @@ test.describe('order details', () => {
     shot,
   }) => {
     await openOrderList(page, devServer);
-    await page.getByRole('tab', { name: 'Waiting', exact: true }).click();
+    await page.getByRole('tab', { name: tabName('Waiting') }).click();
     await expect(heading(page, 'Waiting Orders ')).toBeVisible();
     await openDetailsFromCard(page, '000000101');
     await expect(detailsText(page, 'Assigned')).toBeVisible();

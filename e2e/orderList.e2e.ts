@@ -10,6 +10,7 @@ import {
   type DevServer,
   type RecordedRequest,
 } from './support/fixtures';
+import { tabName } from './support/tabs';
 
 const ACTIVE = ['000000104', '000000105', '000000106', '000000107', '000000108', '000000109'];
 const WAITING = ['000000103', '000000102', '000000101'];
@@ -22,7 +23,7 @@ test.use({
 });
 
 const heading = (page: Page) => page.getByRole('heading');
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
 const panel = (page: Page) => page.getByTestId('filter-panel');
@@ -125,6 +126,9 @@ test.describe('the order list', () => {
     await expect(heading(page)).toHaveText('Waiting Orders ');
     await expect(button(page, 'Filter')).toHaveCount(0);
     await expectCards(page, WAITING);
+    // The tab counts the orders of the Waiting answer.
+    await expect(tab(page, 'Waiting')).toHaveAccessibleName('Waiting, 3 orders');
+    await expect(tab(page, 'Waiting')).toHaveText('Waiting 3');
     await expect(card(page, '000000103').getByRole('button', { name: 'Take' })).toBeVisible();
     await expect(card(page, '000000103').getByRole('button', { name: 'Deny' })).toBeVisible();
     await shot('order-list-waiting');
@@ -140,6 +144,7 @@ test.describe('the order list', () => {
 
     await card(page, '000000103').getByRole('button', { name: 'Take' }).click();
     await expectCards(page, ['000000102', '000000101']);
+    await expect(tab(page, 'Waiting')).toHaveAccessibleName('Waiting, 2 orders');
 
     await card(page, '000000102').getByRole('button', { name: 'Deny' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Do you want to Deny Order' });

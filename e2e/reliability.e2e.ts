@@ -18,6 +18,7 @@ import {
 import { capturePhoto, details, detailsButton } from './support/details';
 import { padHasInk, signOnPad } from './support/signature';
 import { E2E_TIMEOUTS } from './support/webBuild';
+import { tabName } from './support/tabs';
 
 const LOGIN_PATH = '/rest/V1/store/deliveryboy/login';
 const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
@@ -38,7 +39,7 @@ const FAILURES = [
 const UNREACHABLE = 'Could not reach the server. Please try again.';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const cards = (page: Page) => page.getByTestId('order-card').filter({ visible: true });
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
 const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });

@@ -7,7 +7,8 @@ import {
 } from './releaseSettings';
 import { excludeFolderFromBackup } from './withNoBackup';
 import { setAndroidComponentName, setIosModuleName } from './withMainComponentName';
-import { turnCleartextOff } from './withReleaseTransport';
+import { setStoreSize } from './withKeyValueStoreSize';
+import { turnCleartextOff, withoutLocalNetworking } from './withReleaseTransport';
 
 describe('native main component name', () => {
   it.each([
@@ -45,6 +46,30 @@ describe('release transport', () => {
       'android:usesCleartextTraffic': 'false',
     });
   });
+
+  it.each([
+    [
+      "the template's transport keys",
+      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } },
+      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
+    ],
+    ['no transport keys', { CFBundleName: 'x' }, { CFBundleName: 'x' }],
+  ])('leaves no plain http to local addresses in %s', (_case, plist, expected) => {
+    expect(withoutLocalNetworking(plist)).toEqual(expected);
+  });
+});
+
+describe("the key-value store's size", () => {
+  it('is set once, replacing an earlier value and keeping the other properties', () => {
+    const properties = [
+      { type: 'property', key: 'hermesEnabled', value: 'true' },
+      { type: 'property', key: 'AsyncStorage_db_size_in_MB', value: '6' },
+    ];
+    expect(setStoreSize(properties, 16)).toEqual([
+      { type: 'property', key: 'hermesEnabled', value: 'true' },
+      { type: 'property', key: 'AsyncStorage_db_size_in_MB', value: '16' },
+    ]);
+  });
 });
 
 describe('the settings a build needs', () => {
@@ -54,7 +79,6 @@ describe('the settings a build needs', () => {
     GOOGLE_MAPS_IOS_KEY: 'ios maps',
     EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'places',
     EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'routes',
-    EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
     GOOGLE_SERVICES_JSON: __filename,
   };
 
@@ -77,8 +101,31 @@ describe('the settings a build needs', () => {
       ['EXPO_PUBLIC_APP_URL: not an https address'],
     ],
     [
+      'geocoding and routes over http in a release',
+      {
+        ...everything,
+        EXPO_PUBLIC_GEOCODING_URL: 'http://geocoder.example',
+        EXPO_PUBLIC_ROUTES_URL: 'http://127.0.0.1:8080',
+      },
+      true,
+      [
+        'EXPO_PUBLIC_GEOCODING_URL: not an https address',
+        'EXPO_PUBLIC_ROUTES_URL: not an https address',
+      ],
+    ],
+    [
+      "Google's own addresses, set or left out, in a release",
+      { ...everything, EXPO_PUBLIC_ROUTES_URL: 'https://routes.googleapis.com' },
+      true,
+      [],
+    ],
+    [
       'the local server over http in development',
-      { ...everything, EXPO_PUBLIC_APP_URL: 'http://127.0.0.1:8080' },
+      {
+        ...everything,
+        EXPO_PUBLIC_APP_URL: 'http://127.0.0.1:8080',
+        EXPO_PUBLIC_GEOCODING_URL: 'http://127.0.0.1:8080',
+      },
       false,
       [],
     ],
@@ -134,7 +181,6 @@ describe('the settings a build needs', () => {
     expect(missing.map(({ name }) => name)).toEqual([
       'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY',
       'EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY',
-      'EXPO_PUBLIC_PUSH_SENDER_ID',
     ]);
   });
 
@@ -168,7 +214,6 @@ describe('a build of one platform', () => {
     EXPO_PUBLIC_APP_URL: 'https://delivery.example',
     EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'places',
     EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'routes',
-    EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
   };
 
   it("is not told of the other platform's settings", () => {

@@ -20,6 +20,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { PROOF_FOLDER } from 'app/platform/proofFileNames';
 import { NEW_ORDER_CHANNEL } from 'app/platform/push';
+import { PURPOSE_APIS, REASON_APIS, linkedModules, needed } from 'testing/nativeLinks';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
@@ -31,9 +32,10 @@ const SETTING_NAMES = [
   'GOOGLE_MAPS_IOS_KEY',
   'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY',
   'EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY',
-  'EXPO_PUBLIC_PUSH_SENDER_ID',
   'GOOGLE_SERVICES_JSON',
 ];
+/** Google's own addresses unless set; a release asks https of them too. */
+const SERVICE_ADDRESSES = ['EXPO_PUBLIC_GEOCODING_URL', 'EXPO_PUBLIC_ROUTES_URL'];
 /** Only a native project reads these. */
 const NATIVE_ONLY = ['GOOGLE_MAPS_ANDROID_KEY', 'GOOGLE_MAPS_IOS_KEY', 'GOOGLE_SERVICES_JSON'];
 const ANDROID_MAPS_KEY = 'AIzaTEST-MAPS-ANDROID-KEY-0000000000000';
@@ -58,7 +60,14 @@ const FIREBASE_SETUP = {
 /** The shell a build starts from: none of our settings, no build profile. */
 function bareEnvironment(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  const names = [...SETTING_NAMES, 'GOOGLE_MAPS_SDK_KEY', 'APP_ENV', 'EAS_BUILD_PROFILE'];
+  const names = [
+    ...SETTING_NAMES,
+    ...SERVICE_ADDRESSES,
+    'EXPO_PUBLIC_PUSH_SENDER_ID',
+    'GOOGLE_MAPS_SDK_KEY',
+    'APP_ENV',
+    'EAS_BUILD_PROFILE',
+  ];
   for (const name of [...names, 'EAS_BUILD_PLATFORM']) {
     delete env[name];
   }
@@ -107,7 +116,6 @@ async function releasePrebuild(mapsKeys: Record<string, string>): Promise<string
     EXPO_PUBLIC_APP_URL: 'https://delivery.example',
     EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: 'AIzaTEST-PLACES-KEY-0000000000000000000',
     EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY: 'AIzaTEST-ROUTES-KEY-0000000000000000000',
-    EXPO_PUBLIC_PUSH_SENDER_ID: '123456789012',
     GOOGLE_SERVICES_JSON: firebase,
     ...mapsKeys,
   });
@@ -251,6 +259,20 @@ describe('a release prebuild with every setting', () => {
       });
     });
 
+    it("sets the key-value store's cap through the library's own property, above its default", () => {
+      const library = readFileSync(
+        join(root, 'node_modules/@react-native-async-storage/async-storage/android/config.gradle'),
+        'utf8',
+      );
+      const property = /getPropertyOfDefault\('(\w+)', null\)[\s\S]*?return dbSizeInMB/.exec(
+        library,
+      )?.[1];
+      const defaultMb = Number(/long dbSizeInMB = (\d+)L/.exec(library)?.[1]);
+      expect(property).toBe('AsyncStorage_db_size_in_MB');
+      const set = new RegExp(`^${property}=(\\d+)$`, 'm').exec(read('android/gradle.properties'));
+      expect(Number(set?.[1])).toBeGreaterThanOrEqual(2 * defaultMb);
+    });
+
     it('lets no backup or transfer to another phone copy the app data', () => {
       expect(application.$['android:allowBackup']).toBe('false');
       expect(application.$).not.toHaveProperty('android:fullBackupContent');
@@ -271,9 +293,11 @@ describe('a release prebuild with every setting', () => {
 
   describe('iOS', () => {
     let info: Record<string, unknown>;
+    let linked: ReturnType<typeof linkedModules>;
     beforeAll(() => {
       info = plist.parse(read('ios/OvantDelivery/Info.plist'));
-    });
+      linked = linkedModules(project);
+    }, 60_000);
 
     it("carries iOS's map key and the Google Maps pod", () => {
       expect(info.GMSApiKey).toBe(IOS_MAPS_KEY);
@@ -283,17 +307,68 @@ describe('a release prebuild with every setting', () => {
       expect(read('ios/Podfile')).toContain("pod 'react-native-maps/Google'");
     });
 
-    it('asks only for what the app uses, saying what the person gets', () => {
+    it('says why for every protected API the linked binaries can reach, and for nothing else', () => {
       const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
-      expect(purposes.sort()).toEqual([
-        'NSCameraUsageDescription',
-        'NSLocationWhenInUseUsageDescription',
-        'NSPhotoLibraryAddUsageDescription',
-      ]);
+      const required = needed(linked, PURPOSE_APIS);
+      // The location module's binary links motion activity, though the app never reads it.
+      expect(required.NSMotionUsageDescription).toContain('expo-location');
+      expect(purposes.sort()).toEqual(Object.keys(required).sort());
       for (const key of purposes) expect(info[key]).not.toMatch(/^Allow|PRODUCT_NAME/);
       // The development launcher's local-network keys are for development builds.
       expect(info).not.toHaveProperty('NSLocalNetworkUsageDescription');
       expect(info).not.toHaveProperty('NSBonjourServices');
+    });
+
+    it("carries a privacy manifest of the app's own for every required-reason API linked", () => {
+      const manifest = plist.parse(read('ios/OvantDelivery/PrivacyInfo.xcprivacy')) as {
+        NSPrivacyTracking: boolean;
+        NSPrivacyAccessedAPITypes: {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }[];
+        NSPrivacyCollectedDataTypes: {
+          NSPrivacyCollectedDataType: string;
+          NSPrivacyCollectedDataTypeTracking: boolean;
+        }[];
+      };
+      expect(read('ios/OvantDelivery.xcodeproj/project.pbxproj')).toMatch(
+        /PrivacyInfo\.xcprivacy in Resources/,
+      );
+      expect(manifest.NSPrivacyTracking).toBe(false);
+      const declared = new Map(
+        manifest.NSPrivacyAccessedAPITypes.map((entry) => [
+          entry.NSPrivacyAccessedAPIType,
+          entry.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      );
+      const required = needed(linked, REASON_APIS);
+      // The precompiled file-system module uses disk space and ships no manifest of its own.
+      const fileSystem = linked.find((module) => module.name === 'expo-file-system');
+      expect(fileSystem).toMatchObject({ precompiled: true, ownManifest: false });
+      expect(required.NSPrivacyAccessedAPICategoryDiskSpace).toContain('expo-file-system');
+      for (const category of Object.keys(required)) {
+        expect({ [category]: declared.get(category) }).toEqual({
+          [category]: [expect.stringMatching(/^[0-9A-F]{4}\.\d$/)],
+        });
+      }
+      const types = manifest.NSPrivacyCollectedDataTypes;
+      expect(types.map((type) => type.NSPrivacyCollectedDataType).sort()).toEqual(
+        [
+          'EmailAddress',
+          'Name',
+          'OtherUserContent',
+          'PhoneNumber',
+          'PhotosorVideos',
+          'PreciseLocation',
+          'UserID',
+        ].map((type) => `NSPrivacyCollectedDataType${type}`),
+      );
+      expect(types.every((type) => type.NSPrivacyCollectedDataTypeTracking === false)).toBe(true);
+    });
+
+    it('declares no export-controlled encryption and lets no plain http reach local addresses', () => {
+      expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+      expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
     });
 
     it('keeps the proofs waiting to upload out of iCloud and device backups', () => {
@@ -366,15 +441,21 @@ describe('the map keys of a release', () => {
 });
 
 describe('a build without its settings', () => {
-  it('a release prebuild refuses, naming every missing setting', async () => {
+  it('a release prebuild refuses, naming every missing setting and every address without https', async () => {
     const project = newCopy();
     const result = await expo(project, ['prebuild', '--no-install', '--clean'], {
       APP_ENV: 'production',
       EXPO_PUBLIC_APP_URL: 'http://delivery.example',
+      EXPO_PUBLIC_GEOCODING_URL: 'http://geocoder.example',
+      EXPO_PUBLIC_ROUTES_URL: 'http://127.0.0.1:8080',
     });
     expect(result.ok).toBe(false);
-    expect(result.output).toContain('EXPO_PUBLIC_APP_URL: not an https address');
+    for (const name of ['EXPO_PUBLIC_APP_URL', ...SERVICE_ADDRESSES]) {
+      expect(result.output).toContain(`${name}: not an https address`);
+    }
     for (const name of SETTING_NAMES.slice(1)) expect(result.output).toContain(`${name}: not set`);
+    // FCM takes its sender from the Firebase file; nothing reads a sender id of ours.
+    expect(result.output).not.toContain('EXPO_PUBLIC_PUSH_SENDER_ID');
     expect(existsSync(join(project, 'android'))).toBe(false);
     expect(existsSync(join(project, 'ios'))).toBe(false);
   }, 120_000);
@@ -391,6 +472,7 @@ describe('a build without its settings', () => {
     const info = plist.parse(readFileSync(join(project, 'ios/OvantDelivery/Info.plist'), 'utf8'));
     expect(info).toHaveProperty('NSLocalNetworkUsageDescription');
     expect(info).toHaveProperty('NSBonjourServices');
+    expect(info.NSAppTransportSecurity).toMatchObject({ NSAllowsLocalNetworking: true });
   }, 120_000);
 
   it('what makes no native project is told only of the settings it reads', async () => {

@@ -23,14 +23,23 @@ function mapsKey(env, platform) {
   return own || env[LEGACY_MAPS_KEY] || undefined;
 }
 
+// A development build may talk to the local delivery server over plain http; a release
+// speaks https to every address the app's own start-up check looks at.
+const httpsInRelease = (value, release) =>
+  release && !value.startsWith('https://') ? 'not an https address' : null;
+
 const SETTINGS = [
   {
     name: 'EXPO_PUBLIC_APP_URL',
-    // A development build may talk to the local delivery server over plain http.
-    problem: (value, release) =>
-      present(value) ?? (release && !value.startsWith('https://') ? 'not an https address' : null),
+    problem: (value, release) => present(value) ?? httpsInRelease(value, release),
     withoutIt: 'the app has no delivery server to talk to',
   },
+  // Google's own addresses unless set, for a local build pointed at the dev server.
+  ...['EXPO_PUBLIC_GEOCODING_URL', 'EXPO_PUBLIC_ROUTES_URL'].map((name) => ({
+    name,
+    problem: (value, release) => (value ? httpsInRelease(value, release) : null),
+    withoutIt: 'what the app sends there could be read on the way',
+  })),
   {
     name: 'GOOGLE_MAPS_ANDROID_KEY',
     platform: 'android',
@@ -45,7 +54,6 @@ const SETTINGS = [
   },
   { name: 'EXPO_PUBLIC_GOOGLE_PLACES_API_KEY', withoutIt: 'customer addresses cannot be placed' },
   { name: 'EXPO_PUBLIC_GOOGLE_DIRECTIONS_API_KEY', withoutIt: 'the map draws no route' },
-  { name: 'EXPO_PUBLIC_PUSH_SENDER_ID', withoutIt: 'push has no sender id' },
   {
     name: 'GOOGLE_SERVICES_JSON',
     platform: 'android',

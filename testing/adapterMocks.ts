@@ -17,12 +17,18 @@ jest.mock('app/platform/contrast', () => ({
   watchContrastPreference: jest.fn(() => () => undefined),
   watchDarkPreference: jest.fn(() => () => undefined),
 }));
-jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'ios') }));
+// The platform jest-expo's preset runs as: iOS, or Android for the start's second run.
+jest.mock('app/platform/os', () => ({
+  osName: jest.fn(() => (require('react-native').Platform.OS === 'android' ? 'android' : 'ios')),
+}));
 jest.mock('app/platform/location', () => ({
   requestPosition: jest.fn(async () => ({ ok: false, message: 'no fix in tests' })),
   ensureLocationServices: jest.fn(async () => true),
 }));
-jest.mock('app/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('app/platform/splash', () => ({
+  hideSplash: jest.fn(),
+  splashGone: jest.fn(async () => undefined),
+}));
 jest.mock('app/platform/backButton', () => ({ useHardwareBack: jest.fn() }));
 jest.mock('app/platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('app/platform/camera', () => ({
@@ -42,3 +48,10 @@ jest.mock('app/platform/signature', () => {
   });
   return { SignaturePad, padReset: reset };
 });
+jest.mock('app/platform/reminders', () => ({
+  remindersOnThisDevice: true,
+  scheduleReminder: jest.fn(async () => true),
+  cancelReminder: jest.fn(async () => undefined),
+  cancelAllReminders: jest.fn(async () => undefined),
+  setIconBadge: jest.fn(async () => undefined),
+}));

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { transportProblem } from 'app/config/appConfig';
 import { AlertHost } from 'app/platform/alerts';
 import type { AppState } from 'app/state/store';
 import { themedStyles } from 'app/theme';
+import { readingColumn } from 'app/widgets/readingColumn';
 
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -20,7 +22,7 @@ function RestartedNavigator({ restart }: { restart: number }) {
 }
 
 // The app draws edge to edge: the theme-coloured safe area shows behind the light
-// status bar and around the notch and the home indicator.
+// status bar and around the notch and the home indicator, and beside the screens' column.
 export function AppFrame() {
   const styles = useStyles();
   const problem = transportProblem();
@@ -28,11 +30,13 @@ export function AppFrame() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <SafeAreaView style={styles.frame}>
-        {problem ? (
-          <PlainPage title="This build cannot start" message={problem} />
-        ) : (
-          <ErrorBoundary>{(restart) => <RestartedNavigator restart={restart} />}</ErrorBoundary>
-        )}
+        <View style={styles.column}>
+          {problem ? (
+            <PlainPage title="This build cannot start" message={problem} />
+          ) : (
+            <ErrorBoundary>{(restart) => <RestartedNavigator restart={restart} />}</ErrorBoundary>
+          )}
+        </View>
         <AlertHost />
       </SafeAreaView>
     </SafeAreaProvider>
@@ -41,4 +45,5 @@ export function AppFrame() {
 
 const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.bar },
+  column: { flex: 1, ...readingColumn },
 }));

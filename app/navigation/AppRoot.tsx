@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { useAppFonts } from 'app/platform/fonts';
+import { hideSplash } from 'app/platform/splash';
 import { createAppStore } from 'app/state/store';
 import { ArrivedFaces } from 'app/widgets/Text';
 
@@ -19,9 +20,19 @@ function FacesGate({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The first screen hides the splash; a start that hangs before any screen does must
+ * still show what it is doing, so the splash goes after this at the latest.
+ */
+export const SPLASH_BOUND_MS = 10_000;
+
 /** Owns the store for the whole run; nothing of it is persisted. */
 export function AppRoot() {
   const [store] = useState(createAppStore);
+  useEffect(() => {
+    const bound = setTimeout(hideSplash, SPLASH_BOUND_MS);
+    return () => clearTimeout(bound);
+  }, []);
   return (
     <Provider store={store}>
       <ConnectivityMonitor>

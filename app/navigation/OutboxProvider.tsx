@@ -1,7 +1,10 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { requestPosition } from 'app/platform/location';
 import { recoverPendingPhoto } from 'app/platform/pendingPhoto';
 import { recoverCameraPhoto } from 'app/services/cameraOrder';
+import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
+import { stampTakenPhoto } from 'app/services/photoStamp';
 import { Outbox, type OutboxSession } from 'app/data/outbox';
 import { useAppStore } from 'app/state/hooks';
 import type { AppState, AppStore } from 'app/state/store';
@@ -10,6 +13,12 @@ import { navigationRef } from './navigationOps';
 import { endSession } from './sessionEnd';
 
 const OutboxContext = createContext<Outbox | null>(null);
+
+// A photo the camera hands over after the app was ended was taken a moment before this start.
+async function recoveredAndStamped(): Promise<string | null> {
+  const photo = await recoverPendingPhoto();
+  return photo && stampTakenPhoto(photo, new Date(), requestPosition(PHOTO_FIX_OPTIONS));
+}
 
 /** The app's outbox of proofs; only screens under the navigator have one. */
 export function useOutbox(): Outbox {
@@ -67,7 +76,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
     };
     outbox.open();
     void outbox.load().then(follow);
-    void recoverCameraPhoto(recoverPendingPhoto);
+    void recoverCameraPhoto(recoveredAndStamped);
     const unsubscribe = store.subscribe(follow);
     return () => {
       unsubscribe();

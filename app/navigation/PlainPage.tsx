@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { hideSplash } from 'app/platform/splash';
 import { themedStyles } from 'app/theme';
 import { FilledButton } from 'app/widgets/FilledButton';
 import { Text } from 'app/widgets/Text';
@@ -13,6 +15,8 @@ interface Props {
 /** A page of its own when the app cannot go on as usual. */
 export function PlainPage({ title, message, action }: Props) {
   const styles = useStyles();
+  // Shown in place of the first screen, it would otherwise stay under the splash.
+  useEffect(hideSplash, []);
   return (
     <View style={styles.page} role="main">
       <Text

@@ -32,8 +32,11 @@ describe('the first run after an install', () => {
     expect(stackNames()).toEqual(['Login']);
     expect(store.getState().login.token).toBeNull();
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
     expect(stored('secure', 'token')).toBeNull();
     expect(stored('secure', 'password')).toBeNull();
+    expect(stored('plain', 'Username')).toBeNull();
+    expect(stored('plain', 'CheckBox')).toBeNull();
     expect(stored('plain', INSTALL_MARKER)).toBe(true);
     act(() => jest.advanceTimersByTime(1000));
     expect(hideSplash).toHaveBeenCalled();
@@ -48,6 +51,19 @@ describe('forgetEarlierInstall', () => {
     expect(stored('secure', 'token')).toBe('earlier-install-token');
   });
 
+  // The version before the marker: its own storage holds what it wrote, the marker aside.
+  it('signs nobody out on the update that brings the marker', async () => {
+    keychainOfEarlierInstall();
+    memoryStores.plain.entries.set('Username', storedRecordText('rider7'));
+    memoryStores.plain.entries.set('CheckBox', storedRecordText(true));
+    memoryStores.plain.entries.set('fcm_token', storedRecordText('push-token'));
+    expect(await forgetEarlierInstall()).toBe(false);
+    expect(stored('secure', 'token')).toBe('earlier-install-token');
+    expect(stored('secure', 'password')).toBe('earlier-password');
+    expect(stored('plain', 'Username')).toBe('rider7');
+    expect(stored('plain', INSTALL_MARKER)).toBe(true);
+  });
+
   it('keeps the session when its own storage cannot be read', async () => {
     keychainOfEarlierInstall();
     memoryStores.plain.failing = true;
@@ -55,7 +71,7 @@ describe('forgetEarlierInstall', () => {
     expect(stored('secure', 'token')).toBe('earlier-install-token');
   });
 
-  it('does nothing where the secure store goes with the app (the web build)', async () => {
+  it('does nothing where the secure store goes with the app (Android, the web build)', async () => {
     keychainOfEarlierInstall();
     memoryStores.keychainOutlivesApp = false;
     expect(await forgetEarlierInstall()).toBe(false);

@@ -1,4 +1,4 @@
-import { keychainOutlivesApp } from 'app/platform/storage';
+import { keychainOutlivesApp, keyValueStorage } from 'app/platform/storage';
 import { LocalStore, isStoreFailure } from 'app/services/localStore';
 
 /**
@@ -7,19 +7,37 @@ import { LocalStore, isStoreFailure } from 'app/services/localStore';
  */
 export const INSTALL_MARKER = 'installed';
 
+/** The remembered sign-in goes whole, so Login never opens with half of it. */
+const REMEMBERED_SIGN_IN = ['Username', 'password', 'CheckBox'];
+
+/** The keys of the app's own storage; null when it cannot be read. */
+async function ownKeys(): Promise<readonly string[] | null> {
+  try {
+    return await keyValueStorage.getAllKeys();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * On the first run of an install, forgets what an earlier install left in the keychain
- * (its session and remembered password), so the app starts signed out and the first
- * sign-in sends this install's push token. True when it did.
+ * (its session and remembered sign-in), so the app starts signed out and the first
+ * sign-in sends this install's push token. True when it did. An update from a version
+ * without the marker finds its own storage holding that version's records, and only
+ * gets the marker.
  */
 export async function forgetEarlierInstall(): Promise<boolean> {
   if (!keychainOutlivesApp) return false;
-  const marker = await LocalStore.getItem(INSTALL_MARKER);
+  // Both asked at once, before anything of this run can write.
+  const [keys, marker] = await Promise.all([ownKeys(), LocalStore.getItem(INSTALL_MARKER)]);
   // Storage that cannot be read says nothing about the install: keep the session.
-  if (isStoreFailure(marker) || marker !== null) return false;
-  await Promise.all([LocalStore.setItem('token', null), LocalStore.setItem('password', null)]);
+  if (keys === null || isStoreFailure(marker) || marker !== null) return false;
+  const firstRun = keys.length === 0;
+  if (firstRun) {
+    await Promise.all(['token', ...REMEMBERED_SIGN_IN].map((key) => LocalStore.setItem(key, null)));
+  }
   await LocalStore.setItem(INSTALL_MARKER, true);
-  return true;
+  return firstRun;
 }
 
 let check: Promise<boolean> | null = null;

@@ -11,6 +11,7 @@ import { installFakeFetch, type FakeAnswer } from 'testing/fakeFetch';
 import { notAllowedAfterSignOut } from 'testing/keptDataTable';
 import { memoryStores } from 'testing/memoryStorage';
 import { launchApp, settle, stackNames } from 'testing/renderApp';
+import { tabName } from 'testing/tabs';
 
 import { handleRest, type DevState } from '../../tools/dev-server/api';
 import type { Answer } from '../../tools/dev-server/answer';
@@ -98,7 +99,8 @@ const pass = async (ms: number) => {
   await settle();
 };
 const tap = async (name: string | RegExp, role: 'button' | 'tab' = 'button') => {
-  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+  const named = role === 'tab' && typeof name === 'string' ? tabName(name) : name;
+  await act(async () => fireEvent.press(screen.getByRole(role, { name: named })));
   await pass(500);
 };
 const setOnline = async (online: boolean, store: { dispatch: (action: unknown) => unknown }) => {

@@ -1,6 +1,7 @@
 import { clearKeptAnswers } from 'app/data/keptAnswers';
 import { clearCameraRecords } from 'app/services/cameraOrder';
 import { clearPlaces } from 'app/services/places';
+import { clearWaitingOrders } from 'app/services/waitingOrders';
 
 /**
  * Everything the session kept of the person's customers, for whoever holds the phone
@@ -9,5 +10,10 @@ import { clearPlaces } from 'app/services/places';
  * never rejects.
  */
 export async function clearSessionData(): Promise<void> {
-  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptAnswers()]);
+  await Promise.all([
+    clearPlaces(),
+    clearCameraRecords(),
+    clearKeptAnswers(),
+    clearWaitingOrders(),
+  ]);
 }

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { heldAnswer, installFakeFetch } from 'testing/fakeFetch';
-import { currentRoute, renderApp, stackNames } from 'testing/renderApp';
+import { currentRoute, renderApp, settle, stackNames } from 'testing/renderApp';
 
 import { navigateTo, navigationRef, resetTo } from './navigationOps';
 
@@ -20,6 +20,8 @@ describe('navigation operations', () => {
       { name: 'MyProfile' },
       { name: 'History' },
     ]);
+    // The profile reads its reminder choice from the phone as it opens.
+    await settle();
     act(() => navigateTo(navigationRef, 'DeliverList', { refresh: true }));
     expect(stackNames()).toEqual(['DeliverList']);
     expect(currentRoute()?.params).toEqual({ refresh: true });
@@ -27,6 +29,7 @@ describe('navigation operations', () => {
 
   it('navigate pushes a route that is not on the stack', async () => {
     await renderApp([{ name: 'DeliverList' }, { name: 'MyProfile' }]);
+    await settle();
     act(() => navigateTo(navigationRef, 'History'));
     act(() => navigateTo(navigationRef, 'DeliverDetails', { orderId: 3, orderFromHistory: true }));
     expect(stackNames()).toEqual(['DeliverList', 'MyProfile', 'History', 'DeliverDetails']);
@@ -35,6 +38,7 @@ describe('navigation operations', () => {
 
   it('reset leaves exactly one new screen of the route', async () => {
     await renderApp([{ name: 'DeliverList' }, { name: 'MyProfile' }]);
+    await settle();
     act(() => resetTo(navigationRef, 'Login'));
     expect(stackNames()).toEqual(['Login']);
     expect(navigationRef.canGoBack()).toBe(false);

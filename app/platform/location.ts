@@ -15,7 +15,14 @@ export interface PositionOptions {
   maximumAge: number;
 }
 
-export type PositionAnswer = { ok: true; fix: LocationFix } | { ok: false; message: string };
+export type PositionAnswer =
+  | {
+      ok: true;
+      fix: LocationFix;
+      /** When the fix was taken, in ms since the epoch, as the platform reports it. */
+      at?: number;
+    }
+  | { ok: false; message: string };
 
 const fixOf = ({ latitude, longitude }: LocationFix): LocationFix => ({ latitude, longitude });
 
@@ -28,7 +35,7 @@ async function askPlatform(options: PositionOptions): Promise<PositionAnswer> {
     const permission = await Location.requestForegroundPermissionsAsync();
     if (!permission.granted) return { ok: false, message: 'Location permission denied' };
     const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
-    if (cached) return { ok: true, fix: fixOf(cached.coords) };
+    if (cached) return { ok: true, fix: fixOf(cached.coords), at: cached.timestamp };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('Location request timed out')), options.timeout);
@@ -38,7 +45,7 @@ async function askPlatform(options: PositionOptions): Promise<PositionAnswer> {
     });
     try {
       const position = await Promise.race([fresh, timedOut]);
-      return { ok: true, fix: fixOf(position.coords) };
+      return { ok: true, fix: fixOf(position.coords), at: position.timestamp };
     } finally {
       clearTimeout(timer);
     }

@@ -10,8 +10,12 @@ function askBrowser(options: PositionOptions): Promise<PositionAnswer> {
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      ({ coords }) =>
-        resolve({ ok: true, fix: { latitude: coords.latitude, longitude: coords.longitude } }),
+      ({ coords, timestamp }) =>
+        resolve({
+          ok: true,
+          fix: { latitude: coords.latitude, longitude: coords.longitude },
+          at: timestamp,
+        }),
       (error) => resolve({ ok: false, message: error.message }),
       options,
     );

@@ -24,6 +24,9 @@ const subscribe = (kind: keyof typeof mockModule.listeners) => (listener: Listen
 };
 
 jest.mock('./os', () => ({ osName: () => mockModule.os }));
+// The splash as the first screen hides it; tests that do not care find it gone.
+const mockSplash = { gone: Promise.resolve() };
+jest.mock('./splash', () => ({ splashGone: () => mockSplash.gone }));
 jest.mock('react-native', () => ({
   AppState: {
     get currentState() {
@@ -85,6 +88,7 @@ function recordingSet(overrides: Partial<PushHandlerSet> = {}) {
 }
 
 beforeEach(() => {
+  mockSplash.gone = Promise.resolve();
   Object.assign(mockModule, {
     os: 'ios',
     appState: 'active',
@@ -119,6 +123,22 @@ describe('notices', () => {
     fire(kind, tap('n1'));
     expect(notices).toEqual([expect.objectContaining(flags)]);
   });
+
+  it.each(['received', 'response'] as const)(
+    'a reminder of our own is told apart from a push when %s',
+    (kind) => {
+      const { adapter } = loadAdapter();
+      const { set, notices } = recordingSet();
+      adapter.configurePush(set);
+      const event = (identifier: string, data: object) => {
+        const notification = { request: { identifier, content: { data } } };
+        return kind === 'received' ? notification : { notification };
+      };
+      fire(kind, event('waiting-reminder:104', { [adapter.REMINDER_MARK]: true }));
+      fire(kind, event('push-1', { orderId: 104 }));
+      expect(notices.map((notice) => notice.reminder === true)).toEqual([true, false]);
+    },
+  );
 
   it.each([
     ['ios', true],
@@ -163,6 +183,22 @@ describe('installing a set', () => {
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       });
     }
+  });
+
+  it('asks for the permissions only once the splash has gone', async () => {
+    let hide = () => undefined as void;
+    mockSplash.gone = new Promise<void>((resolve) => {
+      hide = resolve;
+    });
+    const { adapter } = loadAdapter();
+    const { set, tokens } = recordingSet({ requestPermissions: true });
+    adapter.configurePush(set);
+    await flush();
+    expect(mockModule.calls).toEqual([]);
+    hide();
+    await flush();
+    expect(mockModule.calls).toEqual(['permissions', 'token']);
+    expect(tokens).toEqual(['device-token']);
   });
 
   it('creates the Android channel with the app sound once, before anything else', async () => {

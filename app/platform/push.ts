@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
 import { osName } from './os';
+import { splashGone } from './splash';
 
 // How expo-notifications' events become the app's notices:
 // - received while the app runs: `foreground` is whether the app was active at that
@@ -22,6 +23,8 @@ export interface PushNotice {
   userInteraction: boolean;
   /** iOS only: reports the handler's fetch result. */
   complete?: (result: FetchResult) => void;
+  /** The app's own reminder of a waiting order, not a push from the server. */
+  reminder?: boolean;
 }
 
 export interface PushHandlerSet {
@@ -36,6 +39,9 @@ export interface PushHandlerSet {
 
 /** Android's channel for new-order notices; its sound is the app's own alert. */
 export const NEW_ORDER_CHANNEL = 'new-orders';
+
+/** Marks the data of the app's own reminders (app/platform/reminders.ts). */
+export const REMINDER_MARK = 'ovantReminder';
 
 interface Installation {
   set: PushHandlerSet;
@@ -54,7 +60,8 @@ let launchTap: Promise<Notifications.NotificationResponse | null> | null = null;
 
 const isAndroid = osName() === 'android';
 
-function ensureChannel(): Promise<void> {
+/** The new-order channel, made once; never rejects. */
+export function ensureChannel(): Promise<void> {
   if (!isAndroid) return Promise.resolve();
   channel ??= Notifications.setNotificationChannelAsync(NEW_ORDER_CHANNEL, {
     name: 'New orders',
@@ -83,6 +90,9 @@ const COPY_MARK = 'ovantForegroundCopy';
 const isForegroundCopy = (notification: Notifications.Notification | undefined) =>
   notification?.request?.content?.data?.[COPY_MARK] === true;
 
+const isReminder = (notification: Notifications.Notification | undefined) =>
+  notification?.request?.content?.data?.[REMINDER_MARK] === true;
+
 function namesNoChannel(notification: Notifications.Notification): boolean {
   const trigger = notification.request?.trigger;
   if (trigger === null || typeof trigger !== 'object' || !('type' in trigger)) return false;
@@ -107,10 +117,15 @@ async function showOnNewOrderChannel(notification: Notifications.Notification) {
 
 const completion = (): PushNotice['complete'] => (isAndroid ? undefined : () => undefined);
 
-const noticeOf = (foreground: boolean, userInteraction: boolean): PushNotice => ({
+const noticeOf = (
+  foreground: boolean,
+  userInteraction: boolean,
+  notification?: Notifications.Notification,
+): PushNotice => ({
   foreground,
   userInteraction,
   complete: completion(),
+  ...(isReminder(notification) && { reminder: true }),
 });
 
 const tapId = (response: Notifications.NotificationResponse) =>
@@ -121,13 +136,15 @@ function deliverTap(installation: Installation, response: Notifications.Notifica
   const id = tapId(response);
   if (installation.handledTaps.has(id)) return;
   installation.handledTaps.add(id);
-  installation.set.onNotification(noticeOf(false, true));
+  installation.set.onNotification(noticeOf(false, true, response.notification));
 }
 
 async function register(installation: Installation) {
   await ensureChannel();
   const { set } = installation;
   if (set.requestPermissions) {
+    // Asked over the splash, the question comes before the person sees the app at all.
+    await splashGone();
     await Notifications.requestPermissionsAsync({
       ios: {
         allowAlert: set.permissions.alert,
@@ -166,7 +183,7 @@ export function configurePush(set: PushHandlerSet): void {
   installation.subscriptions.push(
     Notifications.addNotificationReceivedListener((notification) => {
       if (current !== installation || isForegroundCopy(notification)) return;
-      set.onNotification(noticeOf(AppState.currentState === 'active', false));
+      set.onNotification(noticeOf(AppState.currentState === 'active', false, notification));
     }),
     Notifications.addNotificationResponseReceivedListener((response) =>
       deliverTap(installation, response),
@@ -186,7 +203,7 @@ export function configurePush(set: PushHandlerSet): void {
 /** The notification whose tap launched the app, or null. */
 export async function launchNotification(): Promise<PushNotice | null> {
   const response = await launchResponse();
-  return response ? noticeOf(false, true) : null;
+  return response ? noticeOf(false, true, response.notification) : null;
 }
 
 /**

@@ -13,6 +13,6 @@ export function sharedByOptions(ask: (options: PositionOptions) => Promise<Posit
       pending = ask(options).finally(() => inFlight.delete(key));
       inFlight.set(key, pending);
     }
-    return pending.then((answer) => (answer.ok ? { ok: true, fix: { ...answer.fix } } : answer));
+    return pending.then((answer) => (answer.ok ? { ...answer, fix: { ...answer.fix } } : answer));
   };
 }

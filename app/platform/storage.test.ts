@@ -8,7 +8,8 @@ type MockOptions = { keychainService?: string; keychainAccessible?: string };
 // The keychain as expo-secure-store uses it: items by service and key, each with the
 // accessibility it was added with. Updating an item's value keeps its accessibility,
 // and while the phone is locked (after its first unlock) only items readable after
-// the first unlock can be read or written.
+// the first unlock can be read or written. Only "this device only" items stay out of
+// backups and off a new iPhone.
 jest.mock('expo-secure-store', () => {
   const keychain = {
     items: new Map<string, { value: string; accessible: string }>(),
@@ -17,13 +18,14 @@ jest.mock('expo-secure-store', () => {
   };
   const id = (key: string, options?: MockOptions) => `${options?.keychainService ?? 'app'}/${key}`;
   const reachable = (accessible: string) => {
-    if (keychain.locked && accessible !== 'afterFirstUnlock') {
+    if (keychain.locked && !accessible.startsWith('afterFirstUnlock')) {
       throw new Error('User interaction is not allowed.');
     }
   };
   return {
     keychain,
     AFTER_FIRST_UNLOCK: 'afterFirstUnlock',
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'afterFirstUnlockThisDeviceOnly',
     WHEN_UNLOCKED: 'whenUnlocked',
     getItemAsync: jest.fn(async (key: string, options?: MockOptions) => {
       const item = keychain.items.get(id(key, options));
@@ -58,10 +60,12 @@ const { keychain } = jest.requireMock('expo-secure-store') as {
   };
 };
 
+const THIS_DEVICE_ONLY = 'afterFirstUnlockThisDeviceOnly';
+
 const keychainItems = () =>
   Object.fromEntries([...keychain.items].map(([id, { accessible }]) => [id, accessible]));
 
-/** A record as this app stored it before its items moved to their own service. */
+/** A record as an earlier version of this app stored it. */
 const earlierRecord = (value: string) =>
   JSON.stringify({ saveTime: '2026-12-01T08:00:00.000Z', expireDate: null, value });
 
@@ -81,8 +85,8 @@ describe('the phone storage behind LocalStore', () => {
     await LocalStore.setItem('CheckBox', true);
 
     expect(keychainItems()).toEqual({
-      'ovant.session/token': 'afterFirstUnlock',
-      'ovant.session/password': 'afterFirstUnlock',
+      'ovant.device/token': 'afterFirstUnlockThisDeviceOnly',
+      'ovant.device/password': 'afterFirstUnlockThisDeviceOnly',
     });
     const plainKeys = [...(await AsyncStorage.getAllKeys())].sort();
     expect(plainKeys).toEqual(['CheckBox', 'Username', 'fcm_token']);
@@ -107,6 +111,32 @@ describe('the phone storage behind LocalStore', () => {
   });
 });
 
+describe('what an earlier version left in the keychain', () => {
+  it.each([
+    [
+      'its own service, readable after first unlock but carried in backups',
+      'ovant.session',
+      'afterFirstUnlock',
+    ],
+    ['the default service, readable only while unlocked', 'app', 'whenUnlocked'],
+  ])('under %s moves to this device only on its first read', async (_case, service, accessible) => {
+    keychain.items.set(`${service}/password`, { value: earlierRecord('pass-1'), accessible });
+    expect(await LocalStore.getItem('password')).toBe('pass-1');
+    expect(keychainItems()).toEqual({ 'ovant.device/password': THIS_DEVICE_ONLY });
+    expect(await LocalStore.getItem('password')).toBe('pass-1');
+  });
+
+  it('is cleared with the current item, wherever it sits', async () => {
+    keychain.items.set('ovant.session/token', {
+      value: earlierRecord('t'),
+      accessible: 'afterFirstUnlock',
+    });
+    keychain.items.set('app/token', { value: earlierRecord('t'), accessible: 'whenUnlocked' });
+    await LocalStore.removeItem('token');
+    expect(keychain.items.size).toBe(0);
+  });
+});
+
 describe('a push that wakes a locked phone', () => {
   it('reads the session token written by this app', async () => {
     await LocalStore.setItem('token', 'session-token');
@@ -120,7 +150,7 @@ describe('a push that wakes a locked phone', () => {
       accessible: 'whenUnlocked',
     });
     expect(await LocalStore.getItem('token')).toBe('old-session');
-    expect(keychainItems()).toEqual({ 'ovant.session/token': 'afterFirstUnlock' });
+    expect(keychainItems()).toEqual({ 'ovant.device/token': THIS_DEVICE_ONLY });
 
     keychain.locked = true;
     expect(await LocalStore.getItem('token')).toBe('old-session');
@@ -136,7 +166,7 @@ describe('a push that wakes a locked phone', () => {
     expect(keychainItems()).toEqual({ 'app/token': 'whenUnlocked' });
 
     expect(await LocalStore.getItem('token')).toBe('old-session');
-    expect(keychainItems()).toEqual({ 'ovant.session/token': 'afterFirstUnlock' });
+    expect(keychainItems()).toEqual({ 'ovant.device/token': THIS_DEVICE_ONLY });
   });
 
   it('writing over a token from before leaves only the new one', async () => {
@@ -145,7 +175,7 @@ describe('a push that wakes a locked phone', () => {
       accessible: 'whenUnlocked',
     });
     await LocalStore.setItem('token', null);
-    expect(keychainItems()).toEqual({ 'ovant.session/token': 'afterFirstUnlock' });
+    expect(keychainItems()).toEqual({ 'ovant.device/token': THIS_DEVICE_ONLY });
     expect(await LocalStore.getItem('token')).toBeNull();
   });
 });

@@ -39,6 +39,16 @@ export const FRESH_FIX_OPTIONS: PositionOptions = {
  */
 export const HAND_OFF_FIX_OPTIONS: PositionOptions = { ...FRESH_FIX_OPTIONS, timeout: 10000 };
 
+/**
+ * For the position a proof photo carries, asked as the camera opens: a fix of the last
+ * few minutes, or none once the photo is back (the camera usually takes longer than this).
+ */
+export const PHOTO_FIX_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 10000,
+  maximumAge: 180000,
+};
+
 export const HAND_OFF_PARAMETERS: readonly HandOffParameter[] = [
   ['travelmode', 'driving'],
   ['dir_action', 'navigate'],

@@ -134,7 +134,7 @@ describe('the sign-in set', () => {
 });
 
 describe('the list set', () => {
-  it('asks for no permissions and keeps a token renewed during the session for the next sign-in', async () => {
+  it('asks for no permissions and neither keeps nor stores a token', async () => {
     const push = loadPush();
     push.installListPushHandlers(showWaitingTab);
     expect(installed()).toMatchObject({
@@ -144,10 +144,8 @@ describe('the list set', () => {
     });
     installed().onRegister('device-token-2');
     await flush();
-    expect(JSON.parse(storedText('fcm_token')!)).toMatchObject({
-      value: 'device-token-2',
-      expireDate: null,
-    });
+    expect(storedText('fcm_token')).toBeUndefined();
+    expect(logLines.join('\n')).toContain('push: device registered');
     expect(logLines.join('\n')).not.toContain('device-token-2');
   });
 

@@ -14,6 +14,7 @@ import { createAlertSound, type AlertSound } from 'app/platform/sound';
 
 import { debugLog } from './debugLog';
 import { LocalStore } from './localStore';
+import { newOrderPushed } from './waitingOrders';
 
 const ALL_PERMISSIONS = { alert: true, badge: true, sound: true } as const;
 
@@ -66,16 +67,17 @@ export function installListPushHandlers(showWaitingTab: () => void): () => void 
   const firstOfRun = launchPending.list;
   configurePush(
     handlerSet('list', {
-      // The server takes a token only with a sign-in: a renewed one is kept for the next.
-      onRegister(token) {
+      // Neither kept nor stored: the next sign-in's set reports the token it sends.
+      onRegister() {
         debugLog('push: device registered');
-        void LocalStore.setItem('fcm_token', token);
       },
       onNotification(notice) {
         debugLog('push: notification', {
           foreground: notice.foreground,
           userInteraction: notice.userInteraction,
         });
+        // A tap opens the Waiting tab, whose answer takes it from there.
+        if (!notice.reminder && !notice.userInteraction) void newOrderPushed();
         actOnNotification(notice, showWaiting);
       },
     }),

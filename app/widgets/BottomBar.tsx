@@ -12,6 +12,17 @@ export interface BottomBarItem {
   picture: ImageSourcePropType;
   onPress?: () => void;
   selected?: boolean;
+  /** Orders counted on the item ("Waiting 3"); none shown for null or 0. */
+  count?: number | null;
+}
+
+/** "Waiting 3" on the bar, read as "Waiting, 3 orders". */
+function labelsOf({ label, count }: BottomBarItem) {
+  if (typeof count !== 'number' || count <= 0) return { shown: label, spoken: label };
+  return {
+    shown: `${label} ${count}`,
+    spoken: `${label}, ${count} ${count === 1 ? 'order' : 'orders'}`,
+  };
 }
 
 export function BottomBar({ items }: { items: BottomBarItem[] }) {
@@ -27,7 +38,7 @@ export function BottomBar({ items }: { items: BottomBarItem[] }) {
             accessibilityRole="tab"
             accessibilityState={{ selected: item.selected === true }}
             aria-selected={item.selected === true}
-            accessibilityLabel={item.label}
+            accessibilityLabel={labelsOf(item).spoken}
           >
             <IconImage source={item.picture} style={styles.picture} />
             <Text
@@ -35,7 +46,7 @@ export function BottomBar({ items }: { items: BottomBarItem[] }) {
               size="button"
               color={item.selected === false ? 'onBarDimmed' : 'onBar'}
             >
-              {item.label}
+              {labelsOf(item).shown}
             </Text>
           </Pressable>
         ))}

@@ -9,6 +9,8 @@ export { LoadingView } from './LoadingView';
 export { LoadFailure, StaleLine, arrivalTime, asOfText } from './LoadNotice';
 export { LogoImage } from './LogoImage';
 export { ScreenBody } from './ScreenBody';
+export { segmentLooks } from './segmentLooks';
 export { ArrivedFaces, Text, type TextProps } from './Text';
 export { TextField, type TextFieldProps } from './TextField';
 export { DateRangePart } from './DateRangePart';
+export { READING_WIDTH, readingColumn } from './readingColumn';

@@ -4,6 +4,7 @@ import { useOutbox } from 'app/navigation/OutboxProvider';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
+import { requestPosition } from 'app/platform/location';
 import type { SignaturePadHandle } from 'app/platform/signature';
 import {
   dropRecoveredPhoto,
@@ -12,6 +13,8 @@ import {
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
 import { proofUploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
+import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
+import { stampTakenPhoto } from 'app/services/photoStamp';
 import { ServerApi, type Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
@@ -71,9 +74,14 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     // The person is back on the form while the photo is scaled; Submit waits for it.
     let scaled!: (photo: string | null) => void;
     const inWork = new Promise<string | null>((resolve) => (scaled = resolve));
-    const photo = await capturePhoto(() => {
+    // Where the door is, asked while the person frames the photo.
+    const position = requestPosition(PHOTO_FIX_OPTIONS);
+    let takenAt = new Date();
+    const taken = await capturePhoto(() => {
+      takenAt = new Date();
       photoInWork.current = inWork;
     });
+    const photo = taken === null ? null : await stampTakenPhoto(taken, takenAt, position);
     scaled(photo);
     if (photoInWork.current === inWork) photoInWork.current = null;
     void forgetCameraOrder();

@@ -20,6 +20,7 @@ import { createAppStore, type AppStore } from 'app/state/store';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { currentRoute, settle, stackNames } from 'testing/renderApp';
+import { tabName } from 'testing/tabs';
 
 jest.mock('app/services/push', () => ({
   installListPushHandlers: jest.fn(() => jest.fn()),
@@ -148,7 +149,9 @@ const shownNumbers = () =>
 const spinnerShown = () => screen.queryByTestId('loading') !== null;
 const panelShown = () => screen.queryByTestId('filter-panel') !== null;
 const tap = async (name: string, role: 'button' | 'tab' = 'button') => {
-  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole(role, { name: role === 'tab' ? tabName(name) : name })),
+  );
   await settle();
 };
 const highlighted = (name: string) =>

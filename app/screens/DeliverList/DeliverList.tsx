@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
+import { waitingCount, watchWaitingCount } from 'app/services/waitingOrders';
 import { Theme, themedStyles } from 'app/theme';
 import { BottomBar, HeaderBar, LoadingView, ScreenBody, type BottomBarItem } from 'app/widgets';
 
@@ -23,6 +25,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
   const styles = useStyles();
   const lists = useOrderLists(route.params?.refresh === true, route.params);
   const { tab } = lists;
+  const waiting = useSyncExternalStore(watchWaitingCount, waitingCount);
 
   let body;
   if (tab === 'Map') {
@@ -72,6 +75,7 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
           picture: TAB_PICTURES[name],
           selected: tab === name,
           onPress: () => lists.setTab(name),
+          count: name === 'Waiting' ? waiting : null,
         }))}
       />
       <FilterPanel

@@ -2,7 +2,14 @@ import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import type { DateRangeSelection } from 'app/services/dateRange';
 import { Theme, themedStyles } from 'app/theme';
-import { ChoiceButton, DateRangePart, FilledButton, Text } from 'app/widgets';
+import {
+  ChoiceButton,
+  DateRangePart,
+  FilledButton,
+  Text,
+  readingColumn,
+  segmentLooks,
+} from 'app/widgets';
 
 import {
   STATUS_CHOICES,
@@ -96,6 +103,7 @@ export function FilterPanel({
 const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.overlays.backdrop },
   panel: {
+    ...readingColumn,
     maxHeight: '90%',
     paddingHorizontal: 16,
     paddingTop: 16,
@@ -104,21 +112,7 @@ const useStyles = themedStyles((colors) => ({
     borderTopRightRadius: 14,
     backgroundColor: colors.background,
   },
-  segments: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  segment: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  currentSegment: { backgroundColor: colors.bar },
+  ...segmentLooks(colors),
   choices: { flexGrow: 0, marginVertical: 12 },
   choicesContent: { paddingVertical: 4 },
   buttons: { flexDirection: 'row' },

@@ -75,11 +75,12 @@ describe("the cards' buttons say which order they act on", () => {
 
   it('on the Waiting tab: Take and Deny too; the tabs say which is selected', async () => {
     await openList();
+    // The tab counts the orders of the Waiting answer, which came with the profile's.
     expect(selected('Active')).toBe(true);
-    expect(selected('Waiting')).toBe(false);
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Waiting' })));
+    expect(selected('Waiting, 2 orders')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Waiting, 2 orders' })));
     await settle();
-    expect(selected('Waiting')).toBe(true);
+    expect(selected('Waiting, 2 orders')).toBe(true);
     expect(selected('Active')).toBe(false);
     for (const number of ['000000101', '000000102']) {
       for (const caption of ['Take', 'Deny', 'Details', 'Directions']) {

@@ -4,6 +4,7 @@ import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
 import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
+import { orderDecided } from 'app/services/waitingOrders';
 import { useAppStore } from 'app/state/hooks';
 
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -53,6 +54,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
         login.token,
         orderId,
       );
+      if (answer.ok) void orderDecided(orderId);
       if (!isOpen()) return;
       if (!answer.ok) {
         if (handleUnauthorized(answer.failure, endSession)) return;

@@ -9,6 +9,7 @@ import { geocodeAddress, type OrderRecord } from 'app/services/order';
 import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
 import { prefetchPlaces } from 'app/services/places';
 import { ServerApi, type ApiResult } from 'app/services/serverApi';
+import { waitingOrdersAnswered } from 'app/services/waitingOrders';
 import { useAppDispatch } from 'app/state/hooks';
 import { DeliveryBoy_Id, type DeliveryBoyId } from 'app/state/session';
 
@@ -167,6 +168,7 @@ export function useOrderLoads({ current: choices, selectStatusOption }: FilterCh
         fetch: ({ token, deliveryboy_id }) =>
           searchOrdersFor(OrderSearchUse.waitingTab, token, deliveryboy_id),
         name: 'waiting orders',
+        answered: (orders) => void waitingOrdersAnswered(orders),
       }),
     [askWaiting],
   );

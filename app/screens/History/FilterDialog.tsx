@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateRangePreset, DateRangeSelection } from 'app/services/dateRange';
 import { themedStyles } from 'app/theme';
-import { DateRangePart, FilledButton, Text } from 'app/widgets';
+import { DateRangePart, FilledButton, Text, readingColumn } from 'app/widgets';
 
 interface Props {
   visible: boolean;
@@ -44,7 +44,7 @@ export function FilterDialog({ visible, selection, onChange, onApply, onCancel }
 
 const useStyles = themedStyles((colors) => ({
   panel: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20 },
+  content: { ...readingColumn, padding: 20 },
   title: { textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: { flex: 1 },

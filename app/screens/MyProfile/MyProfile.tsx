@@ -22,6 +22,7 @@ import {
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { LookChoiceRows } from './LookChoiceRows';
+import { ReminderRow } from './ReminderRow';
 
 interface Profile {
   name: string;
@@ -204,6 +205,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           </Text>
         </View>
         <LookChoiceRows />
+        <ReminderRow />
         <Pressable
           onPress={askToLogout}
           accessibilityRole="button"
