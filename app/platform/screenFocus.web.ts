@@ -1,6 +1,5 @@
-// The keyboard focus of the page as screens come and go: a new screen's heading takes
-// it, Back gives it to the control that left, and a control that goes from under the
-// focus (a button replaced by a spinner) hands it to the heading instead of the page.
+// Where the keyboard focus goes as a screen opens, and the page's title. What follows
+// the focus from screen to screen is in focusWatch.web.ts, with the navigator's file.
 
 /** Focus the app placed itself, while it stays: dialogs give the focus back past it. */
 let placed: Element | null = null;
@@ -10,7 +9,7 @@ if (typeof document !== 'undefined') {
   });
 }
 
-const inDialog = (element: Element | null) =>
+export const inDialog = (element: Element | null) =>
   !!element?.closest('[role="alertdialog"], [aria-modal="true"]');
 
 /**
@@ -28,26 +27,6 @@ export function placeFocus(node: unknown): void {
 export const wasPlaced = (element: Element | null): boolean =>
   element !== null && element === placed;
 
-/** Calls `onFocus` with each control that takes the focus outside a dialog. */
-export function followFocus(onFocus: (control: unknown) => void): () => void {
-  const listener = (event: FocusEvent) => {
-    if (!inDialog(event.target as Element)) onFocus(event.target);
-  };
-  document.addEventListener('focusin', listener);
-  return () => document.removeEventListener('focusin', listener);
-}
-
-const shown = (element: HTMLElement) =>
-  element.isConnected && element.checkVisibility?.({ visibilityProperty: true }) !== false;
-
-/** Gives `control` the focus back; false when it is gone or hidden. */
-export function refocus(control: unknown): boolean {
-  const element = control as HTMLElement | null;
-  if (!element?.focus || !shown(element)) return false;
-  element.focus();
-  return document.activeElement === element;
-}
-
 /** What a heading needs to take the focus without being a tab stop. */
 export const focusTargetProps: object = { tabIndex: -1 };
 
@@ -55,54 +34,5 @@ export function setPageTitle(title: string): void {
   document.title = title;
 }
 
-const focusLost = () => !document.activeElement || document.activeElement === document.body;
-
-/**
- * Calls `onLost` when the control with the focus goes from the screen (removed,
- * hidden or turned off) and leaves the focus on the page itself. The browser tells of
- * a removed control, not always of one turned off: the page's changes are watched too.
- */
-export function watchLostFocus(onLost: () => void): () => void {
-  let last: HTMLElement | null = null;
-  let checking = false;
-  const onFocusIn = (event: FocusEvent) => {
-    last = event.target as HTMLElement;
-  };
-  // After the screen has drawn what replaced it, and after a dialog that closed has
-  // given the focus back itself.
-  const check = () => {
-    if (checking) return;
-    checking = true;
-    setTimeout(() => {
-      checking = false;
-      if (!last || !focusLost()) return;
-      if (shown(last) && !last.matches(':disabled')) return;
-      last = null;
-      onLost();
-    }, 0);
-  };
-  const changes = new MutationObserver(check);
-  document.addEventListener('focusin', onFocusIn);
-  document.addEventListener('focusout', check);
-  changes.observe(document.body, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['disabled'],
-  });
-  return () => {
-    document.removeEventListener('focusin', onFocusIn);
-    document.removeEventListener('focusout', check);
-    changes.disconnect();
-  };
-}
-
 // Typed against the phone's twin, so neither drifts from the other unnoticed.
-void ({
-  placeFocus,
-  followFocus,
-  focusTargetProps,
-  refocus,
-  setPageTitle,
-  watchLostFocus,
-} satisfies typeof import('./screenFocus'));
+void ({ placeFocus, focusTargetProps, setPageTitle } satisfies typeof import('./screenFocus'));

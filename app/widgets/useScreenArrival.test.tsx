@@ -1,17 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import * as focusWatch from 'app/platform/focusWatch';
 import * as screenFocus from 'app/platform/screenFocus';
 
 import { useScreenArrival, type ScreenEvents } from './useScreenArrival';
 
-jest.mock('app/platform/screenFocus', () => {
+jest.mock('app/platform/screenFocus', () => ({
+  placeFocus: jest.fn(),
+  setPageTitle: jest.fn(),
+  focusTargetProps: {},
+}));
+jest.mock('app/platform/focusWatch', () => {
   const followers: ((control: unknown) => void)[] = [];
   const losers: (() => void)[] = [];
   return {
-    placeFocus: jest.fn(),
     refocus: jest.fn(() => true),
-    setPageTitle: jest.fn(),
-    focusTargetProps: {},
     followFocus: jest.fn((onFocus: (control: unknown) => void) => {
       followers.push(onFocus);
       return () => undefined;
@@ -26,9 +29,12 @@ jest.mock('app/platform/screenFocus', () => {
   };
 });
 
-const page = screenFocus as jest.Mocked<typeof screenFocus> & {
-  focusMovedTo: (control: unknown) => void;
-  focusLost: () => void;
+const page = {
+  ...(screenFocus as jest.Mocked<typeof screenFocus>),
+  ...(focusWatch as jest.Mocked<typeof focusWatch> & {
+    focusMovedTo: (control: unknown) => void;
+    focusLost: () => void;
+  }),
 };
 
 /** A screen of the stack that the test brings to the top and takes away. */

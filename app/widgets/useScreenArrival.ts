@@ -1,12 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import {
-  followFocus,
-  placeFocus,
-  refocus,
-  setPageTitle,
-  watchLostFocus,
-} from 'app/platform/screenFocus';
+import { followFocus, refocus, watchLostFocus } from 'app/platform/focusWatch';
+import { placeFocus, setPageTitle } from 'app/platform/screenFocus';
 
 /** What a screen of the stack tells of itself; a screen drawn outside the stack has none. */
 export interface ScreenEvents {
@@ -37,9 +32,10 @@ function followTheScreenOnTop() {
 
 /**
  * The focus follows the person from screen to screen: a screen that opens gives it to
- * `target` (its heading, or the first field) and names the page by `title`; one that
- * comes back on Back gives it to the control that left it. A control that goes from
- * under the focus (a button giving way to a spinner) hands it to `target` as well.
+ * `target` (its heading) and names the page by `title`; one that comes back on Back
+ * gives it to the control that left it. A control that goes from under the focus (a
+ * button giving way to a spinner) hands it to `target` as well. Login, drawn before
+ * the navigator, places the focus on its first field itself.
  */
 export function useScreenArrival(
   title: string,

@@ -8,6 +8,7 @@ import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
 import { CheckBox, checkRowKeys } from 'app/platform/checkBox';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
+import { placeFocus, setPageTitle } from 'app/platform/screenFocus';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
 import { ServerApi, type ApiFailure } from 'app/services/serverApi';
@@ -20,7 +21,6 @@ import { IconImage } from 'app/widgets/IconImage';
 import { LogoImage } from 'app/widgets/LogoImage';
 import { Text } from 'app/widgets/Text';
 import { TextField } from 'app/widgets/TextField';
-import { useScreenArrival } from 'app/widgets/useScreenArrival';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
 import { useScreenOpen } from '../shared/useScreenOpen';
@@ -88,7 +88,12 @@ export function Login() {
   const oneAtATime = useSingleFlight();
   const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
-  useScreenArrival(HEADING, usernameField);
+
+  // The screen opens on its first field, and names the page.
+  useEffect(() => {
+    setPageTitle(HEADING);
+    placeFocus(usernameField.current);
+  }, []);
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
