@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { details } from './support/details';
 import { expect, openSignedIn, test } from './support/fixtures';
+import { tabName } from './support/tabs';
 import { textFaults, widthFaults } from './support/layout';
 import { padHasInk, signOnPad } from './support/signature';
 
@@ -56,12 +57,12 @@ for (const size of SCREENS) {
       await cancel.click();
       await expect(panel).toHaveCount(0);
 
-      await page.getByRole('tab', { name: 'Waiting', exact: true }).click();
+      await page.getByRole('tab', { name: tabName('Waiting') }).click();
       await expect(page.getByTestId('order-card').first()).toBeVisible();
       await looksRight(page);
       await shot(`${size.name}-waiting`);
 
-      await page.getByRole('tab', { name: 'Map', exact: true }).click();
+      await page.getByRole('tab', { name: tabName('Map') }).click();
       const map = page.getByTestId('orders-map');
       await expect(map).toBeVisible();
       const mapBox = (await map.boundingBox())!;
@@ -72,7 +73,7 @@ for (const size of SCREENS) {
       await looksRight(page);
       await shot(`${size.name}-map`);
 
-      await page.getByRole('tab', { name: 'Active', exact: true }).click();
+      await page.getByRole('tab', { name: tabName('Active') }).click();
       await page
         .getByTestId('order-card')
         .first()
