@@ -2,7 +2,7 @@
 // recovers, and a start without a connection shows what the person last saw.
 import type { Page } from '@playwright/test';
 
-import { details } from './support/details';
+import { details, detailsButton } from './support/details';
 import { expect, openSignedIn, serveFilesOffline, test, type DevServer } from './support/fixtures';
 
 test.use({
@@ -90,6 +90,45 @@ test.describe('coming back', () => {
     await context.setOffline(false);
     await expect(details(page).getByTestId('stale-line')).toHaveCount(0);
     expect((await searches(devServer)).length).toBeGreaterThan(0);
+  });
+
+  test('offline, an order listed but never opened shows its details and steps, and the list after its offline "Delivered" shows its cards', async ({
+    page,
+    context,
+    devServer,
+    shot,
+  }) => {
+    await serveFilesOffline(page);
+    await openSignedIn(page, devServer);
+    await expectActiveCards(page);
+
+    await context.setOffline(true);
+    const sentBefore = (await devServer.requests()).length;
+    await card(page, '000000108').getByRole('button', { name: 'Details' }).click();
+    await dismiss(page, `${OFFLINE}.`);
+    const asOf = /^Offline — as of \d{1,2}:\d{2}/;
+    await expect(details(page).getByTestId('stale-line')).toHaveText(asOf);
+    await expect(details(page).getByText('Order No - #000000108')).toBeVisible();
+    await expect(detailsButton(page, 'On Hold')).toBeVisible();
+    await shot('offline-listed-order');
+
+    await detailsButton(page, 'Delivered').click();
+    await dismiss(page, 'Delivered — will be sent when back online');
+    await dismiss(page, OFFLINE);
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await expect(page.getByTestId('stale-line').filter({ visible: true })).toHaveText(asOf);
+    await expectActiveCards(page);
+    await shot('offline-list-after-delivered');
+    expect(await devServer.requests()).toHaveLength(sentBefore);
+
+    // Back online the change goes, and the list shows what the server now holds.
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await devServer.requests()).some((r) => r.path.endsWith('/108/delivered')))
+      .toBe(true);
+    await expect(async () => expect(await shownNumbers(page)).not.toContain('000000108')).toPass({
+      timeout: 15_000,
+    });
   });
 
   test('offline after a restart, a card’s Directions goes to the place kept for its address', async ({

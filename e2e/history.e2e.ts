@@ -123,7 +123,7 @@ test.describe('order history', () => {
     await expect.poll(() => cardNumbers(page).then((numbers) => numbers.length)).toBe(2);
   });
 
-  test('an offline Apply alerts and keeps the spinner until a later load succeeds', async ({
+  test('an offline Apply alerts; a range never loaded keeps the spinner, one loaded shows its kept answer', async ({
     page,
     devServer,
   }) => {
@@ -131,12 +131,28 @@ test.describe('order history', () => {
     await expect(page.getByText('Date Range Today', { exact: true })).toBeVisible();
 
     await page.context().setOffline(true);
+    const applyOffline = async () => {
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('button', { name: 'Apply' }).click();
+      const alert = page.getByRole('alertdialog', {
+        name: 'please check your internet connection',
+      });
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+    };
+    await applyOffline();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(page.getByText(/^Offline — as of \d{1,2}:\d{2}/)).toBeVisible();
+    await expect.poll(() => cardNumbers(page).then((numbers) => numbers.length)).toBe(3);
+
     await page.getByRole('button', { name: 'Filter' }).click();
-    await page.getByRole('button', { name: 'Apply' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'please check your internet connection' });
-    await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Yesterday', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await applyOffline();
     await expect(spinner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
 
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Filter' }).click();

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { details } from './support/details';
 import { expect, openSignedIn, test } from './support/fixtures';
-import { tabName } from './support/tabs';
 import { textFaults, widthFaults } from './support/layout';
 import { padHasInk, signOnPad } from './support/signature';
+import { tabName } from './support/tabs';
 
 // A phone on its side, and a tablet upright: Android 16 draws the app on screens of
 // 600 dp and wider however it is turned, whatever the app asks.

@@ -59,7 +59,8 @@ test.describe('sign-in', () => {
       app_id: 2,
       user_type: 'delivery',
     });
-    const token = await readSecureValue(page, 'token');
+    // The session is kept as one record: the token with the person it belongs to.
+    const { token } = (await readSecureValue(page, 'token')) as { token: string };
     expect(token).toEqual(expect.any(String));
     expect(lines.join('\n')).not.toContain(DEMO_PASSWORD);
     expect(lines.join('\n')).not.toContain(token);

@@ -71,7 +71,7 @@ test.describe('logout', () => {
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(profileTitle(page)).toBeVisible();
-    expect(await readSecureValue(page, 'token')).toEqual(expect.any(String));
+    expect(await readSecureValue(page, 'token')).toMatchObject({ token: expect.any(String) });
   });
 
   test('the dialog does not close by a tap outside it', async ({ page, devServer }) => {

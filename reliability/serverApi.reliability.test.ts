@@ -12,6 +12,7 @@ import {
   type OrderRecord,
 } from 'app/services/order';
 import { relativeAge } from 'app/services/relativeAge';
+import { failureOfStatus } from 'app/services/failure';
 import { ServerApi, type ApiResult } from 'app/services/serverApi';
 import { costText } from 'app/screens/DeliverList/OrderCard';
 
@@ -43,9 +44,9 @@ function parsesAsJson(text: string): boolean {
 /** The result must be a well-formed value for what came over the wire. */
 function expectResult<T>(result: ApiResult<T>, answer: WireAnswer, valueOk: (value: T) => boolean) {
   if (answer === 'drop') {
-    expect(result).toEqual({ ok: false, failure: { kind: 'cannot-connect' } });
+    expect(result).toEqual({ ok: false, failure: { kind: 'no-answer' } });
   } else if (answer.status < 200 || answer.status > 299) {
-    expect(result).toEqual({ ok: false, failure: { kind: 'rejected', status: answer.status } });
+    expect(result).toEqual({ ok: false, failure: failureOfStatus(answer.status) });
   } else if (result.ok) {
     expect(valueOk(result.value)).toBe(true);
   } else {
@@ -53,8 +54,8 @@ function expectResult<T>(result: ApiResult<T>, answer: WireAnswer, valueOk: (val
     const notJson = answer.text.trim() !== '' && !parsesAsJson(answer.text);
     expect(result.failure).toEqual(
       notJson
-        ? { kind: 'bad-data', status: answer.status, notJson: true }
-        : { kind: 'bad-data', status: answer.status },
+        ? { kind: 'unreadable', status: answer.status, notJson: true }
+        : { kind: 'unreadable', status: answer.status },
     );
   }
 }

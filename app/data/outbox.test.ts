@@ -1,6 +1,6 @@
 import { WRITE_BACKOFF } from 'app/data/retry';
 
-import type { ApiFailure, Proof } from 'app/services/serverApi';
+import { installUnauthorizedHandler, type ApiFailure, type Proof } from 'app/services/serverApi';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type FakeServer } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 
@@ -10,19 +10,19 @@ const failed = (failure: ApiFailure) => ({ ok: false as const, failure });
 
 describe('what a failed upload means for the proof', () => {
   it.each<[string, ApiFailure, string]>([
-    ['no answer', { kind: 'cannot-connect' }, 'temporary'],
+    ['no answer', { kind: 'no-answer' }, 'temporary'],
     // Any failure without an answer, a time-out among them, may go later.
     ['a time-out', { kind: 'timeout' } as unknown as ApiFailure, 'temporary'],
-    ['a 500', { kind: 'rejected', status: 500 }, 'temporary'],
-    ['a 503', { kind: 'rejected', status: 503 }, 'temporary'],
-    ['a 408', { kind: 'rejected', status: 408 }, 'temporary'],
-    ['a 429', { kind: 'rejected', status: 429 }, 'temporary'],
-    ['an unreadable 200', { kind: 'bad-data', status: 200 }, 'temporary'],
-    ['a 401', { kind: 'rejected', status: 401 }, 'session'],
-    ['a 400', { kind: 'rejected', status: 400 }, 'refused'],
-    ['a 403', { kind: 'rejected', status: 403 }, 'refused'],
-    ['a 404', { kind: 'rejected', status: 404 }, 'refused'],
-    ['a 413', { kind: 'rejected', status: 413 }, 'refused'],
+    ['a 500', { kind: 'server-error', status: 500 }, 'temporary'],
+    ['a 503', { kind: 'server-error', status: 503 }, 'temporary'],
+    ['a 408', { kind: 'server-error', status: 408 }, 'temporary'],
+    ['a 429', { kind: 'server-error', status: 429 }, 'temporary'],
+    ['an unreadable 200', { kind: 'unreadable', status: 200 }, 'temporary'],
+    ['a 401', { kind: 'unauthorised' }, 'session'],
+    ['a 400', { kind: 'refused', status: 400 }, 'refused'],
+    ['a 403', { kind: 'refused', status: 403 }, 'refused'],
+    ['a 404', { kind: 'refused', status: 404 }, 'refused'],
+    ['a 413', { kind: 'refused', status: 413 }, 'refused'],
     ['a request that cannot be sent', { kind: 'unsendable' }, 'refused'],
   ])('%s: %s', (_case, failure, outcome) => {
     expect(uploadOutcome(failed(failure))).toBe(outcome);
@@ -35,7 +35,7 @@ describe('what a failed upload means for the proof', () => {
   it('a status change answered "no" is refused, as a 4xx is', () => {
     expect(statusChangeOutcome({ ok: true, value: true })).toBe('sent');
     expect(statusChangeOutcome({ ok: true, value: false })).toBe('refused');
-    expect(statusChangeOutcome(failed({ kind: 'rejected', status: 422 }))).toBe('refused');
+    expect(statusChangeOutcome(failed({ kind: 'refused', status: 422 }))).toBe('refused');
     expect(statusChangeOutcome(failed({ kind: 'timeout' }))).toBe('temporary');
   });
 });
@@ -201,7 +201,8 @@ describe('the outbox of pending writes', () => {
         return undefined;
       });
       const onSessionRefused = jest.fn();
-      const outbox = new Outbox({ onSessionRefused });
+      const uninstall = installUnauthorizedHandler(onSessionRefused);
+      const outbox = new Outbox();
       await outbox.keep(proofOf(104), '7');
       outbox.update(SESSION, true);
       await flush();
@@ -214,6 +215,7 @@ describe('the outbox of pending writes', () => {
       // The screen's own Submit reads the same outcome.
       expect(await outbox.retry(proof.id, 'tok', true)).toBe(outcome);
       outbox.close();
+      uninstall();
     },
   );
 
@@ -221,7 +223,8 @@ describe('the outbox of pending writes', () => {
     let accepted = false;
     const server = installFakeFetch(() => (accepted ? { json: true } : { status: 401, json: {} }));
     const onSessionRefused = jest.fn();
-    const outbox = new Outbox({ onSessionRefused });
+    const uninstall = installUnauthorizedHandler(onSessionRefused);
+    const outbox = new Outbox();
     await outbox.keepStatusChange(104, 'started', '7');
     outbox.update(SESSION, true);
     await flush();
@@ -234,6 +237,7 @@ describe('the outbox of pending writes', () => {
     await flush();
     expect(writesSent(server)).toEqual(['started 104', 'started 104']);
     expect(outbox.snapshot().writes).toEqual([]);
+    uninstall();
   });
 
   it('reads what an earlier run left, proofs listed before status changes waited among them', async () => {

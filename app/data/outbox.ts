@@ -4,13 +4,19 @@
 // session kept it (the DeliveryBoy_Id the server's profile answer gave), and goes
 // only under a session of that person. The writes of one order go in the order
 // they were made, each after the one before it has been taken.
-import { growingWait, isTemporary, WRITE_BACKOFF } from 'app/data/retry';
+import { growingWait, WRITE_BACKOFF } from 'app/data/retry';
 import { proofFiles } from 'app/platform/proofFiles';
 import { sharedWithOtherCopies, withWriteLock } from 'app/platform/writeLock';
 import { debugLog } from 'app/services/debugLog';
 import { LocalStore, storedValue, type Json } from 'app/services/localStore';
 import { STATUS_ACTIONS, type StatusAction } from 'app/services/order';
-import { ServerApi, failureStatus, type ApiResult, type Proof } from 'app/services/serverApi';
+import {
+  ServerApi,
+  failureStatus,
+  worthTryingAgain,
+  type ApiResult,
+  type Proof,
+} from 'app/services/serverApi';
 
 // The name predates status changes; stored lists of proofs read on as they are.
 const INDEX_KEY = 'proofOutbox';
@@ -57,40 +63,17 @@ export type UploadOutcome =
   /** The server will not take this write as it is: it waits for the person to decide. */
   | 'refused';
 
-/** A proof upload's answer, a 401 aside (see `confirmRefusal`). */
+/** A write's answer. A 401 has already ended the session (the server access's rule). */
 export function uploadOutcome(result: ApiResult<unknown>): UploadOutcome {
   if (result.ok) return 'sent';
-  if (failureStatus(result.failure) === 401) return 'session';
-  return isTemporary(result.failure) ? 'temporary' : 'refused';
+  if (result.failure.kind === 'unauthorised') return 'session';
+  return worthTryingAgain(result.failure) ? 'temporary' : 'refused';
 }
 
 /** A status change's answer: the server's "no" is a refusal like a 4xx. */
 export function statusChangeOutcome(result: ApiResult<boolean>): UploadOutcome {
   if (result.ok) return result.value ? 'sent' : 'refused';
   return uploadOutcome(result);
-}
-
-/**
- * The upload may carry a header the server does not expect and answer 401 for the
- * proof alone: the profile, under the same token, tells whether the session
- * itself is over. Until it answers either way the proof may go later.
- */
-export async function confirmRefusal(token: string | null): Promise<UploadOutcome> {
-  const profile = await ServerApi.getMyProfile(token);
-  if (profile.ok) return 'refused';
-  if (failureStatus(profile.failure) === 401 && profile.failure.kind === 'rejected') {
-    return 'session';
-  }
-  return 'temporary';
-}
-
-/** The outcome of a proof upload, with a 401 checked against the profile. */
-export async function proofUploadOutcome(
-  result: ApiResult<unknown>,
-  token: string | null,
-): Promise<UploadOutcome> {
-  const outcome = uploadOutcome(result);
-  return outcome === 'session' ? confirmRefusal(token) : outcome;
 }
 
 /** The wait before the next quiet try after this many temporary failures in a row. */
@@ -169,11 +152,6 @@ function readEntry(value: unknown): WaitingWrite | null {
   return { ...base, kind, orderComments, photo };
 }
 
-export interface OutboxOptions {
-  /** A quiet try was answered 401: the server no longer takes this session's token. */
-  onSessionRefused?: (token: string) => void;
-}
-
 /**
  * The outbox: keeps writes, sends them one at a time, oldest first, and tries
  * again after a temporary failure with a growing wait. A refused write holds the
@@ -181,8 +159,6 @@ export interface OutboxOptions {
  * own upload (`sendNow`) goes at once, beside the quiet ones.
  */
 export class Outbox {
-  constructor(private readonly options: OutboxOptions = {}) {}
-
   private entries: readonly WaitingWrite[] = [];
   private view: OutboxView = Outbox.viewOf(null, []);
   private readonly listeners = new Set<() => void>();
@@ -448,7 +424,7 @@ export class Outbox {
       return 'refused';
     }
     const result = await ServerApi.confirmOrderByCustomer(token, body);
-    const outcome = await proofUploadOutcome(result, token);
+    const outcome = uploadOutcome(result);
     debugLog('proof upload:', `order ${String(entry.orderId)} ${outcome}`);
     return this.settle(entry, outcome, result.ok ? 0 : (failureStatus(result.failure) ?? 0), token);
   }
@@ -593,8 +569,6 @@ export class Outbox {
         const next = this.sendable(session);
         if (!next) return;
         const outcome = await this.sendNow(next.id, session.token);
-        // A screen's own upload ends its session itself; a quiet one has no screen to.
-        if (outcome === 'session') this.options.onSessionRefused?.(session.token);
         if (outcome === 'temporary' || outcome === 'session') return;
       }
     } finally {

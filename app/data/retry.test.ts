@@ -1,25 +1,4 @@
-import type { ApiFailure } from 'app/services/serverApi';
-
-import { growingWait, isTemporary, LOAD_BACKOFF, PROFILE_BACKOFF, WRITE_BACKOFF } from './retry';
-
-describe('which failures may succeed when tried again', () => {
-  it.each<[string, ApiFailure, boolean]>([
-    ['no answer', { kind: 'cannot-connect' }, true],
-    ['a time-out', { kind: 'timeout' }, true],
-    ['a 500', { kind: 'rejected', status: 500 }, true],
-    ['a 503', { kind: 'rejected', status: 503 }, true],
-    ['a 408', { kind: 'rejected', status: 408 }, true],
-    ['a 429', { kind: 'rejected', status: 429 }, true],
-    ['an unreadable 200', { kind: 'bad-data', status: 200 }, true],
-    ['a 400', { kind: 'rejected', status: 400 }, false],
-    ['a 401', { kind: 'rejected', status: 401 }, false],
-    ['a 404', { kind: 'rejected', status: 404 }, false],
-    ['an unreadable 404', { kind: 'bad-data', status: 404 }, false],
-    ['a request that cannot be sent', { kind: 'unsendable' }, false],
-  ])('%s', (_case, failure, temporary) => {
-    expect(isTemporary(failure)).toBe(temporary);
-  });
-});
+import { growingWait, LOAD_BACKOFF, PROFILE_BACKOFF, WRITE_BACKOFF } from './retry';
 
 describe('the growing wait', () => {
   it.each([

@@ -1,18 +1,5 @@
-// Whether a failed request is worth sending again, and how long to wait before it.
-// Loads and writes share both, so every screen and the outbox agree.
-import { failureStatus, type ApiFailure } from 'app/services/serverApi';
-
-/**
- * No answer, a time-out, a busy or broken server, or an answer that could not be
- * read: the same request may succeed later. 408 and 429 are a server asking to be
- * tried later, not a verdict on the request.
- */
-export function isTemporary(failure: ApiFailure): boolean {
-  if (failure.kind === 'unsendable') return false;
-  const status = failureStatus(failure);
-  return status === undefined || status < 400 || status >= 500 || status === 408 || status === 429;
-}
-
+// How long to wait before a failed request is sent again. Loads and writes share
+// the one growing wait; whether to send again at all is `worthTryingAgain`'s.
 /** A wait that starts at `firstMs` and doubles after each failure, up to `longestMs`. */
 export interface Backoff {
   firstMs: number;

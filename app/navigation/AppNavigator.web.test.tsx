@@ -16,6 +16,9 @@ jest.mock('app/navigation/screenNavigation', () =>
 );
 jest.mock('app/navigation/screens', () => jest.requireActual('app/navigation/screens.web'));
 jest.mock('app/navigation/sessionData', () => jest.requireActual('app/navigation/sessionData.web'));
+jest.mock('app/navigation/AppNavigator', () =>
+  jest.requireActual('app/navigation/AppNavigator.web'),
+);
 
 // The navigator's file arrives when a test lets it.
 let arrive: () => void = () => undefined;
@@ -171,5 +174,35 @@ describe('/#dashboard', () => {
     await changeAddress('#history');
     await changeAddress('');
     expect(stackNames()).toEqual(['DeliverList']);
+  });
+});
+
+describe('a navigator file that fails to arrive', () => {
+  it('is asked for again on "Back to my orders", and the order list comes', async () => {
+    const { loadStack } = jest.requireMock<typeof import('./laterStack')>('./laterStack');
+    let refusals = 2;
+    jest.mocked(loadStack).mockImplementation(async () => {
+      if (refusals-- > 0) throw new Error('Loading chunk failed');
+      return jest.requireActual('./ScreenStack');
+    });
+    memoryStores.secure.entries.set('token', storedRecordText('t-7'));
+    // React reports the failed part it caught; the page says so instead.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { AppFrame } = jest.requireActual<typeof import('./AppFrame')>('./AppFrame');
+    await render(
+      <Provider store={createAppStore()}>
+        <LookProvider>
+          <AppFrame />
+        </LookProvider>
+      </Provider>,
+    );
+    await afterFirstFrame();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to my orders' }));
+    await settle();
+    expect(stackNames()).toEqual(['DeliverList']);
+    expect(screen.getByText('Active Orders ')).toBeTruthy();
+    jest.mocked(console.error).mockRestore();
   });
 });

@@ -15,9 +15,12 @@ import { useSessionBootstrap } from './sessionBootstrap';
 
 // The page starts with the sign-in screen alone, drawn without React Navigation; the
 // navigator (with the outbox around it) is one file fetched once that screen is drawn,
-// and takes over when the person leaves it.
-const LaterOutbox = lazy(async () => ({ default: (await loadStack()).OutboxProvider }));
-const LaterStack = lazy(async () => ({ default: (await loadStack()).ScreenStack }));
+// and takes over when the person leaves it. A lazy part whose fetch failed stays failed,
+// so each start of the navigator (the error page's way back among them) makes its own.
+const laterParts = () => ({
+  Outbox: lazy(async () => ({ default: (await loadStack()).OutboxProvider })),
+  Stack: lazy(async () => ({ default: (await loadStack()).ScreenStack })),
+});
 
 const FIRST_KEY = 'Login-first';
 
@@ -67,6 +70,7 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   // Null while the first Login is shown, then the state the stack starts in.
   const [stackState, setStackState] = useState<InitialState | null>(entry);
   const [stackLoaded, setStackLoaded] = useState(false);
+  const [{ Outbox: LaterOutbox, Stack: LaterStack }] = useState(laterParts);
   // A tab already open follows the address as well: the stack goes on to the screen it
   // names, or starts with it while Login is still alone.
   useEffect(
@@ -80,7 +84,7 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   useEffect(() => {
     let live = true;
     // After the next paint: fetched earlier, reading it holds up drawing the first screen.
-    // A failed fetch is tried again when the stack is needed.
+    // A failed fetch is tried again by itself, and when the stack is needed.
     requestAnimationFrame(() =>
       setTimeout(() => {
         loadStack().then(

@@ -9,8 +9,7 @@ import { Outbox, type OutboxSession } from 'app/data/outbox';
 import { useAppStore } from 'app/state/hooks';
 import type { AppState, AppStore } from 'app/state/store';
 
-import { navigationRef } from './navigationOps';
-import { endSession } from './sessionEnd';
+import { useUnauthorizedRule } from './sessionEnd';
 
 const OutboxContext = createContext<Outbox | null>(null);
 
@@ -48,13 +47,7 @@ const outboxes = new WeakMap<AppStore, Outbox>();
 function outboxOf(store: AppStore): Outbox {
   let outbox = outboxes.get(store);
   if (!outbox) {
-    outbox = new Outbox({
-      // As for any request of the session, unless the person has signed in again since.
-      onSessionRefused: (token) => {
-        if (store.getState().login.token !== token || !navigationRef.isReady()) return;
-        void endSession(store.dispatch, navigationRef, { waitForWrites: false });
-      },
-    });
+    outbox = new Outbox();
     outboxes.set(store, outbox);
   }
   return outbox;
@@ -68,6 +61,8 @@ function outboxOf(store: AppStore): Outbox {
 export function OutboxProvider({ children }: { children: ReactNode }) {
   const store = useAppStore();
   const [outbox] = useState(() => outboxOf(store));
+  // The server access ends the session on a 401, through the stack this provider wraps.
+  useUnauthorizedRule(store);
 
   useEffect(() => {
     const follow = () => {

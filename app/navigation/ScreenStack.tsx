@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { useColors } from 'app/theme';
 
 import { navigateTo, navigationRef } from './navigationOps';
+import { ReadsProvider } from './ReadsProvider';
 import type { RouteName } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { createAppStack } from './stack';
@@ -33,18 +34,20 @@ export function ScreenStack({ initialState }: { initialState?: InitialState }) {
     [background],
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState}
-      onReady={preloadScreens}
-      // Each screen names the page by its own heading.
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-        {SCREENS.map(({ name, getComponent }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ReadsProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={preloadScreens}
+        // Each screen names the page by its own heading.
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+          {SCREENS.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ReadsProvider>
   );
 }

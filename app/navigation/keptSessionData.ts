@@ -1,4 +1,4 @@
-import { clearKeptAnswers } from 'app/data/keptAnswers';
+import { clearKeptReads } from 'app/data/keptReads';
 import { clearCameraRecords } from 'app/services/cameraOrder';
 import { clearPlaces } from 'app/services/places';
 import { clearWaitingOrders } from 'app/services/waitingOrders';
@@ -10,10 +10,5 @@ import { clearWaitingOrders } from 'app/services/waitingOrders';
  * never rejects.
  */
 export async function clearSessionData(): Promise<void> {
-  await Promise.all([
-    clearPlaces(),
-    clearCameraRecords(),
-    clearKeptAnswers(),
-    clearWaitingOrders(),
-  ]);
+  await Promise.all([clearPlaces(), clearCameraRecords(), clearKeptReads(), clearWaitingOrders()]);
 }

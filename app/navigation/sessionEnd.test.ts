@@ -1,5 +1,6 @@
-import { keepAnswer, keptAnswer } from 'app/data/keptAnswers';
-import { rememberPerson, storedPerson } from 'app/data/sessionPerson';
+import { keepRead, keptRead } from 'app/data/keptReads';
+import { storedPerson } from 'app/data/sessionRecord';
+import { storeConfirmedSession } from 'testing/storedSession';
 import { LocalStore } from 'app/services/localStore';
 import { PLACES_KEY, knownPlace, loadPlaces, prefetchPlaces } from 'app/services/places';
 import { Login } from 'app/state/session';
@@ -46,15 +47,8 @@ describe('endSession', () => {
     const { store, navigation } = signedIn(steps);
     void endSession(store.dispatch, navigation, { waitForWrites: false });
     await settle();
-    expect(steps).toEqual([
-      'write token',
-      'write fcm_token',
-      'write deliveryboy_id',
-      'logout',
-      'reset',
-    ]);
+    expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-    release();
     release();
     release();
     await settle();
@@ -73,34 +67,26 @@ describe('endSession', () => {
     await settle();
     expect(steps).toEqual(['write token', 'write fcm_token']);
     release();
-    await settle();
-    expect(steps).toEqual(['write token', 'write fcm_token', 'write deliveryboy_id']);
-    release();
     await ended;
-    expect(steps).toEqual([
-      'write token',
-      'write fcm_token',
-      'write deliveryboy_id',
-      'logout',
-      'reset',
-    ]);
+    expect(steps).toEqual(['write token', 'write fcm_token', 'logout', 'reset']);
     expect(store.getState().login).toMatchObject({ token: null, deliveryboy_id: null });
   });
 
   it.each([true, false])(
     'forgets the person and every kept answer but keeps waiting proofs (waiting: %s)',
     async (waitForWrites) => {
-      await rememberPerson(7);
-      await keepAnswer('7', 'active', [{ increment_id: '1' }]);
-      await keepAnswer('8', 'order:5', { status: 'accepted' });
+      await storeConfirmedSession(7);
+      await keepRead('7', 'active', [{ increment_id: '1' }]);
+      await storeConfirmedSession(8);
+      await keepRead('8', 'order:5', { status: 'accepted' });
       await LocalStore.setItem('proofOutbox', [{ id: 'a' }]);
       const { store, navigation } = signedIn([]);
       await endSession(store.dispatch, navigation, { waitForWrites });
       await settle();
       const keys = [...memoryStores.plain.entries.keys(), ...memoryStores.secure.entries.keys()];
-      expect(keys.filter((key) => key.startsWith('kept'))).toEqual([]);
+      expect(keys.filter((key) => key.startsWith('read'))).toEqual([]);
       expect(await storedPerson()).toBeNull();
-      expect(await keptAnswer('7', 'active', (value) => value)).toBeNull();
+      expect(await keptRead('7', 'active', (value) => value)).toBeNull();
       expect(await LocalStore.getItem('proofOutbox')).toEqual([{ id: 'a' }]);
     },
   );
@@ -148,7 +134,6 @@ describe('what a session leaves on the phone', () => {
         );
       expect(values(memoryStores.plain)).toEqual({
         fcm_token: null,
-        deliveryboy_id: null,
         proofOutbox: [{ id: 'proof-1', orderId: 106, owner: '7' }],
         CheckBox: true,
         Username: 'rider7',
@@ -189,10 +174,10 @@ describe('an answer that lands as the session ends', () => {
     );
     try {
       await LocalStore.setItem('token', 'session-token');
-      await rememberPerson(7);
+      await storeConfirmedSession(7);
       const { store, navigation } = signedIn([]);
       const landed = () => {
-        void keepAnswer('7', 'active', [{ street: [STREET] }]);
+        void keepRead('7', 'active', [{ street: [STREET] }]);
         prefetchPlaces([`${STREET}, Springfield`]);
       };
       const ended = endSession(store.dispatch, navigation, { waitForWrites });
@@ -203,7 +188,7 @@ describe('an answer that lands as the session ends', () => {
       await settle();
       expect(storedTexts()).not.toContain(STREET);
       expect(
-        [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('kept')),
+        [...memoryStores.plain.entries.keys()].filter((key) => key.startsWith('read')),
       ).toEqual([]);
     } finally {
       jest.useRealTimers();

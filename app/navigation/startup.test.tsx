@@ -68,16 +68,19 @@ describe('launch', () => {
 describe('a start after a sign-out that was cut short', () => {
   const STREET = '12 Harbour Street';
 
+  const KEPT_LIST = 'read:7:["orders","ActiveAll"]';
+
   /** What a session kept of its customers, left behind, beside what stays through a sign-out. */
   function leftBehind() {
     const plain = memoryStores.plain.entries;
     plain.set('installed', storedRecordText(true));
     plain.set('deliveryboy_id', storedRecordText('7'));
+    const question = '["orders","ActiveAll"]';
     plain.set(
-      'kept:7:active',
-      storedRecordText({ person: '7', key: 'active', arrivedAt: Date.now(), value: [STREET] }),
+      KEPT_LIST,
+      storedRecordText({ person: '7', question, arrivedAt: Date.now(), value: [STREET] }),
     );
-    plain.set('keptIndex', storedRecordText([{ key: 'kept:7:active', at: Date.now() }]));
+    plain.set('readIndex', storedRecordText([{ key: KEPT_LIST, at: Date.now(), size: 100 }]));
     plain.set('places', storedRecordText([[`${STREET}, Springfield`, 1, 2, Date.now()]]));
     plain.set('cameraOrder', storedRecordText({ orderId: 104, owner: '7' }));
     plain.set('recoveredPhoto', storedRecordText({ orderId: 105, owner: '7' }));
@@ -104,7 +107,7 @@ describe('a start after a sign-out that was cut short', () => {
     expect(stackNames()).toEqual(['Login']);
     expect(customersLeft()).toEqual([]);
     const keys = [...memoryStores.plain.entries.keys()];
-    for (const gone of ['kept:7:active', 'keptIndex', 'places', 'cameraOrder', 'recoveredPhoto']) {
+    for (const gone of [KEPT_LIST, 'readIndex', 'places', 'cameraOrder', 'recoveredPhoto']) {
       expect(keys).not.toContain(gone);
     }
     // What a sign-out leaves stays.
@@ -122,7 +125,7 @@ describe('a start after a sign-out that was cut short', () => {
     session(store);
     await launchApp(store);
     await settle();
-    expect(memoryStores.plain.entries.has('kept:7:active')).toBe(true);
+    expect(memoryStores.plain.entries.has(KEPT_LIST)).toBe(true);
     expect(memoryStores.plain.entries.has('places')).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The six order searches as exact query texts. The server relies on the key
 // order and shapes below, so they are written out pair by pair.
-import type { DeliveryBoyId } from 'app/state/session';
+import type { PersonId } from 'app/state/session';
 
 import type { DateRange } from './dateRange';
 import type { OrderRecord } from './order';
@@ -85,7 +85,7 @@ const NO_RANGE: DateRange = { from: '', to: '' };
 /** The query text of a search; the range counts only for the two kinds that take one. */
 export function orderSearchQuery(
   kind: OrderQueryKind,
-  deliveryboyId: DeliveryBoyId | null,
+  deliveryboyId: PersonId | null,
   range: DateRange = NO_RANGE,
 ): string {
   const id = deliveryboyId === null ? '' : String(deliveryboyId);
@@ -109,7 +109,7 @@ export type OrderSearchUse = (typeof OrderSearchUse)[keyof typeof OrderSearchUse
 export function searchOrdersFor(
   use: OrderSearchUse,
   token: string | null,
-  deliveryboyId: DeliveryBoyId | null,
+  deliveryboyId: PersonId | null,
   range?: DateRange,
 ): Promise<ApiResult<OrderRecord[]>> {
   return ServerApi.searchOrders(token, orderSearchQuery(use.kind, deliveryboyId, range), {

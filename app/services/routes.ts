@@ -7,6 +7,7 @@ import { AppConfig } from 'app/config/appConfig';
 import type { LocationFix } from 'app/platform/location';
 
 import { debugLog } from './debugLog';
+import { failureOfStatus, failureOfThrown, worthTryingAgain } from './failure';
 import { fetchWithTimeout } from './fetchWithTimeout';
 import { pathOf } from './order';
 
@@ -82,9 +83,6 @@ function readRoute(body: unknown): DrivingRoute | null {
 /** A route, or none, and then whether the same request may be answered later. */
 export type RouteOutcome = { route: DrivingRoute } | { route: null; temporary: boolean };
 
-/** A refusal of the request itself (a 4xx other than 408 and 429) will not change by asking again. */
-const temporaryStatus = (status: number) => status >= 500 || status === 408 || status === 429;
-
 /** Asks for the driving route; none when the service fails or answers something unreadable. */
 export async function askDrivingRoute(request: RouteRequest): Promise<RouteOutcome> {
   try {
@@ -103,14 +101,17 @@ export async function askDrivingRoute(request: RouteRequest): Promise<RouteOutco
     );
     if (!response.ok) {
       debugLog('route refused:', response.status);
-      return { route: null, temporary: temporaryStatus(response.status) };
+      return { route: null, temporary: worthTryingAgain(failureOfStatus(response.status)) };
     }
     let body: unknown;
     try {
       body = JSON.parse(response.text);
     } catch {
       debugLog('route answer unreadable');
-      return { route: null, temporary: true };
+      return {
+        route: null,
+        temporary: worthTryingAgain({ kind: 'unreadable', status: response.status, notJson: true }),
+      };
     }
     const route = readRoute(body);
     if (route) return { route };
@@ -119,7 +120,7 @@ export async function askDrivingRoute(request: RouteRequest): Promise<RouteOutco
     return { route: null, temporary: false };
   } catch (error) {
     debugLog('route failed:', error);
-    return { route: null, temporary: true };
+    return { route: null, temporary: worthTryingAgain(failureOfThrown(error)) };
   }
 }
 

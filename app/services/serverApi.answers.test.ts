@@ -1,10 +1,17 @@
-import { installFakeFetch, on } from 'testing/fakeFetch';
+import { installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 
-import { ServerApi, handleUnauthorized, pictureUrl, type ApiFailure } from './serverApi';
+import { failureOfStatus } from './failure';
+import {
+  ServerApi,
+  handleUnauthorized,
+  installUnauthorizedHandler,
+  pictureUrl,
+  type ApiFailure,
+} from './serverApi';
 
 jest.mock('app/platform/os', () => ({ osName: jest.fn(() => 'android') }));
 
-const bad = (status = 200): ApiFailure => ({ kind: 'bad-data', status });
+const bad = (status = 200): ApiFailure => ({ kind: 'unreadable', status });
 
 describe('answers that lack what an operation takes are failures', () => {
   it.each([
@@ -128,7 +135,7 @@ describe('answers that lack what an operation takes are failures', () => {
     installFakeFetch(() => ({ status, json: true }));
     expect(await ServerApi.acceptOrder('t', 1)).toEqual({
       ok: false,
-      failure: { kind: 'rejected', status },
+      failure: failureOfStatus(status),
     });
   });
 });
@@ -174,26 +181,72 @@ describe('pictureUrl', () => {
   });
 });
 
-describe('handleUnauthorized', () => {
-  const run = (failure: ApiFailure) => {
-    const endSession = jest.fn(async () => undefined);
-    return { handled: handleUnauthorized(failure, endSession), endSession };
-  };
+describe('the 401 rule, applied by the server access', () => {
+  const ended = jest.fn();
+  let uninstall = () => {};
+  beforeEach(() => {
+    ended.mockClear();
+    uninstall = installUnauthorizedHandler(ended);
+  });
+  afterEach(() => uninstall());
 
-  it('on 401 ends the session without waiting for the writes', () => {
-    const { handled, endSession } = run({ kind: 'rejected', status: 401 });
-    expect(handled).toBe(true);
-    expect(endSession.mock.calls).toEqual([[{ waitForWrites: false }]]);
+  const proof = { orderId: 1, orderSignature: 's', orderComments: '' };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the profile', () => ServerApi.getMyProfile('tok')],
+    ['a search', () => ServerApi.searchOrders('tok', 'q')],
+    ['an order', () => ServerApi.getOrder('tok', 5)],
+    ['a status change', () => ServerApi.changeOrderStatus('tok', 5, 'started')],
+    ['a take', () => ServerApi.acceptOrder('tok', 5)],
+    ['a deny', () => ServerApi.rejectOrder('tok', 5)],
+  ])('a 401 to %s hands the refused token to the handler once', async (_case, send) => {
+    installFakeFetch(() => ({ status: 401, json: {} }));
+    expect(await send()).toEqual({ ok: false, failure: { kind: 'unauthorised' } });
+    expect(ended.mock.calls).toEqual([['tok']]);
+  });
+
+  it('a 401 to the sign-in is a wrong password, not the end of a session', async () => {
+    installFakeFetch(() => ({ status: 401, json: {} }));
+    await ServerApi.loginDeliveryBoy({ username: 'u', password: 'p', pushToken: '' });
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it.each<ApiFailure>([
-    { kind: 'rejected', status: 403 },
-    { kind: 'rejected', status: 500 },
-    { kind: 'bad-data', status: 200 },
-    { kind: 'cannot-connect' },
-  ])('does nothing for %j', (failure) => {
-    const { handled, endSession } = run(failure);
-    expect(handled).toBe(false);
-    expect(endSession).not.toHaveBeenCalled();
+    { kind: 'refused', status: 403 },
+    { kind: 'server-error', status: 500 },
+    { kind: 'unreadable', status: 200 },
+    { kind: 'no-answer' },
+  ])('handleUnauthorized leaves %j to its caller', (failure) => {
+    expect(handleUnauthorized(failure, 'tok')).toBe(false);
+    expect(ended).not.toHaveBeenCalled();
   });
+
+  it.each<[string, FakeAnswer, ApiFailure, boolean]>([
+    [
+      'the profile answers: the proof alone is refused',
+      { json: [{}] },
+      { kind: 'refused', status: 401 },
+      false,
+    ],
+    [
+      'the profile is refused too: the session ends',
+      { status: 401, json: {} },
+      { kind: 'unauthorised' },
+      true,
+    ],
+    ['the profile cannot tell: the proof may go later', 'drop', { kind: 'no-answer' }, false],
+  ])(
+    'a 401 to a proof asks the profile under the same token; %s',
+    async (_case, profile, failure, ends) => {
+      const server = installFakeFetch(
+        on('POST', '/rest/V1/deliveryboy/confirmation', { status: 401, json: {} }),
+        on('POST', '/rest/V1/deliveryboy/myprofile', profile),
+      );
+      expect(await ServerApi.confirmOrderByCustomer('tok', proof)).toEqual({ ok: false, failure });
+      expect(server.sentTo('/rest/V1/deliveryboy/myprofile')[0].headers.Authorization).toBe(
+        'Bearer tok',
+      );
+      expect(ended.mock.calls).toEqual(ends ? [['tok']] : []);
+    },
+  );
 });

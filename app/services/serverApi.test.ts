@@ -74,7 +74,7 @@ describe('against the local delivery server', () => {
       password: 'wrong',
       pushToken: 'push',
     });
-    expect(result).toEqual({ ok: false, failure: { kind: 'rejected', status: 401 } });
+    expect(result).toEqual({ ok: false, failure: { kind: 'unauthorised' } });
   });
 
   it('every other request carries the bearer token; the proof upload too', async () => {
@@ -179,18 +179,22 @@ describe('against the local delivery server', () => {
     const token = await signIn();
     expect(await api.ServerApi.getOrder(token, 999999)).toEqual({
       ok: false,
-      failure: { kind: 'rejected', status: 404 },
+      failure: { kind: 'refused', status: 404 },
     });
     await fetch(`${server.url}/__dev/revoke`, { method: 'POST', body: '{}' });
     expect(await api.ServerApi.getMyProfile(token)).toEqual({
       ok: false,
-      failure: { kind: 'rejected', status: 401 },
+      failure: { kind: 'unauthorised' },
     });
   });
 
   it.each([
-    ['a 500 with an HTML page', { mode: 'error', status: 500 }, { kind: 'rejected', status: 500 }],
-    ['a dropped connection', { mode: 'drop' }, { kind: 'cannot-connect' }],
+    [
+      'a 500 with an HTML page',
+      { mode: 'error', status: 500 },
+      { kind: 'server-error', status: 500 },
+    ],
+    ['a dropped connection', { mode: 'drop' }, { kind: 'no-answer' }],
   ])('%s is a failure, not a throw', async (_case, fault, failure) => {
     const token = await signIn();
     await fetch(`${server.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });

@@ -4,7 +4,15 @@ import { AppConfig } from 'app/config/appConfig';
 import { osName } from 'app/platform/os';
 
 import { debugLog } from './debugLog';
-import { RequestTimeout, fetchWithTimeout, type WireAnswer } from './fetchWithTimeout';
+import {
+  answerLost,
+  failureOfStatus,
+  failureOfThrown,
+  failureStatus,
+  worthTryingAgain,
+  type Failure,
+} from './failure';
+import { fetchWithTimeout, type WireAnswer } from './fetchWithTimeout';
 import { pathOf, truthValue } from './looseJson';
 import type { OrderRecord, StatusAction } from './order';
 
@@ -13,30 +21,15 @@ export { AppConfig };
 
 // ---- results ----------------------------------------------------------------
 
-export type ApiFailure =
-  /** The server answered with a status outside 200–299. */
-  | { kind: 'rejected'; status: number }
-  /** No answer at all: no network, or the server could not be reached. */
-  | { kind: 'cannot-connect' }
-  /** No whole answer within the time allowed; the server may still have done it. */
-  | { kind: 'timeout' }
-  /** An answer that cannot be read (`notJson`: not JSON at all), or lacks what the operation takes. */
-  | { kind: 'bad-data'; status: number; notJson?: true }
-  /** Not sent: the order id cannot stand as one segment of the request's path. */
-  | { kind: 'unsendable' };
+/** Every way a request can fail; the kinds and their judgement live in ./failure. */
+export type ApiFailure = Failure;
 
 export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
 
 const success = <T>(value: T): ApiResult<T> => ({ ok: true, value });
 const failed = <T>(failure: ApiFailure): ApiResult<T> => ({ ok: false, failure });
 
-/** The HTTP status of a failure that had an answer. */
-export const failureStatus = (failure: ApiFailure) =>
-  'status' in failure ? failure.status : undefined;
-
-/** No answer came back: a request that changes something may have been carried out. */
-export const answerLost = (failure: ApiFailure) =>
-  failure.kind === 'timeout' || failure.kind === 'cannot-connect';
+export { answerLost, failureStatus, worthTryingAgain };
 
 // ---- the wire ---------------------------------------------------------------
 
@@ -45,6 +38,8 @@ interface RequestOptions {
   body?: object;
   accept?: boolean;
   timeoutMs?: number;
+  /** Off where a 401 needs a second opinion before it ends the session. */
+  sessionRule?: boolean;
 }
 
 type Answer = WireAnswer;
@@ -62,16 +57,18 @@ async function send(method: 'GET' | 'POST', path: string, options: RequestOption
       options.timeoutMs ?? AppConfig.REQUEST_TIMEOUT_MS,
     );
   } catch (error) {
-    if (error instanceof RequestTimeout) {
-      debugLog('request timed out:', `${method} ${path}`);
-      return failed<Answer>({ kind: 'timeout' });
-    }
-    debugLog('request got no answer:', `${method} ${path}`);
-    return failed<Answer>({ kind: 'cannot-connect' });
+    const failure = failureOfThrown(error);
+    debugLog(`request ${failure.kind}:`, `${method} ${path}`);
+    return failed<Answer>(failure);
   }
   if (!answer.ok) {
     debugLog('request refused:', `${method} ${path} ${answer.status}`);
-    return failed<Answer>({ kind: 'rejected', status: answer.status });
+    const failure = failureOfStatus(answer.status);
+    // The 401 rule belongs to the session's requests; sign-in carries no session.
+    if (options.token !== undefined && options.sessionRule !== false) {
+      handleUnauthorized(failure, options.token);
+    }
+    return failed<Answer>(failure);
   }
   return success(answer);
 }
@@ -103,8 +100,8 @@ async function request<T>(
     const { status } = sent.value;
     return failed(
       body === undefined
-        ? { kind: 'bad-data', status, notJson: true }
-        : { kind: 'bad-data', status },
+        ? { kind: 'unreadable', status, notJson: true }
+        : { kind: 'unreadable', status },
     );
   }
   return success(value);
@@ -230,9 +227,8 @@ async function complete(
   path: string,
   token: string | null,
   body: object,
-  timeoutMs?: number,
 ): Promise<ApiResult<true>> {
-  const sent = await send('POST', path, { token, body, timeoutMs });
+  const sent = await send('POST', path, { token, body });
   return sent.ok ? success(true) : sent;
 }
 
@@ -242,14 +238,26 @@ const acceptOrder = (token: string | null, orderId: string | number) =>
 const rejectOrder = (token: string | null, orderId: string | number) =>
   complete('/rest/V1/deliveryboy/reject', token, { id: orderId });
 
-/** The proof of delivery. Carries the bearer header so the server can check who uploads it. */
-const confirmOrderByCustomer = (token: string | null, proof: Proof) =>
-  complete(
-    '/rest/V1/deliveryboy/confirmationOfOrderByCustomer',
+/**
+ * The proof of delivery. Carries the bearer header so the server can check who
+ * uploads it. A server may answer 401 for the header on this request alone: the
+ * profile, under the same token, tells whether the session itself is over. The
+ * upload's failure is then whatever that says: refused (the session stands), the
+ * session's end, or the profile's own failure while it cannot tell.
+ */
+async function confirmOrderByCustomer(token: string | null, proof: Proof) {
+  const path = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
+  const sent = await send('POST', path, {
     token,
-    proof,
-    AppConfig.UPLOAD_TIMEOUT_MS,
-  );
+    body: proof,
+    timeoutMs: AppConfig.UPLOAD_TIMEOUT_MS,
+    sessionRule: false,
+  });
+  if (sent.ok) return success<true>(true);
+  if (sent.failure.kind !== 'unauthorised') return failed<true>(sent.failure);
+  const profile = await getMyProfile(token);
+  return failed<true>(profile.ok ? { kind: 'refused', status: 401 } : profile.failure);
+}
 
 export const ServerApi = {
   loginDeliveryBoy,
@@ -271,15 +279,29 @@ export function pictureUrl(path: unknown): string {
   return `${AppConfig.AppUrl}/${relative}`;
 }
 
-/** Ends the session; the navigation layer provides it, as it owns the way back to Login. */
-export type EndSession = (options: { waitForWrites: boolean }) => Promise<void>;
+/** What the navigation layer does when the server no longer takes a session's token. */
+export type UnauthorizedHandler = (refusedToken: string | null) => void;
+
+let unauthorized: UnauthorizedHandler | null = null;
 
 /**
- * The 401 rule: the server no longer accepts the session, so end it, without
- * waiting for the stored tokens to be cleared. Returns whether it applied.
+ * Installs the one handler of the 401 rule (the navigation layer owns the way back to
+ * Login); returns its removal.
  */
-export function handleUnauthorized(failure: ApiFailure, endSession: EndSession): boolean {
-  if (failureStatus(failure) !== 401 || failure.kind !== 'rejected') return false;
-  void endSession({ waitForWrites: false });
+export function installUnauthorizedHandler(handler: UnauthorizedHandler): () => void {
+  unauthorized = handler;
+  return () => {
+    if (unauthorized === handler) unauthorized = null;
+  };
+}
+
+/**
+ * The 401 rule: the server no longer accepts the session, so it ends, whatever
+ * request found out. Every request of a session applies it; the handler ignores a
+ * token that is no longer the session's. Returns whether it applied.
+ */
+export function handleUnauthorized(failure: ApiFailure, token: string | null): boolean {
+  if (failure.kind !== 'unauthorised') return false;
+  unauthorized?.(token);
   return true;
 }

@@ -1,4 +1,4 @@
-import { rememberPerson } from 'app/data/sessionPerson';
+import { clearStoredSession, storeSession } from 'app/data/sessionRecord';
 import {
   cancelAllReminders,
   cancelReminder,
@@ -41,7 +41,7 @@ const cancelled = () => (cancelReminder as jest.Mock).mock.calls.map(([key]) => 
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await rememberPerson('7');
+  await storeSession({ token: 'token-7', personId: '7', confirmed: true }, () => true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -110,7 +110,7 @@ describe('reminders from the Waiting answers', () => {
   });
 
   it('acts on nothing once the session has left the phone', async () => {
-    await rememberPerson(null);
+    await clearStoredSession();
     await waitingOrdersAnswered([order(101)]);
     await newOrderPushed();
     expect(scheduleReminder).not.toHaveBeenCalled();

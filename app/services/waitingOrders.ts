@@ -2,7 +2,7 @@
 // list: their number on the Waiting tab and on the app's icon, and one reminder of
 // each new order left undecided. Fed by the list's Waiting answers, the new-order
 // push, Take and Deny, and the end of the session; it asks the server nothing.
-import { storedPerson } from 'app/data/sessionPerson';
+import { storedPerson } from 'app/data/sessionRecord';
 import {
   cancelAllReminders,
   cancelReminder,

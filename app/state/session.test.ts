@@ -21,6 +21,7 @@ const signedIn: SessionState = {
   loggedIn: true,
   secondTimeOpen: true,
   deliveryboy_id: '7',
+  personConfirmed: true,
 };
 
 describe('session reducer', () => {
@@ -33,12 +34,24 @@ describe('session reducer', () => {
     [
       'LOGOUT',
       { type: 'LOGOUT' },
-      { ...signedIn, token: null, refreshToken: null, loggedIn: false, deliveryboy_id: null },
+      {
+        ...signedIn,
+        token: null,
+        refreshToken: null,
+        loggedIn: false,
+        deliveryboy_id: null,
+        personConfirmed: false,
+      },
     ],
     [
       'DELIVERYBOY_ID',
       { type: 'DELIVERYBOY_ID', deliveryboy_id: 9 },
       { ...signedIn, deliveryboy_id: 9 },
+    ],
+    [
+      'PERSON_RESTORED',
+      { type: 'PERSON_RESTORED', deliveryboy_id: 9 },
+      { ...signedIn, deliveryboy_id: 9, personConfirmed: false },
     ],
     [APP_INTRO_SCREEN, { type: APP_INTRO_SCREEN }, { ...signedIn, secondTimeOpen: true }],
   ])('%s yields a new record with the other fields copied', (_name, action, expected) => {
@@ -60,6 +73,16 @@ describe('session reducer', () => {
     expect(sessionReducer(signedIn, { type })).toBe(signedIn);
   });
 
+  it('the profile confirms a person restored from the phone; a confirmed one changes nothing', () => {
+    const restored = sessionReducer(signedIn, { type: 'PERSON_RESTORED', deliveryboy_id: '7' });
+    expect(restored.personConfirmed).toBe(false);
+    const confirmed = sessionReducer(restored, { type: 'DELIVERYBOY_ID', deliveryboy_id: '7' });
+    expect(confirmed).toEqual(signedIn);
+    expect(sessionReducer(confirmed, { type: 'DELIVERYBOY_ID', deliveryboy_id: '7' })).toBe(
+      confirmed,
+    );
+  });
+
   it('starts signed out', () => {
     expect(sessionReducer(undefined, { type: '@@INIT' })).toEqual({
       token: null,
@@ -67,6 +90,7 @@ describe('session reducer', () => {
       loggedIn: false,
       secondTimeOpen: false,
       deliveryboy_id: null,
+      personConfirmed: false,
     });
     expect(initialSessionState.token).toBeNull();
   });
@@ -97,6 +121,7 @@ describe('store with the action creators', () => {
       loggedIn: false,
       secondTimeOpen: true,
       deliveryboy_id: null,
+      personConfirmed: false,
     });
   });
 

@@ -9,16 +9,20 @@ export const UPDATE_USER_PROFILE = 'UPDATE_USER_PROFILE';
 export const DELETE_USER_PROFILE = 'DELETE_USER_PROFILE';
 export const APP_INTRO_SCREEN = 'APP_INTRO_SCREEN';
 export const DELIVERYBOY_ID = 'DELIVERYBOY_ID';
+export const PERSON_RESTORED = 'PERSON_RESTORED';
 
 /** The delivery person's id exactly as the profile answer gives it. */
-export type DeliveryBoyId = string | number;
+export type PersonId = string | number;
 
 export interface SessionState {
   token: string | null;
   refreshToken: string | null;
   loggedIn: boolean;
   secondTimeOpen: boolean;
-  deliveryboy_id: DeliveryBoyId | null;
+  /** The person's id: named by the profile in this run, or restored with the session. */
+  deliveryboy_id: PersonId | null;
+  /** The profile has named `deliveryboy_id` in this run; false for one only restored. */
+  personConfirmed: boolean;
 }
 
 export type SessionAction =
@@ -26,7 +30,8 @@ export type SessionAction =
   | { type: typeof LOGOUT }
   | { type: typeof LOGIN_UPDATE_STATE }
   | { type: typeof APP_INTRO_SCREEN }
-  | { type: typeof DELIVERYBOY_ID; deliveryboy_id: DeliveryBoyId | null };
+  | { type: typeof DELIVERYBOY_ID; deliveryboy_id: PersonId | null }
+  | { type: typeof PERSON_RESTORED; deliveryboy_id: PersonId };
 
 export const initialSessionState: SessionState = {
   token: null,
@@ -34,6 +39,7 @@ export const initialSessionState: SessionState = {
   loggedIn: false,
   secondTimeOpen: false,
   deliveryboy_id: null,
+  personConfirmed: false,
 };
 
 /**
@@ -50,10 +56,26 @@ export function sessionReducer(
       return { ...state, token, refreshToken, loggedIn: true };
     }
     case LOGOUT:
-      return { ...state, token: null, refreshToken: null, loggedIn: false, deliveryboy_id: null };
+      return {
+        ...state,
+        token: null,
+        refreshToken: null,
+        loggedIn: false,
+        deliveryboy_id: null,
+        personConfirmed: false,
+      };
     case DELIVERYBOY_ID: {
+      // Dispatched with the profile's answer: that answer is what confirms the person.
       const { deliveryboy_id } = action as Extract<SessionAction, { type: 'DELIVERYBOY_ID' }>;
-      return { ...state, deliveryboy_id };
+      const personConfirmed = deliveryboy_id !== null;
+      if (state.deliveryboy_id === deliveryboy_id && state.personConfirmed === personConfirmed) {
+        return state;
+      }
+      return { ...state, deliveryboy_id, personConfirmed };
+    }
+    case PERSON_RESTORED: {
+      const { deliveryboy_id } = action as Extract<SessionAction, { type: 'PERSON_RESTORED' }>;
+      return { ...state, deliveryboy_id, personConfirmed: false };
     }
     case APP_INTRO_SCREEN:
       return { ...state, secondTimeOpen: true };
@@ -84,7 +106,14 @@ export const LoginState = (): DeferredStep => (dispatch) => {
 };
 
 export const DeliveryBoy_Id =
-  (deliveryboy_id: DeliveryBoyId | null): DeferredStep =>
+  (deliveryboy_id: PersonId | null): DeferredStep =>
   (dispatch) => {
     dispatch({ type: DELIVERYBOY_ID, deliveryboy_id });
+  };
+
+/** The person a stored session was known to belong to, until the profile names him again. */
+export const PersonRestored =
+  (personId: PersonId): DeferredStep =>
+  (dispatch) => {
+    dispatch({ type: PERSON_RESTORED, deliveryboy_id: personId });
   };

@@ -13,9 +13,18 @@ const TRY_AGAIN = 'Try again';
 export const arrivalTime = (arrivedAt: number) =>
   new Date(arrivedAt).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
 
-/** The line over a copy shown because a load could not answer. */
-export const asOfText = (offline: boolean, arrivedAt: number) =>
-  `${offline ? 'Offline' : 'Could not load'} — as of ${arrivalTime(arrivedAt)}`;
+/** Why a copy shows in place of a fresh answer: none found the server, or none has come yet. */
+export type CopyReason = 'offline' | 'failed' | 'waiting';
+
+const REASONS: Record<CopyReason, string> = {
+  offline: 'Offline — as of',
+  failed: 'Could not load — as of',
+  waiting: 'As of',
+};
+
+/** The line over a copy shown because no fresh answer is there. */
+export const asOfText = (reason: CopyReason, arrivedAt: number) =>
+  `${REASONS[reason]} ${arrivalTime(arrivedAt)}`;
 
 interface Props {
   text: string;

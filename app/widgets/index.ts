@@ -6,7 +6,7 @@ export { FilledButton } from './FilledButton';
 export { HeaderBar, type HeaderButton } from './HeaderBar';
 export { IconImage } from './IconImage';
 export { LoadingView } from './LoadingView';
-export { LoadFailure, StaleLine, arrivalTime, asOfText } from './LoadNotice';
+export { LoadFailure, StaleLine, arrivalTime, asOfText, type CopyReason } from './LoadNotice';
 export { LogoImage } from './LogoImage';
 export { ScreenBody } from './ScreenBody';
 export { segmentLooks } from './segmentLooks';

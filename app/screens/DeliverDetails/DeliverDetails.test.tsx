@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { rememberPerson } from 'app/data/sessionPerson';
+import { storeConfirmedSession } from 'testing/storedSession';
 import { navigationRef } from 'app/navigation/navigationOps';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -1301,7 +1301,7 @@ describe('the order kept on the phone', () => {
     if (person !== null) {
       // As a sign-in does: the person's id in the store and beside the token.
       store.dispatch(DeliveryBoy_Id(person));
-      await rememberPerson(person);
+      await storeConfirmedSession(person);
     }
     if (!online) store.dispatch(networkChanged(false));
     const view = await renderApp(

@@ -2,19 +2,21 @@ import { usePreventRemove, type NavigationAction } from '@react-navigation/nativ
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type ScrollView } from 'react-native';
 
-import { useServerQuery, type LoadState } from 'app/data/useServerQuery';
+import { listedOrder, orderQuestion } from 'app/data/orderReads';
+import type { ReadState } from 'app/data/readCache';
+import { shownRead } from 'app/data/shownRead';
+import { useRead, type Read } from 'app/data/useRead';
 import { useOutbox } from 'app/navigation/OutboxProvider';
+import { useReadCache } from 'app/navigation/ReadsProvider';
 import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
-import type { Json } from 'app/services/localStore';
 import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/services/order';
-import { ServerApi, answerLost, handleUnauthorized, type ApiResult } from 'app/services/serverApi';
-import { useAppStore } from 'app/state/hooks';
+import { ServerApi, answerLost } from 'app/services/serverApi';
+import { useAppSelector, useAppStore } from 'app/state/hooks';
 import { themedStyles } from 'app/theme';
 import {
   BusyOverlay,
@@ -24,6 +26,7 @@ import {
   ScreenBody,
   StaleLine,
   asOfText,
+  type CopyReason,
 } from 'app/widgets';
 
 import { StatusChangeLine, refusedChange } from '../shared/StatusChangeLine';
@@ -70,16 +73,25 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const { orderId, mode } = opened;
   const store = useAppStore();
   const isOpen = useScreenOpen();
-  const endSession = useEndSession();
   const oneStatusChange = useSingleFlight(DOUBLE_TAP_MS);
   // Asks for the device position as the screen opens, before the order loads.
   const { busyOverlay, driveTo, leaveOverlay } = useDirections();
-  const orderLoad = useServerQuery(
-    `order:${String(orderId)}`,
-    ({ token }) => fetchOrder(token, orderId, opened.incrementalId),
-    { name: 'order load', offlineAlert: OFFLINE_MESSAGE_WITH_STOP, keep: KEPT_ORDER },
+  const cache = useReadCache();
+  const person = String(useAppSelector((state) => state.login.deliveryboy_id) ?? '');
+  // An answer without the address or the status counts as a failed load.
+  const question = useMemo(
+    () =>
+      orderQuestion(person, orderId, (record) => !!readOrderDetails(record, opened.incrementalId)),
+    [person, orderId, opened.incrementalId],
   );
-  const shownRecord = shownValue(orderLoad);
+  const orderRead = useRead(question, { offlineAlert: OFFLINE_MESSAGE_WITH_STOP });
+  useEffect(() => {
+    void orderRead.load();
+    // Once, as the screen opens; later loads follow a status change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const shown = shownOrder(orderRead, () => listedOrder(cache, person, orderId));
+  const shownRecord = shown?.record ?? null;
   const order = useMemo(
     () => (shownRecord ? (readOrderDetails(shownRecord, opened.incrementalId) ?? null) : null),
     [shownRecord, opened.incrementalId],
@@ -118,7 +130,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
 
   /** Loads the order again; says whether it now shows another status than `before`. */
   const reloadOrder = async (before: string | undefined) => {
-    const ended = await orderLoad.retry();
+    const ended = await orderRead.load();
     if (ended.status !== 'ready') return false;
     return readOrderDetails(ended.value, opened.incrementalId)?.currentStatus !== before;
   };
@@ -150,7 +162,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     const newlyRefused = refusedId !== '' && refusedId !== seen.refused;
     seenChanges.current = { ids, refused: refusedId };
     if (gone) setStatusChanged(true);
-    if ((gone || newlyRefused) && store.getState().network.isConnected) void orderLoad.retry();
+    if ((gone || newlyRefused) && store.getState().network.isConnected) void orderRead.load();
     // Follows the outbox; a load is no input of it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [waitingKey, refusedId]);
@@ -200,7 +212,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       setChanging(false);
       showMessage(REFUSED);
       if (result.ok) return;
-      if (handleUnauthorized(result.failure, endSession)) return;
+      if (result.failure.kind === 'unauthorised') return;
       // With the answer lost the server may have made the change: show what it now holds,
       // and let the back rule know when it did.
       if (answerLost(result.failure) && (await reloadOrder(before))) setStatusChanged(true);
@@ -271,7 +283,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       <HeaderBar title="Deliver Details" left={{ shows: 'back', onPress: applyBackRule }} />
       <ScreenBody>
         {changing || !order ? (
-          <OrderMissing load={orderLoad} busy={changing} />
+          <OrderMissing read={orderRead} busy={changing} />
         ) : (
           <KeyboardAwareScrollView
             ref={drawnAgain}
@@ -283,7 +295,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
           >
-            <CopyLine load={orderLoad} />
+            <CopyLine copy={shown?.copy ?? null} onRetry={() => void orderRead.load()} />
             <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
             <ProductTable
               totalItemCount={order.totalItemCount}
@@ -312,53 +324,42 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
 
 const ORDER_FAILED_TEXT = 'Could not load the order.';
 
-/** An answer without the address or the status counts as a failed load. */
-async function fetchOrder(
-  token: string | null,
-  orderId: string | number,
-  incrementalId: string | undefined,
-): Promise<ApiResult<OrderRecord>> {
-  const result = await ServerApi.getOrder(token, orderId);
-  if (result.ok && !readOrderDetails(result.value, incrementalId)) {
-    return { ok: false, failure: { kind: 'bad-data', status: 200 } };
+type Copy = { reason: CopyReason; arrivedAt: number };
+
+/**
+ * The order to show and why it is a copy. When its own load cannot answer, the record
+ * the newest list holds of it stands in, unless the phone's own copy of the order is newer.
+ */
+function shownOrder(
+  read: ReadState<OrderRecord>,
+  listed: () => { value: OrderRecord; arrivedAt: number } | null,
+): { record: OrderRecord; copy: Copy | null } | null {
+  const own = shownRead(read);
+  if (own.kind === 'spinner' && read.loading) return null;
+  const reason: CopyReason | null = read.failure ? 'failed' : read.offline ? 'offline' : null;
+  const fromList = reason ? listed() : null;
+  if (reason && fromList && (read.value === undefined || fromList.arrivedAt > read.arrivedAt)) {
+    return { record: fromList.value, copy: { reason, arrivedAt: fromList.arrivedAt } };
   }
-  return result;
+  return own.kind === 'value' ? { record: own.value, copy: own.copy } : null;
 }
 
-const KEPT_ORDER = {
-  read: (stored: Json) =>
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-      ? (stored as OrderRecord)
-      : undefined,
-  write: (record: OrderRecord) => record as Json,
-};
-
-/** The answer, or the copy shown in its place. */
-const shownValue = <T,>(load: LoadState<T>): T | null =>
-  load.status === 'ready'
-    ? load.value
-    : load.status === 'failed' || load.status === 'offline'
-      ? (load.copy?.value ?? null)
-      : null;
-
-/** The spinner while it loads (and offline, with nothing kept); the failure with Try again. */
-function OrderMissing({ load, busy }: { load: LoadState<unknown>; busy: boolean }) {
-  if (!busy && load.status === 'failed') {
-    return <LoadFailure text={ORDER_FAILED_TEXT} onRetry={() => void load.retry()} />;
+/** The spinner while it loads (and offline, with nothing held); the failure with Try again. */
+function OrderMissing({ read, busy }: { read: Read<unknown>; busy: boolean }) {
+  if (!busy && shownRead(read).kind === 'failed') {
+    return <LoadFailure text={ORDER_FAILED_TEXT} onRetry={() => void read.load()} />;
   }
   return <LoadingView />;
 }
 
-/** Over a copy shown because the load could not answer. */
-function CopyLine({ load }: { load: LoadState<unknown> }) {
+/** Over a copy shown in place of a fresh answer. */
+function CopyLine({ copy, onRetry }: { copy: Copy | null; onRetry: () => void }) {
   const styles = useStyles();
-  if (load.status !== 'failed' && load.status !== 'offline') return null;
-  if (!load.copy) return null;
-  const offline = load.status === 'offline';
+  if (!copy) return null;
   return (
     <StaleLine
-      text={asOfText(offline, load.copy.arrivedAt)}
-      onRetry={offline ? undefined : () => void load.retry()}
+      text={asOfText(copy.reason, copy.arrivedAt)}
+      onRetry={copy.reason === 'failed' ? onRetry : undefined}
       style={styles.copyLine}
     />
   );

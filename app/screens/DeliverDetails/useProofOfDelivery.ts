@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useOutbox } from 'app/navigation/OutboxProvider';
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, showMessage } from 'app/platform/alerts';
 import { capturePhoto } from 'app/platform/camera';
 import { requestPosition } from 'app/platform/location';
@@ -12,7 +11,7 @@ import {
   recoveredPhotoFor,
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
-import { proofUploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
+import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
 import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
 import { stampTakenPhoto } from 'app/services/photoStamp';
 import { ServerApi, type Proof } from 'app/services/serverApi';
@@ -36,7 +35,6 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const store = useAppStore();
   const outbox = useOutbox();
   const isOpen = useScreenOpen();
-  const endSession = useEndSession();
   const oneUpload = useSingleFlight();
   const pad = useRef<SignaturePadHandle>(null);
   const [commentsText, setCommentsText] = useState('');
@@ -104,7 +102,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
     const { token } = store.getState().login;
     if (keptId !== null) return outbox.sendNow(keptId, token);
-    return proofUploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof), token);
+    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
   };
 
   // The outbox sent the proof this form still holds: the form says so, and a second
@@ -147,11 +145,8 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     }
     const outcome = await upload(proof, kept?.id ?? null);
     if (!isOpen()) return;
-    // The server no longer takes the session; the proof waits for the person's next one.
-    if (outcome === 'session') {
-      void endSession({ waitForWrites: false });
-      return;
-    }
+    // The server no longer takes the session (it has ended); the proof waits for his next one.
+    if (outcome === 'session') return;
     if (outcome === 'sent') uploaded();
     setUploading(false);
   };
@@ -163,10 +158,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     const formHoldsIt = keptSignature !== '' && signatureData === keptSignature;
     const outcome = await outbox.retry(waiting.id, login.token, network.isConnected);
     if (!isOpen()) return;
-    if (outcome === 'session') {
-      void endSession({ waitForWrites: false });
-      return;
-    }
+    if (outcome === 'session') return;
     if (outcome === null) showMessage(OFFLINE_MESSAGE);
     if (outcome !== 'sent') return;
     // As after Submit: the form the proof came from starts empty again.

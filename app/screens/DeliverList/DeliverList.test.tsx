@@ -3,7 +3,6 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { markRestored } from 'app/data/sessionPerson';
 import { AppNavigator } from 'app/navigation/AppNavigator';
 import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
@@ -15,7 +14,7 @@ import type { OrderRecord } from 'app/services/order';
 import { OrderQueryKind, orderSearchQuery } from 'app/services/orderSearch';
 import { installListPushHandlers } from 'app/services/push';
 import { networkChanged } from 'app/state/network';
-import { DeliveryBoy_Id, Login, Logout } from 'app/state/session';
+import { Login, Logout, PersonRestored } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
@@ -354,11 +353,13 @@ describe('refresh from the details screen', () => {
     expect(rangeRuns()).toHaveLength(1);
     expect(server.kinds()).not.toContain('AcceptedNewestFirst');
 
-    // Offline the rerun sends nothing; back online it runs again.
+    // Offline the rerun sends nothing and the range's answer stays up; back online it runs again.
     act(() => store.dispatch(networkChanged(false)));
     await settle();
     expect(rangeRuns()).toHaveLength(1);
-    expect(spinnerShown()).toBe(true);
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000105']);
+    expect(screen.getByText(/^Offline — as of /)).toBeTruthy();
     act(() => store.dispatch(networkChanged(true)));
     await settle();
     expect(rangeRuns()).toHaveLength(2);
@@ -758,7 +759,10 @@ describe('when the connection comes back', () => {
     const before = server.kinds().length;
     act(() => store.dispatch(networkChanged(true)));
     await settle();
-    expect(server.kinds().slice(before)).toEqual(['AcceptedNewestFirst', 'AssignedNewestFirst']);
+    expect(server.kinds().slice(before).sort()).toEqual([
+      'AcceptedNewestFirst',
+      'AssignedNewestFirst',
+    ]);
     expect(shownNumbers()).toEqual(['000000104']);
 
     // Nothing failed since: a new reconnect sends nothing.
@@ -1015,13 +1019,10 @@ describe('the lists kept on the phone', () => {
   /** A later start that restored the session of `person` from the phone. */
   function restored(person: number, online: boolean) {
     const store = signedIn();
-    markRestored(person);
-    store.dispatch(DeliveryBoy_Id(person));
+    store.dispatch(PersonRestored(person));
     if (!online) store.dispatch(networkChanged(false));
     return store;
   }
-
-  afterEach(() => markRestored(null));
 
   it('a start offline shows both kept lists at once, with the time they arrived', async () => {
     jest.setSystemTime(new Date(2026, 11, 26, 14, 2));
@@ -1077,5 +1078,133 @@ describe('the lists kept on the phone', () => {
     await openList(restored(8, false));
     expect(shownNumbers()).toEqual([]);
     expect(screen.queryByTestId('stale-line')).toBeNull();
+  });
+});
+
+describe('what the phone holds, shown at once and never blinking', () => {
+  const lineShown = () => screen.queryByTestId('stale-line') !== null;
+
+  it('a cold start with a server that never answers shows the kept lists at once; the fresh ones replace them when the hold ends', async () => {
+    deliveryServer();
+    await openList();
+    await advance(3000);
+    await screen.unmountAsync();
+
+    const profile = heldAnswer();
+    const server = deliveryServer({
+      profile: profile.answer,
+      ActiveAll: { json: { items: [order(108, 'accepted')] } },
+    });
+    const store = signedIn();
+    store.dispatch(PersonRestored(7));
+    await openList(store);
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    expect(screen.getByText(/^As of /)).toBeTruthy();
+    expect(server.kinds()).toEqual([]);
+
+    profile.release({ json: [{ DeliveryBoy_Id: '7' }] });
+    await settle();
+    expect(server.kinds()).toEqual(['AssignedNewestFirst', 'ActiveAll']);
+    // The hold keeps the copy up, not a spinner; the fresh cards come when it ends.
+    await advance(2999);
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    await advance(1);
+    expect(shownNumbers()).toEqual(['000000108']);
+    expect(lineShown()).toBe(false);
+  });
+
+  it.each([
+    ['over the cards it showed', [104, 106], /^Could not load — as of /],
+    ['over its failure line', [], /^Could not load the orders\.$/],
+  ])(
+    'a retry by itself keeps what is shown %s until its answer, with no hold',
+    async (_case, first, shown) => {
+      let answer: FakeAnswer = { json: { items: first.map((id) => order(id, 'accepted')) } };
+      const server = deliveryServer({ ActiveAll: () => answer });
+      await openList();
+      await advance(3000);
+      if (first.length > 0) {
+        // Apply "All" once more, and the server breaks.
+        answer = { status: 500, text: 'down' };
+        await tap('Filter');
+        await tap('All');
+        await tap('Apply');
+      } else {
+        answer = { status: 500, text: 'down' };
+        await tap('Filter');
+        await tap('All');
+        await tap('Apply');
+      }
+      expect(screen.getByText(shown)).toBeTruthy();
+      const retry = heldAnswer();
+      answer = retry.answer;
+      const before = server.kinds().length;
+      await advance(5000);
+      expect(server.kinds()).toHaveLength(before + 1);
+      expect(spinnerShown()).toBe(false);
+      expect(screen.getByText(shown)).toBeTruthy();
+      retry.release({ json: { items: [order(108, 'accepted')] } });
+      await settle();
+      expect(spinnerShown()).toBe(false);
+      expect(shownNumbers()).toEqual(['000000108']);
+      expect(lineShown()).toBe(false);
+    },
+  );
+
+  it('after a status change made offline, the rerun and a tab switch show the kept list, not a spinner', async () => {
+    deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    act(() => store.dispatch(networkChanged(false)));
+    await settle();
+    // Back from the details with the change waiting on the phone.
+    act(() => navigationRef.dispatch(CommonActions.setParams({ refresh: true })));
+    await settle();
+    expect(showMessage).toHaveBeenCalledWith(OFFLINE);
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+    expect(screen.getByText(/^Offline — as of /)).toBeTruthy();
+    await tap('Waiting', 'tab');
+    await tap('Active', 'tab');
+    expect(spinnerShown()).toBe(false);
+    expect(shownNumbers()).toEqual(['000000104', '000000106']);
+  });
+
+  it('a reconnection asks each list once, though a rerun and the cache both want it', async () => {
+    const server = deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    act(() => navigationRef.dispatch(CommonActions.setParams({ refresh: true })));
+    await settle();
+    act(() => store.dispatch(networkChanged(false)));
+    await settle();
+    await tap('Waiting', 'tab');
+    await tap('Active', 'tab');
+    const before = server.kinds().length;
+    act(() => store.dispatch(networkChanged(true)));
+    await settle();
+    await advance(1000);
+    expect(server.kinds().slice(before).sort()).toEqual(['ActiveAll', 'AssignedNewestFirst']);
+  });
+
+  it('an order listed but never opened opens offline from the list, with its steps', async () => {
+    jest.setSystemTime(new Date(2026, 11, 26, 9, 30));
+    deliveryServer();
+    const store = await openList();
+    await advance(3000);
+    act(() => store.dispatch(networkChanged(false)));
+    await settle();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Details, order 000000104' })),
+    );
+    await settle();
+    expect(showMessage).toHaveBeenCalledWith(`${OFFLINE}.`);
+    expect(currentRoute()?.name).toBe('DeliverDetails');
+    expect(screen.getByText(/^Offline — as of 9:30\s?AM$/)).toBeTruthy();
+    expect(screen.getByText('104 Main Road')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Picked Up' })).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
   });
 });

@@ -27,36 +27,27 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
   const { tab } = lists;
   const waiting = useSyncExternalStore(watchWaitingCount, waitingCount);
 
+  const view = tab === 'Active' ? lists.activeView : lists.waitingView;
   let body;
   if (tab === 'Map') {
     body = <OrdersMap orders={lists.activeOrders} navigation={navigation} />;
-  } else if (tab === 'Active' ? lists.activeLoading : lists.waitingLoading) {
+  } else if (view.orders === null) {
     body = <LoadingView />;
-  } else if (tab === 'Active') {
-    body = (
-      <OrderList
-        orders={lists.activeOrders}
-        waiting={false}
-        navigation={navigation}
-        route={route}
-        failed={lists.activeFailed}
-        copy={lists.activeCopy}
-        onRefresh={lists.refreshLists}
-      />
-    );
   } else {
+    const waiting = tab === 'Waiting';
     body = (
       <OrderList
-        orders={lists.waitingOrders}
-        waiting
-        takeOrder={lists.takeOrder}
-        denyOrder={lists.denyOrder}
+        orders={view.orders}
+        waiting={waiting}
+        takeOrder={waiting ? lists.takeOrder : undefined}
+        denyOrder={waiting ? lists.denyOrder : undefined}
         navigation={navigation}
         route={route}
-        failed={lists.waitingFailed}
-        copy={lists.waitingCopy}
+        failed={view.failed}
+        copy={view.copy}
+        earlier={view.earlier}
         onRefresh={lists.refreshLists}
-        busyOrders={lists.deciding}
+        busyOrders={waiting ? lists.deciding : undefined}
       />
     );
   }

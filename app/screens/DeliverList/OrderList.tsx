@@ -4,14 +4,21 @@ import { FlatList, RefreshControl, useWindowDimensions, type ListRenderItem } fr
 import type { AppNavigation } from 'app/navigation/routes';
 import { orderIdOf, textOf, type OrderRecord } from 'app/services/order';
 import { themedStyles, useColors } from 'app/theme';
-import { BusyOverlay, EARLIER_LIST_TEXT, EmptyList, StaleLine, asOfText } from 'app/widgets';
+import {
+  BusyOverlay,
+  EARLIER_LIST_TEXT,
+  EmptyList,
+  StaleLine,
+  asOfText,
+  type CopyReason,
+} from 'app/widgets';
 
 import { useOrderDirections } from '../shared/useDirections';
 
 import { OrderCard } from './OrderCard';
-import type { ListCopy } from './useOrderLoads';
 
 type OrderId = string | number;
+type Copy = { reason: CopyReason; arrivedAt: number };
 
 // A card with its gap, as drawn on a phone-wide screen. The list starts under the header,
 // so a window's height of cards always fills it.
@@ -32,8 +39,10 @@ interface Props {
   route: { name: string };
   /** The last load of this list failed: an empty list says so instead of "No Data". */
   failed: boolean;
-  /** Where the cards shown came from, when they are not the last load's answer. */
-  copy?: ListCopy | null;
+  /** The cards are a copy, and why. */
+  copy?: Copy | null;
+  /** The cards are the answer to an earlier question, shown because this one failed. */
+  earlier?: boolean;
   /** Pull-to-refresh. */
   onRefresh: () => void;
   /** Orders whose take or deny is out; their cards are busy. */
@@ -66,6 +75,7 @@ export function OrderList({
   route,
   failed,
   copy = null,
+  earlier = false,
   onRefresh,
   busyOrders,
 }: Props) {
@@ -104,7 +114,7 @@ export function OrderList({
         renderItem={renderCard}
         extraData={busyOrders}
         ListHeaderComponent={
-          <CardsNotice copy={copy} failed={failed} cards={orders.length} onRetry={onRefresh} />
+          <CardsNotice copy={copy} earlier={earlier} cards={orders.length} onRetry={onRefresh} />
         }
         ListEmptyComponent={<EmptyList failed={failed} onRetry={onRefresh} />}
         // The screen's own spinner shows the loads a pull starts, so this one never spins.
@@ -126,28 +136,27 @@ export function OrderList({
   );
 }
 
-/** Says when the cards are not the answer of the last load: a kept copy, or the earlier list. */
+/** Says when the cards are not the answer of the last load: a copy, or the earlier list. */
 function CardsNotice({
   copy,
-  failed,
+  earlier,
   cards,
   onRetry,
 }: {
-  copy: ListCopy | null;
-  failed: boolean;
+  copy: Copy | null;
+  earlier: boolean;
   cards: number;
   onRetry: () => void;
 }) {
   if (cards === 0) return null;
-  if (copy) {
-    return (
-      <StaleLine
-        text={asOfText(copy.offline, copy.arrivedAt)}
-        onRetry={copy.offline ? undefined : onRetry}
-      />
-    );
-  }
-  return failed ? <StaleLine text={EARLIER_LIST_TEXT} onRetry={onRetry} /> : null;
+  if (earlier) return <StaleLine text={EARLIER_LIST_TEXT} onRetry={onRetry} />;
+  if (!copy) return null;
+  return (
+    <StaleLine
+      text={asOfText(copy.reason, copy.arrivedAt)}
+      onRetry={copy.reason === 'failed' ? onRetry : undefined}
+    />
+  );
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -1,20 +1,19 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { unconfirmedPerson } from 'app/data/sessionPerson';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import { installListPushHandlers } from 'app/services/push';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
-import type { DeliveryBoyId } from 'app/state/session';
+import type { PersonId } from 'app/state/session';
 
-import type { OrderLoads } from './useOrderLoads';
+import type { ListReads } from './useListReads';
 import type { Tab } from './useOrderLists';
 import { useScreenTimers } from './useScreenTimers';
 
 const ANDROID_WAITING_DELAY_MS = 200;
 
-const isKnown = (id: DeliveryBoyId | null | undefined): id is DeliveryBoyId =>
+const isKnown = (id: PersonId | null | undefined): id is PersonId =>
   id !== null && id !== undefined;
 
 interface Watched {
@@ -23,7 +22,7 @@ interface Watched {
   refresh: boolean;
   /** The route parameters as a whole: any new set of them is a change. */
   params: unknown;
-  loads: OrderLoads;
+  loads: ListReads;
   showWaitingTab: () => void;
 }
 
@@ -38,13 +37,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const personId = useAppSelector((state) => state.login.deliveryboy_id);
   const isConnected = useAppSelector((state) => state.network.isConnected);
   const later = useScreenTimers(isOpen);
-  const { profileId } = loads;
-  // A person restored from the phone, not yet confirmed by the profile, with no connection
-  // to confirm him: his lists are shown from what the phone kept.
-  /** The person is only restored from the phone: the server has not named him in this run. */
-  const restoredOnly = () =>
-    profileId === '' && personId !== null && unconfirmedPerson() === personId;
-  const offlineBeforeProfile = !isConnected && profileId === '' && unconfirmedPerson() !== null;
+  const { profileId, confirmed } = loads;
 
   const openScreen = useEffectEvent(() => {
     const detachPush = installListPushHandlers(showWaitingTab);
@@ -56,15 +49,16 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
 
   const personRule = useEffectEvent(() => {
     if (!isKnown(personId)) return;
-    // Online, the lists wait for the profile's answer, as on a start without him.
-    if (restoredOnly() && store.getState().network.isConnected) return;
+    // Online, a person only restored from the phone waits for the profile's answer, as
+    // on a start without him; his kept lists show meanwhile.
+    if (!confirmed && store.getState().network.isConnected) return;
     void loads.loadWaitingOrders();
     void loads.loadActiveOrders();
   });
 
   const tabRule = useEffectEvent(() => {
     // A person only restored has his lists from the person rule.
-    if (!isKnown(store.getState().login.deliveryboy_id) || restoredOnly()) return;
+    if (!isKnown(store.getState().login.deliveryboy_id) || !confirmed) return;
     if (osName() === 'android') {
       later(ANDROID_WAITING_DELAY_MS, () => void loads.loadWaitingOrders());
     } else {
@@ -77,7 +71,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   });
 
   useEffect(() => openScreen(), []);
-  useEffect(() => personRule(), [profileId, personId, offlineBeforeProfile]);
+  useEffect(() => personRule(), [profileId, personId]);
   useEffect(() => tabRule(), [tab]);
   useEffect(() => inputsRule(), [params, token, refreshToken, personId, isConnected]);
 }

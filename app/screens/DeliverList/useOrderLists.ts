@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useEndSession } from 'app/navigation/sessionEnd';
 import { showMessage } from 'app/platform/alerts';
 import { debugLog } from 'app/services/debugLog';
-import { ServerApi, answerLost, handleUnauthorized } from 'app/services/serverApi';
+import { ServerApi, answerLost } from 'app/services/serverApi';
 import { orderDecided } from 'app/services/waitingOrders';
 import { useAppStore } from 'app/state/hooks';
 
@@ -11,7 +10,7 @@ import { useScreenOpen } from '../shared/useScreenOpen';
 import { useStatusChangesSent } from '../shared/useStatusChangesSent';
 import { useChangeRules } from './useChangeRules';
 import { useFilterChoices } from './useFilterChoices';
-import { useOrderLoads } from './useOrderLoads';
+import { useListReads } from './useListReads';
 
 export type Tab = 'Active' | 'Waiting' | 'Map';
 
@@ -28,10 +27,9 @@ export function useOrderLists(refresh: boolean, params: unknown) {
   const store = useAppStore();
   const isOpen = useScreenOpen();
   const filter = useFilterChoices();
-  const loads = useOrderLoads(filter);
+  const loads = useListReads(filter, isOpen);
   const [tab, setTab] = useState<Tab>('Active');
   const [filterVisible, setFilterVisible] = useState(false);
-  const endSession = useEndSession();
   // The orders whose take or deny is out: their cards stay busy until the reload replaces them.
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
   const decidingNow = useRef(new Set<string>());
@@ -57,7 +55,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
       if (answer.ok) void orderDecided(orderId);
       if (!isOpen()) return;
       if (!answer.ok) {
-        if (handleUnauthorized(answer.failure, endSession)) return;
+        if (answer.failure.kind === 'unauthorised') return;
         debugLog(take ? 'take failed:' : 'deny failed:', answer.failure);
         // Refused: nothing changed, and the person is told. With the answer lost the
         // server may have done it: the reload shows which.
@@ -71,7 +69,7 @@ export function useOrderLists(refresh: boolean, params: unknown) {
       await loadWaitingOrders();
       if (isOpen()) busy(false);
     },
-    [endSession, isOpen, loadWaitingOrders, rerunCurrentFilter, store],
+    [isOpen, loadWaitingOrders, rerunCurrentFilter, store],
   );
 
   const takeOrder = useCallback((orderId: OrderId) => void decide(orderId, true), [decide]);
@@ -111,12 +109,8 @@ export function useOrderLists(refresh: boolean, params: unknown) {
     waitingOrders: loads.waitingOrders,
     tab,
     setTab,
-    activeLoading: loads.activeLoading,
-    waitingLoading: loads.waitingLoading,
-    activeFailed: loads.activeFailed,
-    waitingFailed: loads.waitingFailed,
-    activeCopy: loads.activeCopy,
-    waitingCopy: loads.waitingCopy,
+    activeView: loads.activeView,
+    waitingView: loads.waitingView,
     deciding,
     refreshLists,
     filterVisible,

@@ -293,6 +293,31 @@ describe('choosing a range', () => {
   });
 });
 
+describe('a new range', () => {
+  it('shows the spinner until its own answer, never the earlier range under its label', async () => {
+    const slow = heldAnswer();
+    installFakeFetch(
+      on('GET', '/rest/V1/orders?', (request) =>
+        searched(request).from === YESTERDAY.from ? slow.answer : deliveredByDay()(request)!,
+      ),
+    );
+    await openHistory();
+    expect(orderNumbers()).toHaveLength(2);
+    await press('Filter');
+    await press('Yesterday');
+    await press('Apply');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(orderNumbers()).toEqual([]);
+    expect(screen.queryByText('Date Range Yesterday')).toBeNull();
+
+    await act(async () => slow.release({ json: { items: [delivered(113)] } }));
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Date Range Yesterday')).toBeTruthy();
+    expect(orderNumbers()).toEqual([['Order No - # ', '000000113']]);
+  });
+});
+
 describe('when the load cannot be made', () => {
   const LOAD_FAILED = 'Could not load the orders.';
   const pull = async () => {

@@ -1,9 +1,13 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
-import { useServerQuery } from 'app/data/useServerQuery';
+import { ordersQuestion } from 'app/data/orderReads';
+import { shownRead } from 'app/data/shownRead';
+import { useRead } from 'app/data/useRead';
 import { navigateTo } from 'app/navigation/navigationOps';
+import { useReadCache } from 'app/navigation/ReadsProvider';
 import type { ScreenProps } from 'app/navigation/routes';
+import { showMessage } from 'app/platform/alerts';
 import {
   DateRangePreset,
   newSelection,
@@ -12,7 +16,8 @@ import {
   type DateRangeSelection,
 } from 'app/services/dateRange';
 import { textOf, type OrderRecord } from 'app/services/order';
-import { OrderSearchUse, searchOrdersFor } from 'app/services/orderSearch';
+import { OrderSearchUse } from 'app/services/orderSearch';
+import { useAppSelector } from 'app/state/hooks';
 import { themedStyles, useColors } from 'app/theme';
 import {
   BusyOverlay,
@@ -23,6 +28,7 @@ import {
   ScreenBody,
   StaleLine,
   Text,
+  asOfText,
 } from 'app/widgets';
 
 import { OrderCard } from '../DeliverList/OrderCard';
@@ -51,19 +57,36 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
   const [selection, setSelection] = useState(() => newSelection(todayRange()));
   const [rangeLabel, setRangeLabel] = useState(RANGE_LABELS[DateRangePreset.Today]);
   const [range, setRange] = useState<DateRange>(selection.range);
-  // Runs on open and on every "Apply"; offline it says so and the spinner stays.
-  const historyLoad = useServerQuery(
-    `history:${range.from}:${range.to}`,
-    ({ token, deliveryboy_id }) =>
-      searchOrdersFor(OrderSearchUse.history, token, deliveryboy_id, range),
-    { name: 'history load', offlineAlert: OFFLINE_MESSAGE },
+  const cache = useReadCache();
+  const person = String(useAppSelector((state) => state.login.deliveryboy_id) ?? '');
+  const questionOf = useCallback(
+    (asked: DateRange) => ordersQuestion(person, OrderSearchUse.history, 'history load', asked),
+    [person],
   );
-  const failedLoad = historyLoad.status === 'failed' ? historyLoad : null;
-  // A failed load shows the orders of the earlier one only under a line saying so.
-  const orders =
-    historyLoad.status === 'ready' ? historyLoad.value : (failedLoad?.copy?.value ?? NO_ORDERS);
-  const loading = historyLoad.status === 'loading' || historyLoad.status === 'offline';
-  const tryAgain = () => void historyLoad.retry();
+  const historyRead = useRead(useMemo(() => questionOf(range), [questionOf, range]));
+  const shown = shownRead(historyRead);
+  // A new range that fails shows the cards of the earlier one only under a line saying so.
+  const [ownCards, setOwnCards] = useState<OrderRecord[]>(NO_ORDERS);
+  if (shown.kind === 'value' && shown.value !== ownCards) setOwnCards(shown.value);
+  const earlier = shown.kind === 'failed' && ownCards.length > 0;
+  const orders = shown.kind === 'value' ? shown.value : earlier ? ownCards : NO_ORDERS;
+  const failed =
+    shown.kind === 'failed' || (shown.kind === 'value' && shown.copy?.reason === 'failed');
+
+  // Runs on open and on every "Apply"; offline it says so and the spinner stays.
+  const loadRange = useCallback(
+    async (asked: DateRange) => {
+      const ended = await cache.load(questionOf(asked));
+      if (ended.status === 'offline') showMessage(OFFLINE_MESSAGE);
+    },
+    [cache, questionOf],
+  );
+  useEffect(() => {
+    void loadRange(range);
+    // Once, as the screen opens; "Apply" loads the others.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const tryAgain = () => void loadRange(range);
 
   const chooseRange = (next: DateRangeSelection, code: DateRangePreset) => {
     setSelection(next);
@@ -74,13 +97,13 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
   const applyRange = () => {
     setDialogOpen(false);
     const next = selection.range;
-    if (next.from === range.from && next.to === range.to) void historyLoad.retry();
-    else setRange(next);
+    setRange(next);
+    void loadRange(next);
   };
 
   const { busyOverlay, driveToOrder, leaveOverlay } = useOrderDirections();
-  const keys = useMemo(() => orderKeys(orders), [orders]);
-  const keyOf = useCallback((_order: OrderRecord, index: number) => keys[index], [keys]);
+  const keys = orderKeys(orders);
+  const keyOf = (_order: OrderRecord, index: number) => keys[index];
 
   const renderOrder: ListRenderItem<OrderRecord> = useCallback(
     ({ item, index }) => (
@@ -105,22 +128,28 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         right={{ shows: 'filter', onPress: () => setDialogOpen(true) }}
       />
       <ScreenBody>
-        {loading ? (
+        {shown.kind === 'spinner' ? (
           <LoadingView />
         ) : (
           <View style={styles.content}>
             <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
               {rangeLabel}
             </Text>
-            {failedLoad && orders.length > 0 ? (
+            {earlier ? (
               <StaleLine text={EARLIER_LIST_TEXT} onRetry={tryAgain} style={styles.staleLine} />
+            ) : shown.kind === 'value' && shown.copy && orders.length > 0 ? (
+              <StaleLine
+                text={asOfText(shown.copy.reason, shown.copy.arrivedAt)}
+                onRetry={shown.copy.reason === 'failed' ? tryAgain : undefined}
+                style={styles.staleLine}
+              />
             ) : null}
             <FlatList
               data={orders}
               keyExtractor={keyOf}
               renderItem={renderOrder}
               contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
-              ListEmptyComponent={<EmptyList failed={failedLoad !== null} onRetry={tryAgain} />}
+              ListEmptyComponent={<EmptyList failed={failed} onRetry={tryAgain} />}
               // The screen's own spinner shows the load a pull starts.
               refreshControl={
                 <RefreshControl

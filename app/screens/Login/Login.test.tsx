@@ -273,7 +273,7 @@ describe('a successful sign-in', () => {
       refreshToken: 'session-1',
       loggedIn: true,
     });
-    expect(secureValue('token')).toBe('session-1');
+    expect(secureValue('token')).toEqual({ token: 'session-1', personId: null, confirmed: false });
   });
 
   it("leaves the order list's push handlers in force", async () => {

@@ -11,7 +11,7 @@ import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { placeFocus, setPageTitle } from 'app/platform/screenFocus';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
-import { ServerApi, type ApiFailure } from 'app/services/serverApi';
+import { ServerApi, worthTryingAgain, type ApiFailure } from 'app/services/serverApi';
 import { useAppDispatch, useAppSelector } from 'app/state/hooks';
 import { Login as signedIn } from 'app/state/session';
 import type { AppState } from 'app/state/store';
@@ -49,24 +49,12 @@ const UNREACHABLE_TEXT = 'Could not reach the server. Please try again.';
 const REFUSED_TEXT = 'Invalid username/password';
 
 /**
- * Only the server's own refusal, or an answer without a usable token, says the
- * password was wrong; a server that could not answer properly says nothing about it.
+ * A server that could not answer properly says nothing about the password; an
+ * answer the server gave without a usable token does, as its refusal does.
  */
 export function signInFailureText(failure: ApiFailure): string {
-  switch (failure.kind) {
-    case 'cannot-connect':
-    case 'timeout':
-      return UNREACHABLE_TEXT;
-    case 'bad-data':
-      return failure.notJson ? UNREACHABLE_TEXT : REFUSED_TEXT;
-    case 'rejected': {
-      const { status } = failure;
-      const refusal = status >= 400 && status < 500 && status !== 408 && status !== 429;
-      return refusal ? REFUSED_TEXT : UNREACHABLE_TEXT;
-    }
-    default:
-      return REFUSED_TEXT;
-  }
+  if (failure.kind === 'unreadable' && !failure.notJson) return REFUSED_TEXT;
+  return worthTryingAgain(failure) ? UNREACHABLE_TEXT : REFUSED_TEXT;
 }
 
 export function Login() {
@@ -137,7 +125,7 @@ export function Login() {
     }
     const sessionToken = result.value;
     setBusy(false);
-    void LocalStore.setItem('token', sessionToken);
+    // The session keeps its own record on the phone from here (sessionBootstrap).
     dispatch(signedIn(sessionToken, sessionToken));
     if (onThisStack()) navigation.replace('DeliverList', {});
     if (rememberMe) {

@@ -5,12 +5,13 @@ import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { setDebugSink } from 'app/services/debugLog';
 import { networkChanged } from 'app/state/network';
-import { Login } from 'app/state/session';
+import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { Theme } from 'app/theme';
 import { heldAnswer, installFakeFetch, on, type FakeAnswer } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { launchApp, renderApp, settle, stackNames } from 'testing/renderApp';
+import { storeConfirmedSession } from 'testing/storedSession';
 
 const mockSteps: string[] = [];
 jest.mock('app/platform/push', () => ({
@@ -130,6 +131,30 @@ describe('loading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(stackNames()).toEqual(['DeliverList']);
+  });
+
+  it('offline after an earlier opening, shows the kept record with the time it arrived', async () => {
+    const opened = async (online: boolean) => {
+      await storeConfirmedSession('7', 'session-1');
+      const store = createAppStore();
+      store.dispatch(Login('session-1', 'session-1'));
+      store.dispatch(DeliveryBoy_Id('7'));
+      if (!online) store.dispatch(networkChanged(false));
+      await renderApp([{ name: 'DeliverList' }, { name: 'MyProfile' }], store);
+      await settle();
+    };
+    serverAnswering();
+    await opened(true);
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    await screen.unmountAsync();
+
+    const server = serverAnswering();
+    await opened(false);
+    expect(message.mock.calls).toEqual([['please check your internet connection']]);
+    expect(server.requests).toEqual([]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(/^Offline — as of /)).toBeTruthy();
+    expect(valueOf('Name')).toEqual(['Name', 'Dana Driver']);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -278,17 +303,12 @@ describe('logout', () => {
     expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
     releases.shift()!();
     await settle();
-    expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
-    releases.shift()!();
-    await settle();
     expect(mockSteps).toEqual([
       'unregister',
       'write token',
       'written token',
       'write fcm_token',
       'written fcm_token',
-      'write deliveryboy_id',
-      'written deliveryboy_id',
       'logout',
     ]);
     expect(stackNames()).toEqual(['Login']);

@@ -1,6 +1,9 @@
+import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServerQuery } from 'app/data/useServerQuery';
+import type { Question } from 'app/data/readCache';
+import { shownRead } from 'app/data/shownRead';
+import { useRead } from 'app/data/useRead';
 import { navigateTo } from 'app/navigation/navigationOps';
 import { useOutbox } from 'app/navigation/OutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
@@ -8,7 +11,9 @@ import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
+import type { Json } from 'app/services/localStore';
 import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
+import { useAppSelector } from 'app/state/hooks';
 import { Theme, themedStyles } from 'app/theme';
 import {
   FilledButton,
@@ -16,7 +21,9 @@ import {
   IconImage,
   LoadFailure,
   LoadingView,
+  StaleLine,
   Text,
+  asOfText,
   type TextProps,
 } from 'app/widgets';
 
@@ -68,16 +75,35 @@ const profileOf = (record: ProfileRecord): Profile => ({
   pictureAddress: textOf(record.Profile),
 });
 
+const keptProfile = (stored: Json): ProfileRecord | undefined =>
+  typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as ProfileRecord)
+    : undefined;
+
+const profileQuestion = (person: string): Question<ProfileRecord> => ({
+  key: [person, 'profile'],
+  fetch: ({ token }) => ServerApi.getMyProfile(token),
+  name: 'profile load',
+  keep: keptProfile,
+});
+
 export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   const styles = useStyles();
   const endSession = useEndSession();
   const outbox = useOutbox();
+  const person = String(useAppSelector((state) => state.login.deliveryboy_id) ?? '');
+  const profileRead = useRead(
+    useMemo(() => profileQuestion(person), [person]),
+    { offlineAlert: OFFLINE_MESSAGE },
+  );
   // Once per opening; not refreshed while the screen stays on the stack.
-  const profileLoad = useServerQuery('profile', ({ token }) => ServerApi.getMyProfile(token), {
-    name: 'profile load',
-    offlineAlert: OFFLINE_MESSAGE,
-  });
-  const profile = profileLoad.status === 'ready' ? profileOf(profileLoad.value) : EMPTY_PROFILE;
+  useEffect(() => {
+    void profileRead.load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const shown = shownRead(profileRead);
+  const profile = shown.kind === 'value' ? profileOf(shown.value) : EMPTY_PROFILE;
+  const tryAgain = () => void profileRead.load();
 
   // Needs no connection. The push registration is given up first, without waiting:
   // the next Login asks for its token only once it has gone.
@@ -153,16 +179,22 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
       />
       <ScrollView contentContainerStyle={styles.page} role="main">
         {/* Only the record waits for its answer: the way out stays within reach. */}
-        {profileLoad.status === 'failed' ? (
+        {shown.kind === 'failed' ? (
           <View style={styles.loading}>
-            <LoadFailure text={PROFILE_FAILED_TEXT} onRetry={() => void profileLoad.retry()} />
+            <LoadFailure text={PROFILE_FAILED_TEXT} onRetry={tryAgain} />
           </View>
-        ) : profileLoad.status !== 'ready' ? (
+        ) : shown.kind === 'spinner' ? (
           <View style={styles.loading}>
             <LoadingView />
           </View>
         ) : (
           <>
+            {shown.copy ? (
+              <StaleLine
+                text={asOfText(shown.copy.reason, shown.copy.arrivedAt)}
+                onRetry={shown.copy.reason === 'failed' ? tryAgain : undefined}
+              />
+            ) : null}
             {profile.pictureAddress !== '' ? (
               <IconImage
                 source={{ uri: profile.pictureAddress }}
