@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type Text as NativeText } from 'react-native';
 
 import { focusTargetProps } from 'app/platform/screenFocus';
 import { Theme, themedStyles } from 'app/theme';
@@ -51,7 +51,7 @@ function Cell({ button }: { button?: HeaderButton }) {
  */
 export function HeaderBar({ title, left, right }: Props) {
   const styles = useStyles();
-  const heading = useRef(null);
+  const heading = useRef<NativeText>(null);
   useScreenArrival(title, heading, useContext(NavigationContext));
   return (
     <View style={styles.bar} role="banner">
