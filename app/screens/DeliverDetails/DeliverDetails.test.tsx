@@ -1013,8 +1013,9 @@ describe('server texts of any length', () => {
     });
     await openDetails({ IncrementalId: huge });
     const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
-    expect(linesOf(/^Order No - #Z/)).toBe(1);
-    expect(linesOf(/^Cash \$ Z/)).toBe(1);
+    // What tells orders apart wraps at large text sizes, within a few lines still.
+    expect(linesOf(/^Order No - #Z/)).toBe(3);
+    expect(linesOf(/^Cash \$ Z/)).toBe(3);
     expect(linesOf(/^Distance /)).toBe(2);
     expect(linesOf(/^Z{100000}, Z/)).toBe(3);
     expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);

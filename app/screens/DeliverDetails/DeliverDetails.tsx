@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { View, type ScrollView } from 'react-native';
 
 import { listedOrder, orderQuestion } from 'app/data/orderReads';
 import type { ReadState } from 'app/data/readCache';
@@ -22,6 +22,7 @@ import {
   HeaderBar,
   LoadFailure,
   LoadingView,
+  ScreenBody,
   StaleLine,
   asOfText,
   type CopyReason,
@@ -109,6 +110,20 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [changing, setChanging] = useState(false);
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
+  // The body gives way to the spinner during a status change; it comes back scrolled
+  // where the person was, the next step's button within reach.
+  const scrollView = useRef<ScrollView | null>(null);
+  const scrolledTo = useRef(0);
+  const comingBack = useRef(false);
+  const drawnAgain = (view: ScrollView | null) => {
+    if (view) comingBack.current = scrolledTo.current > 0;
+    scrollView.current = view;
+  };
+  const backWhereThePersonWas = () => {
+    if (!comingBack.current) return;
+    comingBack.current = false;
+    scrollView.current?.scrollTo({ y: scrolledTo.current, animated: false });
+  };
   const [drawing, setDrawing] = useState(false);
   const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active', opened.incrementalId);
   // The order shown when the server took a change: the earlier step is never offered
@@ -272,36 +287,42 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   return (
     <View style={styles.screen} testID="deliver-details">
       <HeaderBar title="Deliver Details" left={{ shows: 'back', onPress: applyBackRule }} />
-      {changing || !order || shownBeforeChange !== null ? (
-        <OrderMissing read={orderRead} busy={changing} />
-      ) : (
-        <KeyboardAwareScrollView
-          contentContainerStyle={styles.body}
-          scrollEnabled={!drawing}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-        >
-          <CopyLine copy={shown?.copy ?? null} onRetry={() => void orderRead.load()} />
-          <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
-          <ProductTable
-            totalItemCount={order.totalItemCount}
-            products={order.products}
-            open={productsOpen}
-            onToggle={() => setProductsOpen((open) => !open)}
-          />
-          {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
-          {proofSection}
-          {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
-          {/* A refusal holds the order's changes until the person discards them. */}
-          {mode === 'active' && !refused ? (
-            <StatusButtons
-              currentStatus={shownStatus}
-              next={shownNext}
-              onChangeStatus={onChangeStatus}
+      <ScreenBody>
+        {changing || !order || shownBeforeChange !== null ? (
+          <OrderMissing read={orderRead} busy={changing} />
+        ) : (
+          <KeyboardAwareScrollView
+            ref={drawnAgain}
+            onScroll={(event) => (scrolledTo.current = event.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={100}
+            onContentSizeChange={backWhereThePersonWas}
+            contentContainerStyle={styles.body}
+            scrollEnabled={!drawing}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
+            <CopyLine copy={shown?.copy ?? null} onRetry={() => void orderRead.load()} />
+            <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
+            <ProductTable
+              totalItemCount={order.totalItemCount}
+              products={order.products}
+              open={productsOpen}
+              onToggle={() => setProductsOpen((open) => !open)}
             />
-          ) : null}
-        </KeyboardAwareScrollView>
-      )}
+            {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
+            {proofSection}
+            {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
+            {/* A refusal holds the order's changes until the person discards them. */}
+            {mode === 'active' && !refused ? (
+              <StatusButtons
+                currentStatus={shownStatus}
+                next={shownNext}
+                onChangeStatus={onChangeStatus}
+              />
+            ) : null}
+          </KeyboardAwareScrollView>
+        )}
+      </ScreenBody>
       <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </View>
   );
