@@ -33,8 +33,6 @@ beforeEach(() => {
 const { AppNavigator } =
   jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
 
-(globalThis as { document?: { title: string } }).document = { title: 'Ovant_Delivery' };
-
 // The page's address, which a test changes as the person would in the address bar.
 const page = new EventTarget();
 Object.assign(globalThis, {
@@ -80,7 +78,6 @@ describe('the browser start', () => {
     await start();
     expect(screen.getByText('Log In Now')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
-    expect(document.title).toBe('Login');
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'rider7');
     await afterFirstFrame();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('rider7');

@@ -1,6 +1,6 @@
 // The outbox as the app runs it: proofs kept by Submit, sent again by themselves,
 // across restarts and sessions, one at a time and never under another person.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -138,7 +138,7 @@ const storedIndex = () => {
   const text = memoryStores.plain.entries.get('proofOutbox');
   return text === undefined
     ? null
-    : (JSON.parse(text).value as { orderId: number; kind?: string }[] | null);
+    : (JSON.parse(text).value as { id: string; orderId: number; kind?: string }[] | null);
 };
 
 /** The same person signs in again, with a new token. */
@@ -198,10 +198,15 @@ describe('a proof that cannot be uploaded is kept', () => {
     const plainTexts = [...memoryStores.plain.entries.values()].join('\n');
     expect(plainTexts).not.toContain('SIGNED-104');
     expect(plainTexts).not.toContain('PHOTO-BYTES');
-    expect([...memoryStores.files.files.values()].sort()).toEqual([
+    const files = memoryStores.files.files;
+    const kept = storedIndex()![0].id;
+    expect([files.get(`${kept}-photo`), files.get(`${kept}-signature`)]).toEqual([
       '/9j/PHOTO-BYTES',
       drawingOf(104),
     ]);
+    // Beside them, what the proof is, without its pictures.
+    expect(JSON.parse(files.get(`${kept}-meta`)!)).toMatchObject({ orderId: 104, photo: 'file' });
+    expect(files.size).toBe(3);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -411,7 +416,7 @@ describe('across a restart', () => {
     });
   });
 
-  it('an unreadable record of what waits is no proof and no crash', async () => {
+  it('an unreadable record of what waits is no proof and no crash, and costs no file', async () => {
     const server = deliveryServer();
     memoryStores.plain.entries.set(
       'proofOutbox',
@@ -420,7 +425,7 @@ describe('across a restart', () => {
     memoryStores.files.files.set('stale-signature', 'left over');
     await startApp([{ name: 'DeliverList' }], sessionStore({ token: 'token-7', person: '7' }));
     expect(uploads(server)).toHaveLength(0);
-    expect(memoryStores.files.files.size).toBe(0);
+    expect([...memoryStores.files.files.keys()]).toEqual(['stale-signature']);
     expect(screen.getByText('Order list')).toBeTruthy();
   });
 });
@@ -695,16 +700,15 @@ describe('a status change made offline', () => {
     expect(stackNames()).toEqual(['DeliverList']);
   });
 
-  it('"Delivered" with its proof: asks first, returns to the list, and both go once the connection returns, proof first, once each', async () => {
+  it('"Delivered" with its proof kept: no question, back to the list, and both go once the connection returns, proof first, once each', async () => {
     const server = statusServer({ start: 'on_my_way' });
     const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
     await signAndSubmit(104);
     ask.mockClear();
     await press('Delivered');
-    const [[question, , buttons]] = ask.mock.calls as [string, string, AlertButton[]][];
-    expect(question).toBe('The proof of delivery has not been sent. Mark as delivered anyway?');
-    await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
     await settle(10);
+    // The proof is kept on the phone and goes first: nothing to ask.
+    expect(ask).not.toHaveBeenCalled();
     expect(alertsShown().at(-1)).toBe('Delivered — will be sent when back online');
     expect(stackNames()).toEqual(['DeliverList']);
     expect(storedIndex()?.map((write) => write.kind)).toEqual(['proof', 'status']);
@@ -867,6 +871,7 @@ describe('signing out while a proof waits', () => {
       expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
       unmount();
       memoryStores.plain.entries.delete('proofOutbox');
+      memoryStores.files.files.clear();
     }
   });
 
@@ -908,5 +913,223 @@ describe('a picture the camera handed over after the app was ended', () => {
     screen.unmount();
     await openDetails(104, { token: 'token-7', person: '7' });
     expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+  });
+});
+
+describe('a change made while the proof uploads', () => {
+  const STATUS_PATH = /^\/rest\/V1\/orders\/(\d+)\/(\w+)$/;
+  const LEADS_TO: Record<string, string> = { started: 'started', delivered: 'delivered' };
+
+  /** Order 104 at `start`; the first upload's answer is held until the test gives it. */
+  function uploadHeld(start: string) {
+    const held = heldAnswer();
+    let status = start;
+    let uploads = 0;
+    const server = installFakeFetch((request) => {
+      if (/^\/rest\/default\/V1\/orders\/104$/.test(request.path)) {
+        return { json: orderRecord(104, status) };
+      }
+      const change = STATUS_PATH.exec(request.path);
+      if (change) {
+        status = LEADS_TO[change[2]];
+        return { json: true };
+      }
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7' }] };
+      if (request.path === PROOF_PATH) return ++uploads === 1 ? held.answer : { json: true };
+      return undefined;
+    });
+    const sent = () =>
+      server.requests
+        .map((request) => request.path)
+        .filter((path) => path === PROOF_PATH || STATUS_PATH.test(path))
+        .map((path) => (path === PROOF_PATH ? 'proof' : path.split('/').at(-1)));
+    return { release: held.release, sent };
+  }
+
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle(10);
+  };
+
+  it.each<[string, FakeAnswer]>([
+    ['taken', { json: true }],
+    ['refused', { status: 403, json: {} }],
+    ['answered with a failure for now', { status: 503, text: 'busy' }],
+    ['left without an answer', 'drop'],
+  ])(
+    'a step other than "Delivered" goes at once, whatever the upload is then %s',
+    async (_c, answer) => {
+      const { release, sent } = uploadHeld('picked_order');
+      await openDetails(104, { token: 'tok', person: '7' });
+      await signAndSubmit(104);
+      await press('Started');
+      expect(sent()).toEqual(['proof', 'started']);
+      expect(screen.getByRole('button', { name: 'On my way' })).toBeTruthy();
+      await act(async () => release(answer));
+      await wait(60_000);
+      expect(sent().filter((write) => write === 'started')).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['taken: right after its answer', { json: true }, ['proof', 'delivered']],
+    // A refused proof waits for the person and holds nothing.
+    ['refused: right after its answer', { status: 403, json: {} }, ['proof', 'delivered']],
+    ['failed for now: after the proof has gone', { status: 503, text: 'busy' }, ['proof']],
+    ['without an answer: after the proof has gone', 'drop', ['proof']],
+  ])('"Delivered" during an upload goes once, the upload %s', async (_c, answer, afterAnswer) => {
+    const { release, sent } = uploadHeld('on_my_way');
+    await openDetails(104, { token: 'tok', person: '7' });
+    await signAndSubmit(104);
+    await press('Delivered');
+    expect(ask.mock.calls.map(([title]) => title)).not.toContain(
+      'The proof of delivery has not been sent. Mark as delivered anyway?',
+    );
+    expect(alertsShown().at(-1)).toBe('Delivered — will be sent after the proof');
+    expect(sent()).toEqual(['proof']);
+    await act(async () => release(answer));
+    await settle(10);
+    expect(sent()).toEqual(afterAnswer);
+    await wait(WRITE_BACKOFF.firstMs);
+    await wait(60_000);
+    const retried = afterAnswer.length === 1 ? ['proof', 'proof', 'delivered'] : afterAnswer;
+    expect(sent()).toEqual(retried);
+    expect(storedIndex()?.filter((write) => write.kind === 'status')).toEqual([]);
+  });
+});
+
+describe('what waits, in sight', () => {
+  const openProfileWith = async (stored: object[]) => {
+    memoryStores.plain.entries.set('proofOutbox', storedRecordText(stored));
+    const app = await startApp(
+      [{ name: 'DeliverList' }, { name: 'MyProfile' }],
+      sessionStore({ token: 'token-7', person: '7' }),
+    );
+    await settle(10);
+    return app;
+  };
+  const write = (fields: object) => ({
+    orderId: 104,
+    orderNumber: '000000104',
+    personId: '7',
+    keptAt: new Date(2026, 11, 26, 14, 2).getTime(),
+    refusedStatus: null,
+    ...fields,
+  });
+
+  /** The profile answers; status changes are answered 503 until `mend`. */
+  function busyServer() {
+    let busy = true;
+    const server = installFakeFetch((request) => {
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+      if (request.path.startsWith('/rest/default/V1/orders/'))
+        return { json: orderRecord(104, 'accepted') };
+      if (request.path.startsWith('/rest/V1/orders/'))
+        return busy ? { status: 503, text: 'busy' } : { json: true };
+      return undefined;
+    });
+    return { server, mend: () => (busy = false) };
+  }
+
+  it('lists each write of the person with its order, what it is, since when and its last failure', async () => {
+    busyServer();
+    await openProfileWith([
+      write({ id: 'w-1', kind: 'status', action: 'onMyWay' }),
+      write({
+        id: 'w-2',
+        kind: 'status',
+        action: 'delivered',
+        orderId: 105,
+        orderNumber: undefined,
+        refusedStatus: 422,
+      }),
+      write({ id: 'w-3', kind: 'status', action: 'started', personId: '8' }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '2 waiting to send' }));
+    await settle();
+    const rows = screen.getAllByTestId('waiting-write').map((row) =>
+      screen
+        .getAllByText(/.+/)
+        .filter((text) => row.findAll((node: unknown) => node === text).length > 0)
+        .map((text) => text.props.children as string),
+    );
+    expect(rows).toEqual([
+      [
+        'Order #000000104 · On my way',
+        expect.stringMatching(/^Since 2:02\s?PM$/),
+        'Server busy or down',
+      ],
+      [
+        'Order #105 · Delivered',
+        expect.stringMatching(/^Since /),
+        'Refused by the server (422)',
+        'Retry',
+        'Discard',
+      ],
+    ]);
+  });
+
+  it('"Send now" sends what waits at once, and "All sent" says so once it has gone', async () => {
+    const { server, mend } = busyServer();
+    await openProfileWith([write({ id: 'w-1', kind: 'status', action: 'pickedOrder' })]);
+    expect(server.sentTo('/rest/V1/orders/104/')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '1 waiting to send' }));
+    await settle();
+    mend();
+    fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
+    await settle(10);
+    expect(within(screen.getByTestId('waiting-to-send')).getByText('All sent')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.getByTestId('waiting-to-send-line')).toHaveTextContent('All sent');
+    await wait(5_000);
+    expect(screen.queryByTestId('waiting-to-send-line')).toBeNull();
+  });
+
+  it('a refused write is retried or discarded from the list', async () => {
+    const { server, mend } = busyServer();
+    mend();
+    await openProfileWith([
+      write({ id: 'w-1', kind: 'status', action: 'onMyWay', refusedStatus: 0 }),
+      write({ id: 'w-2', kind: 'status', action: 'onHold', orderId: 105, refusedStatus: 0 }),
+    ]);
+    expect(server.sentTo('/rest/V1/orders/')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '2 waiting to send' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]);
+    await settle(10);
+    expect(server.sentTo('/rest/V1/orders/104/onMyWay')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    const [, , buttons] = ask.mock.calls.at(-1) as [string, string, AlertButton[]];
+    await act(async () => buttons.find((button) => button.text === 'Discard')?.onPress?.());
+    await settle(10);
+    expect(server.sentTo('/rest/V1/orders/105/')).toHaveLength(0);
+    expect(storedIndex()).toEqual([]);
+  });
+});
+
+describe('a proof the phone cannot keep', () => {
+  it.each<[string, boolean, string[]]>([
+    [
+      'online: said at once, and this upload is its one try',
+      true,
+      ['Could not keep the proof on this phone', 'Uploaded Successfully'],
+    ],
+    [
+      'offline: said at once, and the form still holds it',
+      false,
+      ['Could not keep the proof on this phone'],
+    ],
+  ])('%s', async (_case, online, said) => {
+    const server = deliveryServer();
+    await openDetails(104, { token: 'token-7', person: '7', online });
+    memoryStores.files.failing = true;
+    message.mockClear();
+    await signAndSubmit(104);
+    expect(alertsShown()).toEqual(said);
+    expect(uploads(server)).toHaveLength(online ? 1 : 0);
+    expect(storedIndex() ?? []).toEqual([]);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.getByLabelText('Comments').props.value).toBe(online ? '' : 'At the door');
   });
 });

@@ -221,10 +221,11 @@ describe('server texts of any length', () => {
       IncrementalId: huge,
     });
     const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
-    expect(linesOf(/^Order No - # Q/)).toBe(1);
+    // The number and the status wrap at large text sizes, within a few lines still.
+    expect(linesOf(/^Order No - # Q/)).toBe(3);
     expect(linesOf(/^Q{100000}, Q/)).toBe(2);
     expect(linesOf(/^Cost /)).toBe(2);
-    expect(linesOf(/^Q+$/)).toBe(1);
+    expect(linesOf(/^Q+$/)).toBe(3);
   });
 });
 
