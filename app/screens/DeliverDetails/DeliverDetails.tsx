@@ -202,6 +202,12 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       login.token,
       online,
     );
+    // A 401 has ended the session by the time the answer is here: the person is still
+    // told, over the sign-in screen, that the change did not go.
+    if ('sent' in result && result.sent === 'session') {
+      showMessage(REFUSED);
+      return;
+    }
     if (!isOpen()) return;
     if ('kept' in result) {
       setStatusChanged(true);
