@@ -5,16 +5,7 @@ import { installUnauthorizedHandler, type Proof } from 'app/services/serverApi';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type FakeServer } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 
-import { Outbox, retryDelay } from './outbox';
-
-describe('the wait between quiet tries', () => {
-  it('doubles from five seconds and stops growing at five minutes', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 20].map(retryDelay)).toEqual([
-      5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000, 300_000,
-    ]);
-    expect(retryDelay(1000)).toBe(WRITE_BACKOFF.longestMs);
-  });
-});
+import { Outbox } from './outbox';
 
 // ---- the outbox itself, on a fake clock -------------------------------------------
 
@@ -155,24 +146,38 @@ describe('the outbox of pending writes', () => {
     expect(outbox.snapshot().writes).toEqual([]);
   });
 
-  it('temporary failures are tried again after a growing wait', async () => {
-    const server = installFakeFetch(() => ({ status: 503, text: 'busy' }));
-    const outbox = new Outbox();
-    await keepChange(outbox, 104, 'started');
-    outbox.update(SESSION, true);
-    await flush();
-    const tries = () => writesSent(server).length;
-    expect(tries()).toBe(1);
-    await flush(WRITE_BACKOFF.firstMs - 1);
-    expect(tries()).toBe(1);
-    await flush(1);
-    expect(tries()).toBe(2);
-    await flush(2 * WRITE_BACKOFF.firstMs - 1);
-    expect(tries()).toBe(2);
-    await flush(1);
-    expect(tries()).toBe(3);
-    outbox.close();
-  });
+  // The waits between quiet tries: 5 s doubling, then 5 minutes however many more fail.
+  const QUIET_WAITS = [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000];
+
+  it.each<[string, 'proof' | StatusAction, FakeAnswer]>([
+    ['a status change answered 503', 'started', { status: 503, text: 'busy' }],
+    ['a proof answered 500', 'proof', { status: 500, json: { message: 'down' } }],
+    ['a proof whose connection dropped', 'proof', 'drop'],
+    ['a proof answered 429', 'proof', { status: 429, json: {} }],
+  ])(
+    '%s is tried again after each growing wait until the server takes it',
+    async (_case, write, failure) => {
+      let failing = QUIET_WAITS.length;
+      const server = installFakeFetch(() => (failing-- > 0 ? failure : { json: true }));
+      const outbox = new Outbox();
+      if (write === 'proof') await outbox.keepProof(proofOf(104), '7');
+      else await keepChange(outbox, 104, write);
+      outbox.update(SESSION, true);
+      await flush();
+      const tries = () => writesSent(server).length;
+      expect(tries()).toBe(1);
+      for (const [failed, wait] of QUIET_WAITS.entries()) {
+        await flush(wait - 1);
+        expect(tries()).toBe(failed + 1);
+        await flush(1);
+        expect(tries()).toBe(failed + 2);
+      }
+      expect(outbox.snapshot().writes).toEqual([]);
+      await flush(60 * 60_000);
+      expect(tries()).toBe(QUIET_WAITS.length + 1);
+      outbox.close();
+    },
+  );
 
   it.each<[string, FakeAnswer, string, boolean]>([
     [

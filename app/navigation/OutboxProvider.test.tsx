@@ -6,14 +6,15 @@ import { Provider } from 'react-redux';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { recoverPendingPhoto } from 'app/platform/camera';
-import type { OrderRecord } from 'app/services/order';
 import { WRITE_BACKOFF } from 'app/data/retry';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { palette } from 'app/theme/palette';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
+import { PERSON, deliveryServer, type Reply } from 'testing/deliveryServer';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder } from 'testing/orders';
 import { settle, stackNames, type StackEntry } from 'testing/renderApp';
 
 import { AppNavigator } from './AppNavigator';
@@ -37,39 +38,24 @@ const WAITING = 'Proof waiting to upload';
 const REFUSED = 'Proof refused by the server';
 const drawingOf = (order: number) => `data:image/png;base64,SIGNED-${order}`;
 
-function orderRecord(id: number, status = 'on_my_way'): OrderRecord {
-  return {
-    status,
-    items: [{ order_id: id, name: 'Rice', qty_ordered: 1 }],
-    extension_attributes: {
-      shipping_assignments: [{ shipping: { address: { street: [`${id} Main Road`] } } }],
-    },
-  };
-}
-
-type ProofReply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+const orderRecord = (id: number, status = 'on_my_way') =>
+  anOrder(id, { status, items: [{ order_id: id, name: 'Rice', qty_ordered: 1 }] });
 
 // Sessions the server no longer accepts: their profile is answered 401 too.
 const ENDED_TOKENS = ['Bearer revoked', 'Bearer old'];
 const SIGN_IN_FIRST = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
 
-/** A delivery server with orders 104 and 105 whose proof answers the test decides. */
-function deliveryServer(proofReply: ProofReply = { json: true }, profileReply?: FakeAnswer) {
-  return installFakeFetch((request) => {
-    const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
-    if (order) return { json: orderRecord(Number(order[1])) };
-    if (request.path.startsWith('/rest/V1/orders/')) return { json: true };
-    if (request.path === PROFILE_PATH) {
-      if (profileReply) return profileReply;
-      if (ENDED_TOKENS.includes(request.headers.Authorization)) return SIGN_IN_FIRST;
-      return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
-    }
-    if (request.path === PROOF_PATH) {
-      return typeof proofReply === 'function' ? proofReply(request) : proofReply;
-    }
-    return undefined;
+/** A delivery server whose orders are on their way, and whose proof answers the test decides. */
+const outboxServer = (proofReply: Reply = { json: true }, profileReply?: FakeAnswer) =>
+  deliveryServer({
+    order: (request) => ({ json: orderRecord(Number(request.path.split('/').at(-1))) }),
+    profile: (request) =>
+      profileReply ??
+      (ENDED_TOKENS.includes(request.headers.Authorization)
+        ? SIGN_IN_FIRST
+        : { json: [{ DeliveryBoy_Id: PERSON, Name: 'Dana' }] }),
+    proof: proofReply,
   });
-}
 
 const uploads = (server: { sentTo(prefix: string): SentRequest[] }) => server.sentTo(PROOF_PATH);
 const uploadedOrders = (server: { sentTo(prefix: string): SentRequest[] }) =>
@@ -161,7 +147,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('a proof that cannot be uploaded is kept', () => {
   it('offline: the alert as before, and the proof goes by itself when the connection returns', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await setOnline(store, false);
     await signAndSubmit(104);
@@ -187,7 +173,7 @@ describe('a proof that cannot be uploaded is kept', () => {
   });
 
   it('the pictures go to files, not into the key-value storage', async () => {
-    deliveryServer();
+    outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await setOnline(store, false);
     const { capturePhoto } = jest.requireMock('app/platform/camera') as { capturePhoto: jest.Mock };
@@ -209,44 +195,32 @@ describe('a proof that cannot be uploaded is kept', () => {
     expect(files.size).toBe(3);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a 500', { status: 500, json: { message: 'down' } }],
-    ['a dropped connection', 'drop'],
-    ['a 429', { status: 429, json: {} }],
-  ])(
-    'after %s it is tried again with a growing wait until the server takes it',
-    async (_case, failure) => {
-      let failing = 3;
-      const server = deliveryServer(() => (failing-- > 0 ? failure : { json: true }));
-      await openDetails(104, { token: 'token-7', person: '7' });
-      await signAndSubmit(104);
-      // The person's own try failed: nothing said, the form kept, the line shown.
-      expect(alertsShown()).toEqual([]);
-      expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
-      expect(screen.getByText(WAITING)).toBeTruthy();
-      expect(uploads(server)).toHaveLength(1);
+  // Which failures are tried again, and after which waits, is the outbox's (outbox.test.ts).
+  it('a failed upload is said nowhere but in its line, and goes by itself, the form kept', async () => {
+    let failing = 2;
+    const server = outboxServer(() => (failing-- > 0 ? 'drop' : { json: true }));
+    await openDetails(104, { token: 'token-7', person: '7' });
+    await signAndSubmit(104);
+    // The person's own try failed: nothing said, the form kept, the line shown.
+    expect(alertsShown()).toEqual([]);
+    expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(uploads(server)).toHaveLength(1);
 
-      await wait(WRITE_BACKOFF.firstMs - 1);
-      expect(uploads(server)).toHaveLength(1);
-      await wait(1);
-      expect(uploads(server)).toHaveLength(2);
-      // Twice the wait after the second failure.
-      await wait(WRITE_BACKOFF.firstMs * 2 - 1);
-      expect(uploads(server)).toHaveLength(2);
-      await wait(1);
-      expect(uploads(server)).toHaveLength(3);
-      await wait(WRITE_BACKOFF.firstMs * 4);
-      expect(uploads(server)).toHaveLength(4);
-      expect(screen.queryByText(WAITING)).toBeNull();
-      expect(alertsShown()).toEqual([]);
-      await wait(60_000);
-      expect(uploads(server)).toHaveLength(4);
-    },
-  );
+    await wait(WRITE_BACKOFF.firstMs);
+    expect(uploads(server)).toHaveLength(2);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    await wait(WRITE_BACKOFF.firstMs * 2);
+    expect(uploads(server)).toHaveLength(3);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(alertsShown()).toEqual([]);
+    await wait(60_000);
+    expect(uploads(server)).toHaveLength(3);
+  });
 
   it('a connection that returns sends at once, whatever wait was planned', async () => {
     let failing = true;
-    const server = deliveryServer(() => (failing ? 'drop' : { json: true }));
+    const server = outboxServer(() => (failing ? 'drop' : { json: true }));
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     await wait(WRITE_BACKOFF.firstMs);
@@ -259,7 +233,7 @@ describe('a proof that cannot be uploaded is kept', () => {
   });
 
   it('"Uploaded Successfully" comes only for the upload the person started', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     expect(uploads(server)).toHaveLength(1);
@@ -271,7 +245,7 @@ describe('a proof that cannot be uploaded is kept', () => {
   });
 
   it('the outbox sending the proof the form still holds: the form says "Proof sent" and a second Submit sends nothing', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -297,7 +271,7 @@ describe('a proof that cannot be uploaded is kept', () => {
 describe('a refusal stops the tries for that proof', () => {
   it('a 403 shows the proof refused, tries no more, and Retry sends it when the person asks', async () => {
     let refusing = true;
-    const server = deliveryServer(() =>
+    const server = outboxServer(() =>
       refusing ? { status: 403, json: { message: 'not yours' } } : { json: true },
     );
     await openDetails(104, { token: 'token-7', person: '7' });
@@ -319,7 +293,7 @@ describe('a refusal stops the tries for that proof', () => {
   });
 
   it('Discard asks, then throws the proof away without sending it', async () => {
-    const server = deliveryServer({ status: 400, json: { message: 'bad photo' } });
+    const server = outboxServer({ status: 400, json: { message: 'bad photo' } });
     await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
@@ -339,7 +313,7 @@ describe('a refusal stops the tries for that proof', () => {
   });
 
   it('a refused proof does not hold up the next one', async () => {
-    const server = deliveryServer((request) =>
+    const server = outboxServer((request) =>
       (request.body as { orderId: number }).orderId === 104
         ? { status: 422, json: {} }
         : { json: true },
@@ -359,7 +333,7 @@ describe('one at a time, oldest first', () => {
   it('the second proof waits for the first one’s answer', async () => {
     const held = heldAnswer();
     let answers = 0;
-    const server = deliveryServer(() => (++answers === 1 ? held.answer : { json: true }));
+    const server = outboxServer(() => (++answers === 1 ? held.answer : { json: true }));
     const first = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104, 'first');
     first.unmount();
@@ -378,7 +352,7 @@ describe('one at a time, oldest first', () => {
   });
 
   it('a newer Submit of the same order replaces the proof that waits', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104, 'first words');
     await signAndSubmit(104, 'second words');
@@ -392,7 +366,7 @@ describe('one at a time, oldest first', () => {
 
 describe('across a restart', () => {
   it('a proof kept before the app ended goes at the next start, once the person is known', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104);
     before.unmount();
@@ -417,7 +391,7 @@ describe('across a restart', () => {
   });
 
   it('an unreadable record of what waits is no proof and no crash, and costs no file', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     memoryStores.plain.entries.set(
       'proofOutbox',
       storedRecordText([{ id: '../../etc', orderId: 1 }, 'nonsense', null]),
@@ -433,7 +407,7 @@ describe('across a restart', () => {
 describe('the screens starting again after a fault', () => {
   it('neither sends again an upload that is out nor loses a proof kept meanwhile', async () => {
     const held = heldAnswer();
-    const server = deliveryServer((request) =>
+    const server = outboxServer((request) =>
       (request.body as { orderId: number }).orderId === 104 ? held.answer : { json: true },
     );
     const store = sessionStore({ token: 'token-7', person: '7' });
@@ -473,7 +447,7 @@ describe('the screens starting again after a fault', () => {
 
 describe('whose proof it is', () => {
   it('another person signed in on the phone never sends it; the owner’s next session does', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104);
     before.unmount();
@@ -505,7 +479,7 @@ describe('whose proof it is', () => {
 
   it('a session the server does not accept ends, and holds the proof until the next sign-in', async () => {
     let accepted = false;
-    const server = deliveryServer(() =>
+    const server = outboxServer(() =>
       accepted ? { json: true } : { status: 401, json: { message: 'Sign in first' } },
     );
     const { store } = await openDetails(104, { token: 'revoked', person: '7' });
@@ -529,7 +503,7 @@ describe('a 401 to an upload and to the profile ends the session', () => {
 
   it('a quiet try too; the proof waits for the person’s next sign-in', async () => {
     let accepted = false;
-    const server = deliveryServer(() => (accepted ? { json: true } : REVOKED));
+    const server = outboxServer(() => (accepted ? { json: true } : REVOKED));
     const { store } = await openDetails(104, { token: 'revoked', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -549,7 +523,7 @@ describe('a 401 to an upload and to the profile ends the session', () => {
 
   it('Retry of a refused proof, as Submit', async () => {
     let reply: FakeAnswer = { status: 403, json: {} };
-    deliveryServer(() => reply);
+    outboxServer(() => reply);
     const { store } = await openDetails(104, { token: 'revoked', person: '7' });
     await signAndSubmit(104);
     reply = REVOKED;
@@ -561,7 +535,7 @@ describe('a 401 to an upload and to the profile ends the session', () => {
 
   it('an answer for a token already replaced by a new sign-in leaves the new session alone', async () => {
     const held = heldAnswer();
-    const server = deliveryServer(() => held.answer);
+    const server = outboxServer(() => held.answer);
     const { store } = await openDetails(104, { token: 'old', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -581,7 +555,7 @@ describe('a 401 to the upload alone', () => {
     server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization);
 
   it('Submit: the profile under the same token answers, so the proof is refused and the person stays', async () => {
-    const server = deliveryServer(SIGN_IN_FIRST);
+    const server = outboxServer(SIGN_IN_FIRST);
     const { store } = await openDetails(104, { token: 'good', person: '7' });
     const asked = profiles(server).length;
     await signAndSubmit(104);
@@ -597,7 +571,7 @@ describe('a 401 to the upload alone', () => {
   });
 
   it('a quiet try as well, and the person is never locked out', async () => {
-    const server = deliveryServer(SIGN_IN_FIRST);
+    const server = outboxServer(SIGN_IN_FIRST);
     const { store } = await openDetails(104, { token: 'good', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -886,7 +860,7 @@ describe('signing out while a proof waits', () => {
 
 describe('a picture the camera handed over after the app was ended', () => {
   it('goes into the proof of the order the camera was opened for', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { capturePhoto } = jest.requireMock('app/platform/camera') as { capturePhoto: jest.Mock };
     // The camera opens and the app is ended before it answers.
     capturePhoto.mockReturnValueOnce(new Promise(() => undefined));
@@ -1121,7 +1095,7 @@ describe('a proof the phone cannot keep', () => {
       ['Could not keep the proof on this phone'],
     ],
   ])('%s', async (_case, online, said) => {
-    const server = deliveryServer();
+    const server = outboxServer();
     await openDetails(104, { token: 'token-7', person: '7', online });
     memoryStores.files.failing = true;
     message.mockClear();

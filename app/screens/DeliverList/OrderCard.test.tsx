@@ -15,31 +15,21 @@ import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { palette } from 'app/theme/palette';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder, shippedTo } from 'testing/orders';
 
 import { OrderCard, costText, type OrderCardProps } from './OrderCard';
 
 const asMock = (fn: unknown) => fn as jest.Mock;
 
-function order(fields: Partial<OrderRecord> = {}): OrderRecord {
-  return {
-    increment_id: '000000104',
+/** Order 104 on its way to Chennai, with a telephone; `fields` replace any of it. */
+const order = (fields: Partial<OrderRecord> = {}) =>
+  anOrder(104, {
     status: 'on_my_way',
-    base_grand_total: 40,
     created_at: '2026-12-23 08:00:00',
-    items: [{ order_id: 104 }],
     billing_address: { telephone: '+91 98400 12345' },
-    extension_attributes: {
-      shipping_assignments: [
-        {
-          shipping: {
-            address: { street: ['45 Temple Tank Lane'], city: 'Chennai', region: 'Tamil Nadu' },
-          },
-        },
-      ],
-    },
+    ...shippedTo({ street: ['45 Temple Tank Lane'], city: 'Chennai', region: 'Tamil Nadu' }),
     ...fields,
-  };
-}
+  });
 
 const navigation = { navigate: jest.fn() };
 
