@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.ovant.delivery',
+    // The phone's dark setting reaches the app (Android's DayNight theme passes it already).
+    userInterfaceStyle: 'automatic',
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
     // Only the platform's own TLS: nothing to declare for export.
     config: { usesNonExemptEncryption: false },

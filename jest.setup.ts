@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { setDebugSink } from 'app/services/debugLog';
+import { actWarningFailure, watchActWarnings } from 'testing/actWarnings';
 import { resetMemoryStores } from 'testing/memoryStorage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -37,4 +38,16 @@ const noNetwork = (async () => {
 }) as typeof fetch;
 beforeEach(() => {
   globalThis.fetch = nodeFetch ?? noNetwork;
+});
+
+// An act() warning fails the test that printed it; one printed after a file's last
+// test fails the file.
+const actWarnings = watchActWarnings();
+afterEach(() => {
+  const found = actWarnings.take();
+  if (found.length > 0) throw actWarningFailure(found, 'in this test');
+});
+afterAll(() => {
+  const found = actWarnings.take();
+  if (found.length > 0) throw actWarningFailure(found, "after this file's last test");
 });

@@ -7,16 +7,39 @@ import { details } from './support/details';
 import { expect, openSignedIn, test, type DevServer } from './support/fixtures';
 import { tabName } from './support/tabs';
 
-// react-native-web draws every screen in plain divs: it has no way to mark the page's
-// landmarks, so that one rule cannot be met and is the only one left out.
-const LANDMARK_RULE = 'region';
-
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
-/** Runs the checker on what the page shows; fails with each rule broken and where. */
+// The bars in each look: the shop's orange, the darker one white text reads on in
+// high contrast, and the deep one of the dark look; the dark look's screens.
+const STANDARD_BAR = 'rgb(247, 147, 34)';
+const HIGH_CONTRAST_BAR = 'rgb(143, 69, 0)';
+const DARK_BAR = 'rgb(122, 59, 0)';
+const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+
+/** The colour of the header bar of the screen on top. */
+const barColour = (page: Page) =>
+  page.getByRole('banner').evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** The background of the screen on top: the banner's next sibling, its main region. */
+const screenBackground = (page: Page) =>
+  page.evaluate(() => {
+    const main = Array.from(document.querySelectorAll('main')).find((region) =>
+      region.checkVisibility(),
+    );
+    let element: Element | null = main ?? null;
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      element = element.parentElement;
+    }
+    return element ? getComputedStyle(element).backgroundColor : 'none';
+  });
+
+/**
+ * Runs the checker on what the page shows, landmarks included (everything inside the
+ * banner, the main region, the navigation or a dialog); fails with each rule broken and where.
+ */
 async function checkPage(page: Page, where: string, { contrast }: { contrast: boolean }) {
   await page.addScriptTag({ content: axe.source });
   const broken = await page.evaluate(
@@ -31,7 +54,7 @@ async function checkPage(page: Page, where: string, { contrast }: { contrast: bo
         why: violation.nodes[0]?.failureSummary,
       }));
     },
-    { skipped: contrast ? [LANDMARK_RULE] : [LANDMARK_RULE, 'color-contrast'] },
+    { skipped: contrast ? [] : ['color-contrast'] },
   );
   expect(broken, `${where}: ${JSON.stringify(broken, null, 1)}`).toEqual([]);
 }
@@ -71,9 +94,17 @@ async function checkScreen(page: Page, where: string, { contrast }: { contrast: 
   expect(await smallTargets(page), `${where}: controls under ${TARGET}×${TARGET}`).toEqual([]);
 }
 
-/** Every screen the person walks through, each checked as it is shown. */
-async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean) {
-  const check = (where: string) => checkScreen(page, where, { contrast });
+/** Every screen the person walks through, each checked as it is shown (and, dark, drawn dark). */
+async function walkAndCheck(
+  page: Page,
+  devServer: DevServer,
+  contrast: boolean,
+  { dark = false } = {},
+) {
+  const check = async (where: string) => {
+    await checkScreen(page, where, { contrast });
+    if (dark) expect(await screenBackground(page), `${where} is dark`).toBe(DARK_BACKGROUND);
+  };
 
   await page.goto(devServer.url);
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
@@ -119,7 +150,7 @@ async function walkAndCheck(page: Page, devServer: DevServer, contrast: boolean)
   await check('the map tab');
 
   await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('switch', { name: 'High contrast' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'As the phone' })).toBeVisible();
   await check('the profile');
   await page.getByRole('button', { name: 'My Order History' }).click();
   await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
@@ -153,53 +184,84 @@ test.describe('the accessibility checker and the size of each control', () => {
     await walkAndCheck(page, devServer, false);
   });
 
-  test('the profile switch turns the look on for the whole app and keeps it', async ({
+  test('finds nothing in the dark look, contrast included, and every screen is dark', async ({
     page,
     devServer,
+    shot,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await walkAndCheck(page, devServer, true, { dark: true });
+    await shot('dark-history-details');
+  });
+
+  test('the look chosen on the profile is drawn on every screen and kept, and "As the phone" goes back to the browser', async ({
+    page,
+    devServer,
+    shot,
   }) => {
     await openSignedIn(page, devServer);
     await page.getByRole('button', { name: 'Profile' }).click();
-    const toggle = page.getByRole('switch', { name: 'High contrast' });
-    await expect(toggle).not.toBeChecked();
-    await toggle.click();
-    await expect(toggle).toBeChecked();
-    await checkPage(page, 'the profile, switched on', { contrast: true });
+    const followsPhone = page.getByRole('switch', { name: 'As the phone' });
+    await expect(followsPhone).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Standard' })).toBeChecked();
+
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    await expect(followsPhone).not.toBeChecked();
+    await expect.poll(() => screenBackground(page)).toBe(DARK_BACKGROUND);
+    await checkPage(page, 'the profile, dark', { contrast: true });
+    await shot('dark-profile');
+
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
+    await shot('dark-list');
     await page.getByRole('button', { name: 'Profile' }).click();
-    await expect(page.getByRole('switch', { name: 'High contrast' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
+
+    await page.getByRole('radio', { name: 'High contrast' }).click();
+    await expect.poll(() => barColour(page)).toBe(HIGH_CONTRAST_BAR);
+    await followsPhone.click();
+    await expect(followsPhone).toBeChecked();
+    await expect.poll(() => barColour(page)).toBe(STANDARD_BAR);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => barColour(page)).toBe(DARK_BAR);
+    await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
   });
 });
 
 test.describe('the accessibility checker on the sample dashboard', () => {
-  for (const contrast of [true, false]) {
-    test(`finds nothing, control sizes included (${contrast ? 'high contrast' : 'default look'})`, async ({
-      page,
-      devServer,
-    }) => {
-      if (contrast) await page.emulateMedia({ contrast: 'more' });
+  for (const look of ['high contrast', 'default look', 'dark'] as const) {
+    test(`finds nothing, control sizes included (${look})`, async ({ page, devServer }) => {
+      if (look === 'high contrast') await page.emulateMedia({ contrast: 'more' });
+      if (look === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
       await page.goto(`${devServer.url}/#dashboard`);
       await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
       await expect(page.getByTestId('area-bananas')).toBeVisible();
-      await checkScreen(page, 'the dashboard', { contrast });
+      await checkScreen(page, 'the dashboard', { contrast: look !== 'default look' });
+      if (look === 'dark') expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
     });
   }
 });
 
-test('the look follows the browser asking for more contrast, and back, while the app is open', async ({
+test('the look follows the browser asking for more contrast or a dark page, and back, while the app is open', async ({
   page,
   devServer,
 }) => {
   await openSignedIn(page, devServer);
-  const tabBar = page.getByRole('tablist').last();
-  await expect(tabBar).toBeVisible();
-  const bar = () => tabBar.evaluate((element) => getComputedStyle(element).backgroundColor);
-  // The shop's orange, then the darker one white text reads on.
-  await expect.poll(bar).toBe('rgb(247, 147, 34)');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  const bar = () => barColour(page);
+  await expect.poll(bar).toBe(STANDARD_BAR);
   await page.emulateMedia({ contrast: 'more' });
-  await expect.poll(bar).toBe('rgb(143, 69, 0)');
-  await page.emulateMedia({ contrast: 'no-preference' });
-  await expect.poll(bar).toBe('rgb(247, 147, 34)');
+  await expect.poll(bar).toBe(HIGH_CONTRAST_BAR);
+  await page.emulateMedia({ contrast: 'no-preference', colorScheme: 'dark' });
+  await expect.poll(bar).toBe(DARK_BAR);
+  expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
+  // Asked for both, the browser's contrast setting comes first.
+  await page.emulateMedia({ contrast: 'more', colorScheme: 'dark' });
+  await expect.poll(bar).toBe(HIGH_CONTRAST_BAR);
+  await page.emulateMedia({ contrast: 'no-preference', colorScheme: 'light' });
+  await expect.poll(bar).toBe(STANDARD_BAR);
 });
 
 test.describe('the accessibility checker and control sizes on failed loads', () => {

@@ -174,7 +174,8 @@ test('after a shift and a sign-out, the browser keeps nothing of the customers',
   await expect(details(page).getByText(WAITING)).toBeVisible();
   const waiting = await browserStorage(page);
   expect(found(waiting, ['data:image/png;base64,', COMMENT])).toHaveLength(2);
-  expect(waiting.files).toHaveLength(2);
+  // The signature, the photo and what the proof is.
+  expect(waiting.files).toHaveLength(3);
 
   // Back online it goes by itself, and nothing of it stays.
   await context.setOffline(false);

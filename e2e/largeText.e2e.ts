@@ -18,8 +18,8 @@ async function doubleTextSize(page: Page) {
       if (seen.has(style)) return;
       seen.add(style);
       for (const property of ['font-size', 'line-height']) {
-        const value = /^([\d.]+)px$/.exec(style.getPropertyValue(property));
-        if (value) style.setProperty(property, `${Number(value[1]) * 2}px`);
+        const value = /^([\d.]+)(px|rem)$/.exec(style.getPropertyValue(property));
+        if (value) style.setProperty(property, `${Number(value[1]) * 2}${value[2]}`);
       }
     };
     for (const sheet of Array.from(document.styleSheets)) {
@@ -30,6 +30,87 @@ async function doubleTextSize(page: Page) {
     document.querySelectorAll<HTMLElement>('[style]').forEach((element) => double(element.style));
   });
 }
+
+/**
+ * Texts of `within` drawn in part only: clamped, cut at the end of their line or box.
+ * `texts` picks them by their whole content.
+ */
+async function cutTexts(page: Page, within: string, texts: RegExp) {
+  return page.evaluate(
+    ({ selector, source }) => {
+      const pattern = new RegExp(source);
+      const root = document.querySelector(selector) ?? document.body;
+      return Array.from(root.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+        .filter((text) => text.checkVisibility() && pattern.test((text.textContent ?? '').trim()))
+        .filter(
+          (text) =>
+            text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+        )
+        .map((text) => (text.textContent ?? '').trim());
+    },
+    { selector: within, source: texts.source },
+  );
+}
+
+// What tells orders apart: the number, the amount, the status.
+const CARD_TEXTS = /^(Order No - # \d+|Accepted|Picked order|Started|On my way|On hold|Delivered)$/;
+const DETAILS_TEXTS =
+  /^(Order No - #\d+|Cash \$ [\d.]+|Paid|Accepted|Picked order|Started|On my way)$/;
+
+test.describe('what tells orders apart, at 200 % on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the order number, the cash amount and the status wrap rather than being cut', async ({
+    page,
+    devServer,
+    shot,
+  }) => {
+    await page.goto(devServer.url);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await doubleTextSize(page);
+    await expect(page.getByRole('button', { name: 'Show password' })).toBeInViewport({ ratio: 1 });
+    expect(await textFaults(page, 'body')).toEqual([]);
+
+    await openSignedIn(page, devServer);
+    const firstCard = page.getByTestId('order-card').first();
+    await expect(firstCard).toBeVisible();
+    await doubleTextSize(page);
+    const shownOnCards = await page
+      .getByTestId('order-card')
+      .filter({ visible: true })
+      .allInnerTexts();
+    expect(shownOnCards.join('\n')).toMatch(/Order No - # 000000104/);
+    expect(await cutTexts(page, 'body', CARD_TEXTS)).toEqual([]);
+    await shot('large-text-small-phone-cards');
+
+    await firstCard.getByRole('button', { name: /^Details/ }).click();
+    await expect(details(page)).toBeVisible();
+    await doubleTextSize(page);
+    await expect(details(page).getByText(/^Cash \$/)).toBeVisible();
+    expect(await cutTexts(page, '[data-testid="deliver-details"]', DETAILS_TEXTS)).toEqual([]);
+    expect(await textFaults(page, '[data-testid="deliver-details"]')).toEqual([]);
+    await shot('large-text-small-phone-details');
+  });
+
+  test("the browser's own text size reaches every text, and nothing runs off or overlaps", async ({
+    page,
+    devServer,
+    shot,
+  }) => {
+    await openSignedIn(page, devServer);
+    const heading = page.getByRole('heading', { name: 'Active Orders' });
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+    const size = () =>
+      heading.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const before = await size();
+    // What the browser's largest text setting does: the page's root size doubles.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+    expect(await size()).toBeCloseTo(2 * before, 0);
+    expect(await textFaults(page, 'body')).toEqual([]);
+    expect(await cutTexts(page, 'body', CARD_TEXTS)).toEqual([]);
+    await shot('browser-text-size-cards');
+  });
+});
 
 test.describe('text at 200 %', () => {
   test('Login, the cards, the details buttons and a dialog stay readable and usable', async ({

@@ -22,7 +22,8 @@ test.use({
   permissions: ['geolocation'],
 });
 
-const heading = (page: Page) => page.getByRole('heading');
+// The screen's title; its sections have headings of their own below it.
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, number: string) => cards(page).filter({ hasText: `# ${number}` });

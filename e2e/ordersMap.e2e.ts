@@ -27,7 +27,7 @@ test.describe('the orders map', () => {
     await openSignedIn(page, devServer);
     await expect(page.getByTestId('order-card')).toHaveCount(ACTIVE.length);
     await page.getByRole('tab', { name: 'Map', exact: true }).click();
-    await expect(page.getByRole('heading')).toHaveText(' Orders Map');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(' Orders Map');
     await expect(page.getByRole('button', { name: 'Filter' })).toHaveCount(0);
 
     await expect(pins(page)).toHaveCount(ACTIVE.length);
@@ -53,7 +53,7 @@ test.describe('the orders map', () => {
     await expect.poll(() => lines.some((line) => /^Duration: [\d.]+ min\.$/.test(line))).toBe(true);
 
     await pins(page).filter({ hasText: 'Order No - #000000106' }).click();
-    await expect(page.getByRole('heading')).toHaveText('Deliver Details');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Deliver Details');
   });
 
   test('the Map route from the dashboard shows the person and no order', async ({

@@ -65,6 +65,16 @@ async function storedProof(devServer: DevServer, orderId: number) {
   };
 }
 
+/** The order's writes the server received, in order: "proof" and the status actions. */
+const writesOf = (requests: RecordedRequest[], orderId: number) =>
+  requests
+    .filter((request) => request.method === 'POST')
+    .flatMap((request) => {
+      if (request.path === PROOF_PATH) return ['proof'];
+      const prefix = `${STATUS_PATH}${orderId}/`;
+      return request.path.startsWith(prefix) ? [request.path.slice(prefix.length)] : [];
+    });
+
 async function signIn(page: Page, user: string, password: string) {
   await page.getByPlaceholder('Username').fill(user);
   await page.getByPlaceholder('Password').fill(password);
@@ -266,16 +276,6 @@ test.describe('a proof form that tells the truth', () => {
 });
 
 test.describe('a status change beside its proof', () => {
-  /** The order's writes the server received, in order: "proof" and the status actions. */
-  const writesOf = (requests: RecordedRequest[], orderId: number) =>
-    requests
-      .filter((request) => request.method === 'POST')
-      .flatMap((request) => {
-        if (request.path === PROOF_PATH) return ['proof'];
-        const prefix = `${STATUS_PATH}${orderId}/`;
-        return request.path.startsWith(prefix) ? [request.path.slice(prefix.length)] : [];
-      });
-
   /** What the page keeps of proofs: the outbox's list and the picture files in IndexedDB. */
   const keptInBrowser = (page: Page) =>
     page.evaluate(async () => {
@@ -311,13 +311,15 @@ test.describe('a status change beside its proof', () => {
     await answerAlert(page, 'please check your internet connection');
     await expect(details(page).getByText(WAITING)).toBeVisible();
     await pauseBetweenStatusTaps(page);
+    // The proof is kept and goes first: nothing to ask.
     await detailsButton(page, 'Delivered').click();
-    await answerAlert(page, NOT_SENT);
     await answerAlert(page, 'Delivered — will be sent when back online');
+    await expect(alert(page, NOT_SENT)).toHaveCount(0);
     await expect(heading(page, 'Active Orders ')).toBeVisible();
     // The list's own reload offline says so, as it always has.
     await answerAlert(page, 'please check your internet connection');
-    expect((await keptInBrowser(page)).files).toHaveLength(2);
+    // The signature, the photo and what the proof is.
+    expect((await keptInBrowser(page)).files).toHaveLength(3);
 
     // The connection returns and the app starts again while uploads still cannot get through.
     await devServer.faults({ mode: 'drop', pathPrefix: PROOF_PATH });
@@ -386,6 +388,58 @@ test.describe('a status change beside its proof', () => {
     await expect(heading(page, 'Active Orders ')).toBeVisible();
     await expect(button(page, 'Sign In')).toHaveCount(0);
     expect(await uploads(devServer)).toHaveLength(2);
+  });
+});
+
+test.describe('every write on one road', () => {
+  const statusChanges = async (devServer: DevServer, orderId: number) =>
+    writesOf(await devServer.requests(), orderId);
+
+  test('online, "Delivered" made during a slow upload reaches the server once, right after it', async ({
+    page,
+    devServer,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000108');
+    await signOnPad(page);
+    await devServer.faults({ mode: 'slow', delayMs: 4_000, pathPrefix: PROOF_PATH, count: 1 });
+    await detailsButton(page, 'Submit').click();
+    await pauseBetweenStatusTaps(page);
+    await detailsButton(page, 'Delivered').click();
+    await answerAlert(page, 'Delivered — will be sent after the proof');
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    expect(await statusChanges(devServer, 108)).toEqual(['proof']);
+    await expect
+      .poll(() => statusChanges(devServer, 108), { timeout: 10_000 })
+      .toEqual(['proof', 'delivered']);
+    await page.waitForTimeout(1_000);
+    expect(await statusChanges(devServer, 108)).toEqual(['proof', 'delivered']);
+  });
+
+  test('a dead zone’s writes are listed under "Waiting to send", and "All sent" once they have gone', async ({
+    page,
+    context,
+    devServer,
+    shot,
+  }) => {
+    await openSignedIn(page, devServer);
+    await openDetails(page, '000000104');
+    await context.setOffline(true);
+    await detailsButton(page, 'Picked Up').click();
+    await expect(details(page).getByText('Waiting to send: Picked Up')).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(heading(page, 'Active Orders ')).toBeVisible();
+    await answerAlert(page, 'please check your internet connection');
+    await button(page, '1 waiting to send').click();
+    const waiting = page.getByTestId('waiting-to-send');
+    await expect(waiting.getByText('Order #000000104 · Picked Up')).toBeVisible();
+    await shot('waiting-to-send');
+    await button(page, 'Close').click();
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('waiting-to-send-line')).toHaveText('All sent');
+    expect(await statusChanges(devServer, 104)).toEqual(['pickedOrder']);
+    await expect(page.getByTestId('waiting-to-send-line')).toHaveCount(0, { timeout: 10_000 });
   });
 });
 

@@ -37,6 +37,7 @@ const FAILURES = [
 ] as const;
 
 const UNREACHABLE = 'Could not reach the server. Please try again.';
+const COPY_AFTER_FAILURE = /^Could not load — as of /;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
@@ -155,7 +156,7 @@ test.describe('faults on the wire', () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test('@reliability a failed order details load ends its spinner with Try again and keeps the way back; Try again shows the order', async ({
+  test('@reliability a failed order details load ends its spinner with the listed copy and Try again, and keeps the way back; Try again shows the order', async ({
     page,
     devServer,
   }) => {
@@ -163,16 +164,19 @@ test.describe('faults on the wire', () => {
     await devServer.faults({ mode: 'error', status: 500, pathPrefix: ORDER_LOAD });
     await openDetails(page, '000000104');
     await expect.poll(async () => (await requestsTo(devServer, 'GET', ORDER_LOAD)).length).toBe(1);
-    await expect(details(page).getByText('Could not load the order.')).toBeVisible();
+    // The list's record of the order stands in, saying the order's own load failed.
+    await expect(details(page).getByText(COPY_AFTER_FAILURE)).toBeVisible();
+    await expect(detailsButton(page, 'Picked Up')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await detailsButton(page, 'Back').click();
     await expect(heading(page, 'Deliver Details')).toHaveCount(0);
 
     await openDetails(page, '000000104');
-    await expect(details(page).getByText('Could not load the order.')).toBeVisible();
+    await expect(details(page).getByText(COPY_AFTER_FAILURE)).toBeVisible();
     await devServer.faults({ mode: 'off' });
     await detailsButton(page, 'Try again').click();
+    await expect(details(page).getByText(COPY_AFTER_FAILURE)).toHaveCount(0);
     await expect(detailsButton(page, 'Picked Up')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
   });
@@ -401,7 +405,7 @@ test.describe('a server that stalls past the time-outs', () => {
     await expectCards(page, ACTIVE);
   });
 
-  test('@reliability a stalled order load ends with its message; the order shows once the connection comes back', async ({
+  test('@reliability a stalled order load ends with the listed copy under its failure; the order shows once the connection comes back', async ({
     page,
     context,
     devServer,
@@ -421,10 +425,11 @@ test.describe('a server that stalls past the time-outs', () => {
         pastTimeout(E2E_TIMEOUTS.request),
       )
       .toBe(true);
-    await expect(details(page).getByText('Could not load the order.')).toBeVisible();
+    await expect(details(page).getByText(COPY_AFTER_FAILURE)).toBeVisible();
     tally('timeout');
 
     await dropConnectionAWhile(page, context);
+    await expect(details(page).getByText(COPY_AFTER_FAILURE)).toHaveCount(0);
     await expect(detailsButton(page, 'Picked Up')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
   });

@@ -200,6 +200,12 @@ describe('a release prebuild with every setting', () => {
       expect(existsSync(join(project, 'android/app/src/main/res/raw/sample.mp3'))).toBe(true);
     });
 
+    it("draws in a theme that follows the phone's dark setting", () => {
+      expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
+        /name="AppTheme" parent="Theme\.AppCompat\.DayNight\./,
+      );
+    });
+
     it('applies the Firebase plugin to the set-up file', () => {
       expect(read('android/build.gradle')).toContain('com.google.gms:google-services');
       expect(read('android/app/build.gradle')).toContain(
@@ -394,6 +400,10 @@ describe('a release prebuild with every setting', () => {
       expect(info.NSPhotoLibraryAddUsageDescription).toBe(
         'Each delivery photo you take is also saved to your photo library.',
       );
+    });
+
+    it("passes the phone's dark setting on to the app", () => {
+      expect(info.UIUserInterfaceStyle).toBe('Automatic');
     });
 
     it('registers with the production push environment', () => {

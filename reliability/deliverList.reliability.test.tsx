@@ -9,6 +9,7 @@ import { firstBatchSize } from 'app/screens/DeliverList/OrderList';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { settle, stackNames } from 'testing/renderApp';
+import { tabName } from 'testing/tabs';
 
 import {
   check,
@@ -173,7 +174,9 @@ it('the order list takes any profile, list and take/deny answers', async () => {
           // The 3000 ms release shows the list even after a failed load.
           expectList(searchedOrders(answers.active));
 
-          await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Waiting' })));
+          await act(async () =>
+            fireEvent.press(screen.getByRole('tab', { name: tabName('Waiting') })),
+          );
           await advance(200);
           const waiting = searchedOrders(answers.waiting);
           expectList(waiting);

@@ -15,6 +15,7 @@ jest.mock('app/platform/alerts', () => ({
 jest.mock('app/platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('app/platform/contrast', () => ({
   watchContrastPreference: jest.fn(() => () => undefined),
+  watchDarkPreference: jest.fn(() => () => undefined),
 }));
 // The platform jest-expo's preset runs as: iOS, or Android for the start's second run.
 jest.mock('app/platform/os', () => ({

@@ -8,7 +8,7 @@ import { Outbox } from './outbox';
 jest.mock('app/platform/writeLock', () => jest.requireActual('app/platform/writeLock.web'));
 
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
-const SESSION = { owner: '7', token: 'tok' };
+const SESSION = { personId: '7', token: 'tok' };
 
 /** The Web Locks API as a browser gives it: one holder of a name at a time. */
 function installLocks() {

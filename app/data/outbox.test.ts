@@ -1,60 +1,25 @@
 import { WRITE_BACKOFF } from 'app/data/retry';
+import type { StatusAction } from 'app/services/order';
 
-import { installUnauthorizedHandler, type ApiFailure, type Proof } from 'app/services/serverApi';
+import { installUnauthorizedHandler, type Proof } from 'app/services/serverApi';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type FakeServer } from 'testing/fakeFetch';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 
-import { Outbox, retryDelay, statusChangeOutcome, uploadOutcome } from './outbox';
-
-const failed = (failure: ApiFailure) => ({ ok: false as const, failure });
-
-describe('what a failed upload means for the proof', () => {
-  it.each<[string, ApiFailure, string]>([
-    ['no answer', { kind: 'no-answer' }, 'temporary'],
-    // Any failure without an answer, a time-out among them, may go later.
-    ['a time-out', { kind: 'timeout' } as unknown as ApiFailure, 'temporary'],
-    ['a 500', { kind: 'server-error', status: 500 }, 'temporary'],
-    ['a 503', { kind: 'server-error', status: 503 }, 'temporary'],
-    ['a 408', { kind: 'server-error', status: 408 }, 'temporary'],
-    ['a 429', { kind: 'server-error', status: 429 }, 'temporary'],
-    ['an unreadable 200', { kind: 'unreadable', status: 200 }, 'temporary'],
-    ['a 401', { kind: 'unauthorised' }, 'session'],
-    ['a 400', { kind: 'refused', status: 400 }, 'refused'],
-    ['a 403', { kind: 'refused', status: 403 }, 'refused'],
-    ['a 404', { kind: 'refused', status: 404 }, 'refused'],
-    ['a 413', { kind: 'refused', status: 413 }, 'refused'],
-    ['a request that cannot be sent', { kind: 'unsendable' }, 'refused'],
-  ])('%s: %s', (_case, failure, outcome) => {
-    expect(uploadOutcome(failed(failure))).toBe(outcome);
-  });
-
-  it('an answer is sent', () => {
-    expect(uploadOutcome({ ok: true, value: true })).toBe('sent');
-  });
-
-  it('a status change answered "no" is refused, as a 4xx is', () => {
-    expect(statusChangeOutcome({ ok: true, value: true })).toBe('sent');
-    expect(statusChangeOutcome({ ok: true, value: false })).toBe('refused');
-    expect(statusChangeOutcome(failed({ kind: 'refused', status: 422 }))).toBe('refused');
-    expect(statusChangeOutcome(failed({ kind: 'timeout' }))).toBe('temporary');
-  });
-});
-
-describe('the wait between quiet tries', () => {
-  it('doubles from five seconds and stops growing at five minutes', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 20].map(retryDelay)).toEqual([
-      5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000, 300_000,
-    ]);
-    expect(retryDelay(1000)).toBe(WRITE_BACKOFF.longestMs);
-  });
-});
+import { Outbox } from './outbox';
 
 // ---- the outbox itself, on a fake clock -------------------------------------------
 
 const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
 const PROFILE_PATH = '/rest/V1/deliveryboy/myprofile';
 const statusPath = (order: number, action: string) => `/rest/V1/orders/${order}/${action}`;
-const SESSION = { owner: '7', token: 'tok' };
+const SESSION = { personId: '7', token: 'tok' };
+
+/** A status change kept offline, as the details screen keeps one. */
+async function keepChange(outbox: Outbox, orderId: number, action: StatusAction, person = '7') {
+  const result = await outbox.changeStatus({ orderId, action }, person, 'tok', false);
+  if (!('kept' in result)) throw new Error('not kept');
+  return result.kept;
+}
 
 const proofOf = (orderId: number): Proof => ({
   orderId,
@@ -85,26 +50,26 @@ describe('the outbox of pending writes', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('an order’s proof and its status changes go in the order they were made, each after the one before it', async () => {
+  it('an order’s status changes go in order; only "Delivered" waits for the proof while it is out', async () => {
     const held = heldAnswer();
     const server = installFakeFetch((request) =>
       request.path === PROOF_PATH ? held.answer : { json: true },
     );
     const outbox = new Outbox();
     outbox.update(SESSION, false);
-    await outbox.keep(proofOf(104), '7');
-    await outbox.keepStatusChange(104, 'onMyWay', '7');
-    await outbox.keepStatusChange(104, 'delivered', '7');
+    await outbox.keepProof(proofOf(104), '7');
+    await keepChange(outbox, 104, 'onMyWay');
+    await keepChange(outbox, 104, 'delivered');
     await flush();
     expect(writesSent(server)).toEqual([]);
 
     outbox.update(SESSION, true);
     await flush();
-    // The proof is out: nothing of its order overtakes it.
-    expect(writesSent(server)).toEqual(['proof 104']);
+    // The proof is out: the step goes beside it, "Delivered" waits for its answer.
+    expect(writesSent(server).sort()).toEqual(['onMyWay 104', 'proof 104']);
     held.release({ json: true });
     await flush();
-    expect(writesSent(server)).toEqual(['proof 104', 'onMyWay 104', 'delivered 104']);
+    expect(writesSent(server).slice(2)).toEqual(['delivered 104']);
     expect(storedWrites()).toEqual([]);
     expect(memoryStores.files.files.size).toBe(0);
   });
@@ -117,9 +82,9 @@ describe('the outbox of pending writes', () => {
       return { json: true };
     });
     const outbox = new Outbox();
-    await outbox.keepStatusChange(104, 'onMyWay', '7');
-    await outbox.keepStatusChange(105, 'delivered', '7');
-    await outbox.keepStatusChange(104, 'delivered', '7');
+    await keepChange(outbox, 104, 'onMyWay');
+    await keepChange(outbox, 105, 'delivered');
+    await keepChange(outbox, 104, 'delivered');
     outbox.update(SESSION, true);
     await flush();
     expect(writesSent(server)).toEqual(['onMyWay 104', 'delivered 105']);
@@ -138,7 +103,29 @@ describe('the outbox of pending writes', () => {
     expect(writesSent(server)).toHaveLength(2);
   });
 
-  it('a change whose answer was lost and that the server then refuses counts as made when the order is at its step', async () => {
+  it.each([
+    ['counts as made when the order is at its step', 'delivered', ['delivered 104']],
+    ['is tried again later when it is not', 'on_my_way', ['delivered 104', 'delivered 104']],
+  ])('a change whose answer was lost %s', async (_case, status, sent) => {
+    let tries = 0;
+    const server = installFakeFetch((request) => {
+      if (request.path === statusPath(104, 'delivered')) {
+        tries += 1;
+        return tries === 1 ? 'drop' : { json: true };
+      }
+      if (request.path.startsWith('/rest/default/V1/orders/')) return { json: { status } };
+      return undefined;
+    });
+    const outbox = new Outbox();
+    await keepChange(outbox, 104, 'delivered');
+    outbox.update(SESSION, true);
+    await flush();
+    await flush(WRITE_BACKOFF.firstMs);
+    expect(writesSent(server)).toEqual(sent);
+    expect(outbox.snapshot().writes).toEqual([]);
+  });
+
+  it('a "no" that a lost try earned counts as made when the order is at its step', async () => {
     let tries = 0;
     const server = installFakeFetch((request) => {
       if (request.path === statusPath(104, 'delivered')) {
@@ -146,11 +133,11 @@ describe('the outbox of pending writes', () => {
         return tries === 1 ? 'drop' : { json: false };
       }
       if (request.path.startsWith('/rest/default/V1/orders/'))
-        return { json: { status: 'delivered' } };
+        return { json: { status: tries > 1 ? 'delivered' : 'on_my_way' } };
       return undefined;
     });
     const outbox = new Outbox();
-    await outbox.keepStatusChange(104, 'delivered', '7');
+    await keepChange(outbox, 104, 'delivered');
     outbox.update(SESSION, true);
     await flush();
     expect(outbox.snapshot().statusChanges).toHaveLength(1);
@@ -159,24 +146,38 @@ describe('the outbox of pending writes', () => {
     expect(outbox.snapshot().writes).toEqual([]);
   });
 
-  it('temporary failures are tried again after a growing wait', async () => {
-    const server = installFakeFetch(() => ({ status: 503, text: 'busy' }));
-    const outbox = new Outbox();
-    await outbox.keepStatusChange(104, 'started', '7');
-    outbox.update(SESSION, true);
-    await flush();
-    const tries = () => writesSent(server).length;
-    expect(tries()).toBe(1);
-    await flush(WRITE_BACKOFF.firstMs - 1);
-    expect(tries()).toBe(1);
-    await flush(1);
-    expect(tries()).toBe(2);
-    await flush(2 * WRITE_BACKOFF.firstMs - 1);
-    expect(tries()).toBe(2);
-    await flush(1);
-    expect(tries()).toBe(3);
-    outbox.close();
-  });
+  // The waits between quiet tries: 5 s doubling, then 5 minutes however many more fail.
+  const QUIET_WAITS = [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000];
+
+  it.each<[string, 'proof' | StatusAction, FakeAnswer]>([
+    ['a status change answered 503', 'started', { status: 503, text: 'busy' }],
+    ['a proof answered 500', 'proof', { status: 500, json: { message: 'down' } }],
+    ['a proof whose connection dropped', 'proof', 'drop'],
+    ['a proof answered 429', 'proof', { status: 429, json: {} }],
+  ])(
+    '%s is tried again after each growing wait until the server takes it',
+    async (_case, write, failure) => {
+      let failing = QUIET_WAITS.length;
+      const server = installFakeFetch(() => (failing-- > 0 ? failure : { json: true }));
+      const outbox = new Outbox();
+      if (write === 'proof') await outbox.keepProof(proofOf(104), '7');
+      else await keepChange(outbox, 104, write);
+      outbox.update(SESSION, true);
+      await flush();
+      const tries = () => writesSent(server).length;
+      expect(tries()).toBe(1);
+      for (const [failed, wait] of QUIET_WAITS.entries()) {
+        await flush(wait - 1);
+        expect(tries()).toBe(failed + 1);
+        await flush(1);
+        expect(tries()).toBe(failed + 2);
+      }
+      expect(outbox.snapshot().writes).toEqual([]);
+      await flush(60 * 60_000);
+      expect(tries()).toBe(QUIET_WAITS.length + 1);
+      outbox.close();
+    },
+  );
 
   it.each<[string, FakeAnswer, string, boolean]>([
     [
@@ -203,7 +204,7 @@ describe('the outbox of pending writes', () => {
       const onSessionRefused = jest.fn();
       const uninstall = installUnauthorizedHandler(onSessionRefused);
       const outbox = new Outbox();
-      await outbox.keep(proofOf(104), '7');
+      await outbox.keepProof(proofOf(104), '7');
       outbox.update(SESSION, true);
       await flush();
       expect(server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization)).toEqual([
@@ -225,7 +226,7 @@ describe('the outbox of pending writes', () => {
     const onSessionRefused = jest.fn();
     const uninstall = installUnauthorizedHandler(onSessionRefused);
     const outbox = new Outbox();
-    await outbox.keepStatusChange(104, 'started', '7');
+    await keepChange(outbox, 104, 'started');
     outbox.update(SESSION, true);
     await flush();
     expect(onSessionRefused).toHaveBeenCalledWith('tok');
@@ -233,7 +234,7 @@ describe('the outbox of pending writes', () => {
     await flush(60 * 60_000);
     expect(writesSent(server)).toEqual(['started 104']);
     accepted = true;
-    outbox.update({ owner: '7', token: 'fresh' }, true);
+    outbox.update({ personId: '7', token: 'fresh' }, true);
     await flush();
     expect(writesSent(server)).toEqual(['started 104', 'started 104']);
     expect(outbox.snapshot().writes).toEqual([]);
@@ -283,5 +284,38 @@ describe('the outbox of pending writes', () => {
     await flush();
     expect(writesSent(server)).toEqual(['proof 104', 'delivered 104']);
     expect(memoryStores.files.files.size).toBe(0);
+  });
+
+  it('a proof counts as kept only once the index holds it; one that cannot be kept leaves no files', async () => {
+    const outbox = new Outbox();
+    await outbox.load();
+    memoryStores.plain.failing = true;
+    expect(await outbox.keepProof(proofOf(104), '7')).toBeNull();
+    expect(outbox.snapshot().writes).toEqual([]);
+    expect(memoryStores.files.files.size).toBe(0);
+    memoryStores.plain.failing = false;
+    const kept = await outbox.keepProof(proofOf(104), '7');
+    expect(storedWrites()).toEqual([expect.objectContaining({ id: kept!.id, kind: 'proof' })]);
+    expect(outbox.snapshot().proofs).toHaveLength(1);
+  });
+
+  it.each([
+    ['cannot be read', () => memoryStores.plain.entries.set('proofOutbox', '{broken')],
+    ['was never written', () => memoryStores.plain.entries.delete('proofOutbox')],
+  ])('a start whose index %s keeps the proofs on the phone and sends them', async (_case, lose) => {
+    const first = new Outbox();
+    await first.keepProof(proofOf(104), '7');
+    await memoryStores.files.write('older-signature', 'data:image/png;base64,NO-DESCRIPTION');
+    lose();
+    const server = installFakeFetch(() => ({ json: true }));
+    const next = new Outbox();
+    await next.load();
+    expect(next.snapshot().proofs.map((proof) => proof.orderId)).toEqual([104]);
+    // A picture without a description cannot be sent, but is not thrown away either.
+    expect(memoryStores.files.files.has('older-signature')).toBe(true);
+    next.update(SESSION, true);
+    await flush();
+    expect(writesSent(server)).toEqual(['proof 104']);
+    expect([...memoryStores.files.files.keys()]).toEqual(['older-signature']);
   });
 });

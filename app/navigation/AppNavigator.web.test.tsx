@@ -103,7 +103,6 @@ describe('the browser start', () => {
     await start();
     expect(screen.getByText('Log In Now')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
-    expect(document.title).toBe('Login');
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'rider7');
     await afterFirstFrame();
     // Fetched, but nothing of it evaluated until the person touches the page.

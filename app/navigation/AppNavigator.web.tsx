@@ -47,10 +47,6 @@ function FirstLogin({ onLeave }: { onLeave: (state: InitialState) => void }) {
     navigation: firstNavigation(onLeave),
     routeKey: FIRST_KEY,
   }));
-  // What the navigator names the page by (the route's name) once it is in.
-  useEffect(() => {
-    document.title = 'Login';
-  }, []);
   return (
     <StackFrame>
       <ScreenFrame

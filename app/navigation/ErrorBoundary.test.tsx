@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -33,7 +33,7 @@ it('a screen that throws shows a plain page that leads back to the order list', 
   await settle();
   expect(stackNames()).toEqual(['DeliverList']);
 
-  navigationRef.navigate('MyProfile');
+  await act(async () => navigationRef.navigate('MyProfile'));
   await settle();
   expect(screen.getByText('Something went wrong')).toBeTruthy();
 

@@ -1,19 +1,20 @@
 // The outbox as the app runs it: proofs kept by Submit, sent again by themselves,
 // across restarts and sessions, one at a time and never under another person.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { recoverPendingPhoto } from 'app/platform/camera';
-import type { OrderRecord } from 'app/services/order';
 import { WRITE_BACKOFF } from 'app/data/retry';
 import { networkChanged } from 'app/state/network';
 import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { palette } from 'app/theme/palette';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
+import { PERSON, deliveryServer, type Reply } from 'testing/deliveryServer';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder } from 'testing/orders';
 import { settle, stackNames, type StackEntry } from 'testing/renderApp';
 
 import { AppNavigator } from './AppNavigator';
@@ -37,39 +38,24 @@ const WAITING = 'Proof waiting to upload';
 const REFUSED = 'Proof refused by the server';
 const drawingOf = (order: number) => `data:image/png;base64,SIGNED-${order}`;
 
-function orderRecord(id: number, status = 'on_my_way'): OrderRecord {
-  return {
-    status,
-    items: [{ order_id: id, name: 'Rice', qty_ordered: 1 }],
-    extension_attributes: {
-      shipping_assignments: [{ shipping: { address: { street: [`${id} Main Road`] } } }],
-    },
-  };
-}
-
-type ProofReply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+const orderRecord = (id: number, status = 'on_my_way') =>
+  anOrder(id, { status, items: [{ order_id: id, name: 'Rice', qty_ordered: 1 }] });
 
 // Sessions the server no longer accepts: their profile is answered 401 too.
 const ENDED_TOKENS = ['Bearer revoked', 'Bearer old'];
 const SIGN_IN_FIRST = { status: 401, json: { message: 'Sign in first' } } satisfies FakeAnswer;
 
-/** A delivery server with orders 104 and 105 whose proof answers the test decides. */
-function deliveryServer(proofReply: ProofReply = { json: true }, profileReply?: FakeAnswer) {
-  return installFakeFetch((request) => {
-    const order = /^\/rest\/default\/V1\/orders\/(\d+)$/.exec(request.path);
-    if (order) return { json: orderRecord(Number(order[1])) };
-    if (request.path.startsWith('/rest/V1/orders/')) return { json: true };
-    if (request.path === PROFILE_PATH) {
-      if (profileReply) return profileReply;
-      if (ENDED_TOKENS.includes(request.headers.Authorization)) return SIGN_IN_FIRST;
-      return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
-    }
-    if (request.path === PROOF_PATH) {
-      return typeof proofReply === 'function' ? proofReply(request) : proofReply;
-    }
-    return undefined;
+/** A delivery server whose orders are on their way, and whose proof answers the test decides. */
+const outboxServer = (proofReply: Reply = { json: true }, profileReply?: FakeAnswer) =>
+  deliveryServer({
+    order: (request) => ({ json: orderRecord(Number(request.path.split('/').at(-1))) }),
+    profile: (request) =>
+      profileReply ??
+      (ENDED_TOKENS.includes(request.headers.Authorization)
+        ? SIGN_IN_FIRST
+        : { json: [{ DeliveryBoy_Id: PERSON, Name: 'Dana' }] }),
+    proof: proofReply,
   });
-}
 
 const uploads = (server: { sentTo(prefix: string): SentRequest[] }) => server.sentTo(PROOF_PATH);
 const uploadedOrders = (server: { sentTo(prefix: string): SentRequest[] }) =>
@@ -138,7 +124,7 @@ const storedIndex = () => {
   const text = memoryStores.plain.entries.get('proofOutbox');
   return text === undefined
     ? null
-    : (JSON.parse(text).value as { orderId: number; kind?: string }[] | null);
+    : (JSON.parse(text).value as { id: string; orderId: number; kind?: string }[] | null);
 };
 
 /** The same person signs in again, with a new token. */
@@ -161,7 +147,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('a proof that cannot be uploaded is kept', () => {
   it('offline: the alert as before, and the proof goes by itself when the connection returns', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await setOnline(store, false);
     await signAndSubmit(104);
@@ -187,7 +173,7 @@ describe('a proof that cannot be uploaded is kept', () => {
   });
 
   it('the pictures go to files, not into the key-value storage', async () => {
-    deliveryServer();
+    outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await setOnline(store, false);
     const { capturePhoto } = jest.requireMock('app/platform/camera') as { capturePhoto: jest.Mock };
@@ -198,50 +184,43 @@ describe('a proof that cannot be uploaded is kept', () => {
     const plainTexts = [...memoryStores.plain.entries.values()].join('\n');
     expect(plainTexts).not.toContain('SIGNED-104');
     expect(plainTexts).not.toContain('PHOTO-BYTES');
-    expect([...memoryStores.files.files.values()].sort()).toEqual([
+    const files = memoryStores.files.files;
+    const kept = storedIndex()![0].id;
+    expect([files.get(`${kept}-photo`), files.get(`${kept}-signature`)]).toEqual([
       '/9j/PHOTO-BYTES',
       drawingOf(104),
     ]);
+    // Beside them, what the proof is, without its pictures.
+    expect(JSON.parse(files.get(`${kept}-meta`)!)).toMatchObject({ orderId: 104, photo: 'file' });
+    expect(files.size).toBe(3);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a 500', { status: 500, json: { message: 'down' } }],
-    ['a dropped connection', 'drop'],
-    ['a 429', { status: 429, json: {} }],
-  ])(
-    'after %s it is tried again with a growing wait until the server takes it',
-    async (_case, failure) => {
-      let failing = 3;
-      const server = deliveryServer(() => (failing-- > 0 ? failure : { json: true }));
-      await openDetails(104, { token: 'token-7', person: '7' });
-      await signAndSubmit(104);
-      // The person's own try failed: nothing said, the form kept, the line shown.
-      expect(alertsShown()).toEqual([]);
-      expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
-      expect(screen.getByText(WAITING)).toBeTruthy();
-      expect(uploads(server)).toHaveLength(1);
+  // Which failures are tried again, and after which waits, is the outbox's (outbox.test.ts).
+  it('a failed upload is said nowhere but in its line, and goes by itself, the form kept', async () => {
+    let failing = 2;
+    const server = outboxServer(() => (failing-- > 0 ? 'drop' : { json: true }));
+    await openDetails(104, { token: 'token-7', person: '7' });
+    await signAndSubmit(104);
+    // The person's own try failed: nothing said, the form kept, the line shown.
+    expect(alertsShown()).toEqual([]);
+    expect(screen.getByLabelText('Comments').props.value).toBe('At the door');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(uploads(server)).toHaveLength(1);
 
-      await wait(WRITE_BACKOFF.firstMs - 1);
-      expect(uploads(server)).toHaveLength(1);
-      await wait(1);
-      expect(uploads(server)).toHaveLength(2);
-      // Twice the wait after the second failure.
-      await wait(WRITE_BACKOFF.firstMs * 2 - 1);
-      expect(uploads(server)).toHaveLength(2);
-      await wait(1);
-      expect(uploads(server)).toHaveLength(3);
-      await wait(WRITE_BACKOFF.firstMs * 4);
-      expect(uploads(server)).toHaveLength(4);
-      expect(screen.queryByText(WAITING)).toBeNull();
-      expect(alertsShown()).toEqual([]);
-      await wait(60_000);
-      expect(uploads(server)).toHaveLength(4);
-    },
-  );
+    await wait(WRITE_BACKOFF.firstMs);
+    expect(uploads(server)).toHaveLength(2);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    await wait(WRITE_BACKOFF.firstMs * 2);
+    expect(uploads(server)).toHaveLength(3);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(alertsShown()).toEqual([]);
+    await wait(60_000);
+    expect(uploads(server)).toHaveLength(3);
+  });
 
   it('a connection that returns sends at once, whatever wait was planned', async () => {
     let failing = true;
-    const server = deliveryServer(() => (failing ? 'drop' : { json: true }));
+    const server = outboxServer(() => (failing ? 'drop' : { json: true }));
     const { store } = await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     await wait(WRITE_BACKOFF.firstMs);
@@ -254,7 +233,7 @@ describe('a proof that cannot be uploaded is kept', () => {
   });
 
   it('"Uploaded Successfully" comes only for the upload the person started', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     expect(uploads(server)).toHaveLength(1);
@@ -266,7 +245,7 @@ describe('a proof that cannot be uploaded is kept', () => {
   });
 
   it('the outbox sending the proof the form still holds: the form says "Proof sent" and a second Submit sends nothing', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -292,7 +271,7 @@ describe('a proof that cannot be uploaded is kept', () => {
 describe('a refusal stops the tries for that proof', () => {
   it('a 403 shows the proof refused, tries no more, and Retry sends it when the person asks', async () => {
     let refusing = true;
-    const server = deliveryServer(() =>
+    const server = outboxServer(() =>
       refusing ? { status: 403, json: { message: 'not yours' } } : { json: true },
     );
     await openDetails(104, { token: 'token-7', person: '7' });
@@ -314,7 +293,7 @@ describe('a refusal stops the tries for that proof', () => {
   });
 
   it('Discard asks, then throws the proof away without sending it', async () => {
-    const server = deliveryServer({ status: 400, json: { message: 'bad photo' } });
+    const server = outboxServer({ status: 400, json: { message: 'bad photo' } });
     await openDetails(104, { token: 'token-7', person: '7' });
     await signAndSubmit(104);
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
@@ -334,7 +313,7 @@ describe('a refusal stops the tries for that proof', () => {
   });
 
   it('a refused proof does not hold up the next one', async () => {
-    const server = deliveryServer((request) =>
+    const server = outboxServer((request) =>
       (request.body as { orderId: number }).orderId === 104
         ? { status: 422, json: {} }
         : { json: true },
@@ -354,7 +333,7 @@ describe('one at a time, oldest first', () => {
   it('the second proof waits for the first one’s answer', async () => {
     const held = heldAnswer();
     let answers = 0;
-    const server = deliveryServer(() => (++answers === 1 ? held.answer : { json: true }));
+    const server = outboxServer(() => (++answers === 1 ? held.answer : { json: true }));
     const first = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104, 'first');
     first.unmount();
@@ -373,7 +352,7 @@ describe('one at a time, oldest first', () => {
   });
 
   it('a newer Submit of the same order replaces the proof that waits', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { store } = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104, 'first words');
     await signAndSubmit(104, 'second words');
@@ -387,7 +366,7 @@ describe('one at a time, oldest first', () => {
 
 describe('across a restart', () => {
   it('a proof kept before the app ended goes at the next start, once the person is known', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104);
     before.unmount();
@@ -411,8 +390,8 @@ describe('across a restart', () => {
     });
   });
 
-  it('an unreadable record of what waits is no proof and no crash', async () => {
-    const server = deliveryServer();
+  it('an unreadable record of what waits is no proof and no crash, and costs no file', async () => {
+    const server = outboxServer();
     memoryStores.plain.entries.set(
       'proofOutbox',
       storedRecordText([{ id: '../../etc', orderId: 1 }, 'nonsense', null]),
@@ -420,7 +399,7 @@ describe('across a restart', () => {
     memoryStores.files.files.set('stale-signature', 'left over');
     await startApp([{ name: 'DeliverList' }], sessionStore({ token: 'token-7', person: '7' }));
     expect(uploads(server)).toHaveLength(0);
-    expect(memoryStores.files.files.size).toBe(0);
+    expect([...memoryStores.files.files.keys()]).toEqual(['stale-signature']);
     expect(screen.getByText('Order list')).toBeTruthy();
   });
 });
@@ -428,7 +407,7 @@ describe('across a restart', () => {
 describe('the screens starting again after a fault', () => {
   it('neither sends again an upload that is out nor loses a proof kept meanwhile', async () => {
     const held = heldAnswer();
-    const server = deliveryServer((request) =>
+    const server = outboxServer((request) =>
       (request.body as { orderId: number }).orderId === 104 ? held.answer : { json: true },
     );
     const store = sessionStore({ token: 'token-7', person: '7' });
@@ -468,7 +447,7 @@ describe('the screens starting again after a fault', () => {
 
 describe('whose proof it is', () => {
   it('another person signed in on the phone never sends it; the owner’s next session does', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const before = await openDetails(104, { token: 'token-7', person: '7', online: false });
     await signAndSubmit(104);
     before.unmount();
@@ -500,7 +479,7 @@ describe('whose proof it is', () => {
 
   it('a session the server does not accept ends, and holds the proof until the next sign-in', async () => {
     let accepted = false;
-    const server = deliveryServer(() =>
+    const server = outboxServer(() =>
       accepted ? { json: true } : { status: 401, json: { message: 'Sign in first' } },
     );
     const { store } = await openDetails(104, { token: 'revoked', person: '7' });
@@ -524,7 +503,7 @@ describe('a 401 to an upload and to the profile ends the session', () => {
 
   it('a quiet try too; the proof waits for the person’s next sign-in', async () => {
     let accepted = false;
-    const server = deliveryServer(() => (accepted ? { json: true } : REVOKED));
+    const server = outboxServer(() => (accepted ? { json: true } : REVOKED));
     const { store } = await openDetails(104, { token: 'revoked', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -544,7 +523,7 @@ describe('a 401 to an upload and to the profile ends the session', () => {
 
   it('Retry of a refused proof, as Submit', async () => {
     let reply: FakeAnswer = { status: 403, json: {} };
-    deliveryServer(() => reply);
+    outboxServer(() => reply);
     const { store } = await openDetails(104, { token: 'revoked', person: '7' });
     await signAndSubmit(104);
     reply = REVOKED;
@@ -556,7 +535,7 @@ describe('a 401 to an upload and to the profile ends the session', () => {
 
   it('an answer for a token already replaced by a new sign-in leaves the new session alone', async () => {
     const held = heldAnswer();
-    const server = deliveryServer(() => held.answer);
+    const server = outboxServer(() => held.answer);
     const { store } = await openDetails(104, { token: 'old', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -576,7 +555,7 @@ describe('a 401 to the upload alone', () => {
     server.sentTo(PROFILE_PATH).map((request) => request.headers.Authorization);
 
   it('Submit: the profile under the same token answers, so the proof is refused and the person stays', async () => {
-    const server = deliveryServer(SIGN_IN_FIRST);
+    const server = outboxServer(SIGN_IN_FIRST);
     const { store } = await openDetails(104, { token: 'good', person: '7' });
     const asked = profiles(server).length;
     await signAndSubmit(104);
@@ -592,7 +571,7 @@ describe('a 401 to the upload alone', () => {
   });
 
   it('a quiet try as well, and the person is never locked out', async () => {
-    const server = deliveryServer(SIGN_IN_FIRST);
+    const server = outboxServer(SIGN_IN_FIRST);
     const { store } = await openDetails(104, { token: 'good', person: '7', online: false });
     await signAndSubmit(104);
     await setOnline(store, true);
@@ -695,16 +674,15 @@ describe('a status change made offline', () => {
     expect(stackNames()).toEqual(['DeliverList']);
   });
 
-  it('"Delivered" with its proof: asks first, returns to the list, and both go once the connection returns, proof first, once each', async () => {
+  it('"Delivered" with its proof kept: no question, back to the list, and both go once the connection returns, proof first, once each', async () => {
     const server = statusServer({ start: 'on_my_way' });
     const { store } = await openDetails(104, { token: 'tok', person: '7', online: false });
     await signAndSubmit(104);
     ask.mockClear();
     await press('Delivered');
-    const [[question, , buttons]] = ask.mock.calls as [string, string, AlertButton[]][];
-    expect(question).toBe('The proof of delivery has not been sent. Mark as delivered anyway?');
-    await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
     await settle(10);
+    // The proof is kept on the phone and goes first: nothing to ask.
+    expect(ask).not.toHaveBeenCalled();
     expect(alertsShown().at(-1)).toBe('Delivered — will be sent when back online');
     expect(stackNames()).toEqual(['DeliverList']);
     expect(storedIndex()?.map((write) => write.kind)).toEqual(['proof', 'status']);
@@ -867,6 +845,7 @@ describe('signing out while a proof waits', () => {
       expect(stackNames()).toEqual(['DeliverList', 'MyProfile']);
       unmount();
       memoryStores.plain.entries.delete('proofOutbox');
+      memoryStores.files.files.clear();
     }
   });
 
@@ -881,7 +860,7 @@ describe('signing out while a proof waits', () => {
 
 describe('a picture the camera handed over after the app was ended', () => {
   it('goes into the proof of the order the camera was opened for', async () => {
-    const server = deliveryServer();
+    const server = outboxServer();
     const { capturePhoto } = jest.requireMock('app/platform/camera') as { capturePhoto: jest.Mock };
     // The camera opens and the app is ended before it answers.
     capturePhoto.mockReturnValueOnce(new Promise(() => undefined));
@@ -908,5 +887,223 @@ describe('a picture the camera handed over after the app was ended', () => {
     screen.unmount();
     await openDetails(104, { token: 'token-7', person: '7' });
     expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+  });
+});
+
+describe('a change made while the proof uploads', () => {
+  const STATUS_PATH = /^\/rest\/V1\/orders\/(\d+)\/(\w+)$/;
+  const LEADS_TO: Record<string, string> = { started: 'started', delivered: 'delivered' };
+
+  /** Order 104 at `start`; the first upload's answer is held until the test gives it. */
+  function uploadHeld(start: string) {
+    const held = heldAnswer();
+    let status = start;
+    let uploads = 0;
+    const server = installFakeFetch((request) => {
+      if (/^\/rest\/default\/V1\/orders\/104$/.test(request.path)) {
+        return { json: orderRecord(104, status) };
+      }
+      const change = STATUS_PATH.exec(request.path);
+      if (change) {
+        status = LEADS_TO[change[2]];
+        return { json: true };
+      }
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7' }] };
+      if (request.path === PROOF_PATH) return ++uploads === 1 ? held.answer : { json: true };
+      return undefined;
+    });
+    const sent = () =>
+      server.requests
+        .map((request) => request.path)
+        .filter((path) => path === PROOF_PATH || STATUS_PATH.test(path))
+        .map((path) => (path === PROOF_PATH ? 'proof' : path.split('/').at(-1)));
+    return { release: held.release, sent };
+  }
+
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle(10);
+  };
+
+  it.each<[string, FakeAnswer]>([
+    ['taken', { json: true }],
+    ['refused', { status: 403, json: {} }],
+    ['answered with a failure for now', { status: 503, text: 'busy' }],
+    ['left without an answer', 'drop'],
+  ])(
+    'a step other than "Delivered" goes at once, whatever the upload is then %s',
+    async (_c, answer) => {
+      const { release, sent } = uploadHeld('picked_order');
+      await openDetails(104, { token: 'tok', person: '7' });
+      await signAndSubmit(104);
+      await press('Started');
+      expect(sent()).toEqual(['proof', 'started']);
+      expect(screen.getByRole('button', { name: 'On my way' })).toBeTruthy();
+      await act(async () => release(answer));
+      await wait(60_000);
+      expect(sent().filter((write) => write === 'started')).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['taken: right after its answer', { json: true }, ['proof', 'delivered']],
+    // A refused proof waits for the person and holds nothing.
+    ['refused: right after its answer', { status: 403, json: {} }, ['proof', 'delivered']],
+    ['failed for now: after the proof has gone', { status: 503, text: 'busy' }, ['proof']],
+    ['without an answer: after the proof has gone', 'drop', ['proof']],
+  ])('"Delivered" during an upload goes once, the upload %s', async (_c, answer, afterAnswer) => {
+    const { release, sent } = uploadHeld('on_my_way');
+    await openDetails(104, { token: 'tok', person: '7' });
+    await signAndSubmit(104);
+    await press('Delivered');
+    expect(ask.mock.calls.map(([title]) => title)).not.toContain(
+      'The proof of delivery has not been sent. Mark as delivered anyway?',
+    );
+    expect(alertsShown().at(-1)).toBe('Delivered — will be sent after the proof');
+    expect(sent()).toEqual(['proof']);
+    await act(async () => release(answer));
+    await settle(10);
+    expect(sent()).toEqual(afterAnswer);
+    await wait(WRITE_BACKOFF.firstMs);
+    await wait(60_000);
+    const retried = afterAnswer.length === 1 ? ['proof', 'proof', 'delivered'] : afterAnswer;
+    expect(sent()).toEqual(retried);
+    expect(storedIndex()?.filter((write) => write.kind === 'status')).toEqual([]);
+  });
+});
+
+describe('what waits, in sight', () => {
+  const openProfileWith = async (stored: object[]) => {
+    memoryStores.plain.entries.set('proofOutbox', storedRecordText(stored));
+    const app = await startApp(
+      [{ name: 'DeliverList' }, { name: 'MyProfile' }],
+      sessionStore({ token: 'token-7', person: '7' }),
+    );
+    await settle(10);
+    return app;
+  };
+  const write = (fields: object) => ({
+    orderId: 104,
+    orderNumber: '000000104',
+    personId: '7',
+    keptAt: new Date(2026, 11, 26, 14, 2).getTime(),
+    refusedStatus: null,
+    ...fields,
+  });
+
+  /** The profile answers; status changes are answered 503 until `mend`. */
+  function busyServer() {
+    let busy = true;
+    const server = installFakeFetch((request) => {
+      if (request.path === PROFILE_PATH) return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
+      if (request.path.startsWith('/rest/default/V1/orders/'))
+        return { json: orderRecord(104, 'accepted') };
+      if (request.path.startsWith('/rest/V1/orders/'))
+        return busy ? { status: 503, text: 'busy' } : { json: true };
+      return undefined;
+    });
+    return { server, mend: () => (busy = false) };
+  }
+
+  it('lists each write of the person with its order, what it is, since when and its last failure', async () => {
+    busyServer();
+    await openProfileWith([
+      write({ id: 'w-1', kind: 'status', action: 'onMyWay' }),
+      write({
+        id: 'w-2',
+        kind: 'status',
+        action: 'delivered',
+        orderId: 105,
+        orderNumber: undefined,
+        refusedStatus: 422,
+      }),
+      write({ id: 'w-3', kind: 'status', action: 'started', personId: '8' }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '2 waiting to send' }));
+    await settle();
+    const rows = screen.getAllByTestId('waiting-write').map((row) =>
+      screen
+        .getAllByText(/.+/)
+        .filter((text) => row.findAll((node: unknown) => node === text).length > 0)
+        .map((text) => text.props.children as string),
+    );
+    expect(rows).toEqual([
+      [
+        'Order #000000104 · On my way',
+        expect.stringMatching(/^Since 2:02\s?PM$/),
+        'Server busy or down',
+      ],
+      [
+        'Order #105 · Delivered',
+        expect.stringMatching(/^Since /),
+        'Refused by the server (422)',
+        'Retry',
+        'Discard',
+      ],
+    ]);
+  });
+
+  it('"Send now" sends what waits at once, and "All sent" says so once it has gone', async () => {
+    const { server, mend } = busyServer();
+    await openProfileWith([write({ id: 'w-1', kind: 'status', action: 'pickedOrder' })]);
+    expect(server.sentTo('/rest/V1/orders/104/')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '1 waiting to send' }));
+    await settle();
+    mend();
+    fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
+    await settle(10);
+    expect(within(screen.getByTestId('waiting-to-send')).getByText('All sent')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.getByTestId('waiting-to-send-line')).toHaveTextContent('All sent');
+    await wait(5_000);
+    expect(screen.queryByTestId('waiting-to-send-line')).toBeNull();
+  });
+
+  it('a refused write is retried or discarded from the list', async () => {
+    const { server, mend } = busyServer();
+    mend();
+    await openProfileWith([
+      write({ id: 'w-1', kind: 'status', action: 'onMyWay', refusedStatus: 0 }),
+      write({ id: 'w-2', kind: 'status', action: 'onHold', orderId: 105, refusedStatus: 0 }),
+    ]);
+    expect(server.sentTo('/rest/V1/orders/')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '2 waiting to send' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]);
+    await settle(10);
+    expect(server.sentTo('/rest/V1/orders/104/onMyWay')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    const [, , buttons] = ask.mock.calls.at(-1) as [string, string, AlertButton[]];
+    await act(async () => buttons.find((button) => button.text === 'Discard')?.onPress?.());
+    await settle(10);
+    expect(server.sentTo('/rest/V1/orders/105/')).toHaveLength(0);
+    expect(storedIndex()).toEqual([]);
+  });
+});
+
+describe('a proof the phone cannot keep', () => {
+  it.each<[string, boolean, string[]]>([
+    [
+      'online: said at once, and this upload is its one try',
+      true,
+      ['Could not keep the proof on this phone', 'Uploaded Successfully'],
+    ],
+    [
+      'offline: said at once, and the form still holds it',
+      false,
+      ['Could not keep the proof on this phone'],
+    ],
+  ])('%s', async (_case, online, said) => {
+    const server = outboxServer();
+    await openDetails(104, { token: 'token-7', person: '7', online });
+    memoryStores.files.failing = true;
+    message.mockClear();
+    await signAndSubmit(104);
+    expect(alertsShown()).toEqual(said);
+    expect(uploads(server)).toHaveLength(online ? 1 : 0);
+    expect(storedIndex() ?? []).toEqual([]);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.getByLabelText('Comments').props.value).toBe(online ? '' : 'At the door');
   });
 });

@@ -34,9 +34,9 @@ export const useOptionalOutbox = () => useContext(OutboxContext);
  * has named the person of this token, so a proof never goes under someone else's.
  */
 function sessionOf({ login }: AppState): OutboxSession | null {
-  const { token, deliveryboy_id: person } = login;
-  if (token === null || token === '' || person === null) return null;
-  return { owner: String(person), token };
+  const { token, deliveryboy_id: personId } = login;
+  if (token === null || token === '' || personId === null) return null;
+  return { personId: String(personId), token };
 }
 
 // One outbox for each store, that is for each run of the app: when a fault starts the

@@ -18,8 +18,15 @@ export function PlainPage({ title, message, action }: Props) {
   // Shown in place of the first screen, it would otherwise stay under the splash.
   useEffect(hideSplash, []);
   return (
-    <View style={styles.page}>
-      <Text face="RobotoBold" size="default1" color="text" style={styles.title} role="heading">
+    <View style={styles.page} role="main">
+      <Text
+        face="RobotoBold"
+        size="default1"
+        color="text"
+        style={styles.title}
+        role="heading"
+        aria-level={1}
+      >
         {title}
       </Text>
       {message ? (

@@ -34,7 +34,13 @@ export function ScreenStack({ initialState }: { initialState?: InitialState }) {
   );
   return (
     <ReadsProvider>
-      <NavigationContainer ref={navigationRef} initialState={initialState} onReady={preloadScreens}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={preloadScreens}
+        // Each screen names the page by its own heading.
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
           {SCREENS.map(({ name, getComponent }) => (
             <Stack.Screen key={name} name={name} getComponent={getComponent} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readStoredSession } from 'app/data/sessionRecord';
 import { navigationRef } from 'app/navigation/navigationOps';
-import { installFakeFetch, on } from 'testing/fakeFetch';
+import { deliveryServer } from 'testing/deliveryServer';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { launchApp, settle, stackNames } from 'testing/renderApp';
 
@@ -13,13 +13,14 @@ const secureValue = (key: string) => {
   return text === undefined ? undefined : (JSON.parse(text).value as unknown);
 };
 
-function server() {
-  return installFakeFetch(
-    on('POST', '/rest/V1/store/deliveryboy/login', { json: [{ token: 'tok-7' }] }),
-    on('POST', '/rest/V1/deliveryboy/myprofile', { json: [{ DeliveryBoy_Id: 7 }] }),
-    on('GET', '/rest/V1/orders', { json: { items: [] } }),
-  );
-}
+// The profile names the person by a number, as some servers do; no orders.
+const NO_ORDERS = { search: { json: { items: [] } } } as const;
+const server = () =>
+  deliveryServer({
+    login: { json: [{ token: 'tok-7' }] },
+    profile: { json: [{ DeliveryBoy_Id: 7 }] },
+    ...NO_ORDERS,
+  });
 
 async function signIn() {
   fireEvent.changeText(screen.getByPlaceholderText('Username'), 'rider7');
@@ -53,14 +54,14 @@ describe('the session on the phone is one record', () => {
       storedRecordText({ token: 'tok-7', personId: 7, confirmed: true }),
     );
     let answerProfile!: () => void;
-    installFakeFetch(
-      on('POST', '/rest/V1/deliveryboy/myprofile', {
+    deliveryServer({
+      profile: {
         hold: new Promise((resolve) => {
           answerProfile = () => resolve({ json: [{ DeliveryBoy_Id: 7 }] });
         }),
-      }),
-      on('GET', '/rest/V1/orders', { json: { items: [] } }),
-    );
+      },
+      ...NO_ORDERS,
+    });
     const { store } = await launchApp();
     await settle();
     expect(store.getState().login).toMatchObject({ deliveryboy_id: 7, personConfirmed: false });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme, themedStyles } from 'app/theme';
+import { Theme, fontSize, themedStyles } from 'app/theme';
 
 import type { AlertButton, AskQuestion } from './alerts';
+import { wasPlaced } from './screenFocus.web';
 
 export type { AlertButton, AskQuestion, QuestionOptions } from './alerts';
 
@@ -81,7 +82,7 @@ let lastFocused: HTMLElement | null = null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target as HTMLElement;
-    if (!target.closest?.('[role="alertdialog"]')) lastFocused = target;
+    if (!target.closest?.('[role="alertdialog"]') && !wasPlaced(target)) lastFocused = target;
   });
 }
 
@@ -101,9 +102,10 @@ function useDialogFocus(dialog: Dialog | undefined) {
     if (dialog === undefined) return undefined;
     const node = box.current as unknown as HTMLElement | null;
     const focused = document.activeElement as HTMLElement | null;
-    // A dialog that follows a spinner finds the focus on the page itself: the control
-    // pressed before is the one to go back to.
-    const from = !focused || focused === document.body ? lastFocused : focused;
+    // A dialog that follows a spinner finds the focus on the page itself, or on the
+    // heading it went to meanwhile: the control pressed before is the one to go back to.
+    const from =
+      !focused || focused === document.body || wasPlaced(focused) ? lastFocused : focused;
     if (!returnTo.current && !node?.contains(from)) returnTo.current = from;
     const stops = () => Array.from(node?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []);
     stops()[0]?.focus();
@@ -174,7 +176,7 @@ export function AlertHost() {
   );
 }
 
-const { fonts, overlays, sizes } = Theme;
+const { fonts, overlays } = Theme;
 
 const useStyles = themedStyles((colors) => ({
   backdrop: {
@@ -193,20 +195,20 @@ const useStyles = themedStyles((colors) => ({
   },
   title: {
     fontFamily: fonts.RobotoBold,
-    fontSize: sizes.Header,
+    fontSize: fontSize('Header'),
     color: colors.text,
     marginBottom: 8,
   },
   message: {
     fontFamily: fonts.RobotoRegular,
-    fontSize: sizes.submit,
+    fontSize: fontSize('submit'),
     color: colors.secondaryText,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 14 },
   buttonText: {
     fontFamily: fonts.RobotoBold,
-    fontSize: sizes.submit,
+    fontSize: fontSize('submit'),
     color: colors.accent,
   },
 }));

@@ -1,6 +1,6 @@
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Appearance, Platform } from 'react-native';
 
-import { watchContrastPreference } from './contrast';
+import { watchContrastPreference, watchDarkPreference } from './contrast';
 
 jest.unmock('app/platform/contrast');
 
@@ -57,5 +57,26 @@ describe.each([
     watchContrastPreference(onChange);
     await flush();
     expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("the phone's dark setting", () => {
+  it('is read at once and followed until it is let go', () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    const remove = jest.fn();
+    let changed: Appearance.AppearanceListener | undefined;
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      changed = listener;
+      return { remove } as unknown as ReturnType<typeof Appearance.addChangeListener>;
+    });
+    const onChange = jest.fn();
+    const stop = watchDarkPreference(onChange);
+    changed?.({ colorScheme: 'light' });
+    // A phone that cannot tell counts as light.
+    changed?.({ colorScheme: 'unspecified' });
+    changed?.({ colorScheme: 'dark' });
+    expect(onChange.mock.calls).toEqual([[true], [false], [false], [true]]);
+    stop();
+    expect(remove).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Appearance, Platform } from 'react-native';
 
 /**
  * Calls `onChange` with whether the phone asks for more contrast, now and on every
@@ -22,4 +22,16 @@ export function watchContrastPreference(onChange: (more: boolean) => void): () =
     open = false;
     subscription?.remove();
   };
+}
+
+/**
+ * Calls `onChange` with whether the phone is set to dark, now and on every change;
+ * returns the unsubscribe.
+ */
+export function watchDarkPreference(onChange: (dark: boolean) => void): () => void {
+  onChange(Appearance.getColorScheme() === 'dark');
+  const subscription = Appearance.addChangeListener(({ colorScheme }) =>
+    onChange(colorScheme === 'dark'),
+  );
+  return () => subscription.remove();
 }

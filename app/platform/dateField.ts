@@ -1,4 +1,4 @@
-import { Theme, themedStyles } from 'app/theme';
+import { Theme, fontSize, themedStyles } from 'app/theme';
 
 export interface DatePickerFieldProps {
   /** What the field shows; empty shows the placeholder. */
@@ -20,7 +20,7 @@ export const useFieldStyles = themedStyles((colors) => ({
   },
   text: {
     fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.submit,
+    fontSize: fontSize('submit'),
     color: colors.text,
   },
   placeholder: { color: colors.placeholder },

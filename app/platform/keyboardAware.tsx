@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type Ref } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { osName } from './os';
@@ -13,7 +13,9 @@ import { osName } from './os';
  * when it shrinks. Where the window still shrinks, nothing is covered and nothing is
  * given up.
  */
-export function KeyboardAwareScrollView({ style, ...scrollProps }: ScrollViewProps) {
+export type KeyboardAwareScrollViewProps = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+export function KeyboardAwareScrollView({ style, ...scrollProps }: KeyboardAwareScrollViewProps) {
   const frame = useRef<View>(null);
   const keyboardTop = useRef<number | null>(null);
   const [covered, setCovered] = useState(0);

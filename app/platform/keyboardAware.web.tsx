@@ -1,7 +1,9 @@
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView } from 'react-native';
+
+import type { KeyboardAwareScrollViewProps } from './keyboardAware';
 
 // A browser keeps the focused field in view by itself.
-export function KeyboardAwareScrollView(props: ScrollViewProps) {
+export function KeyboardAwareScrollView(props: KeyboardAwareScrollViewProps) {
   return <ScrollView {...props} />;
 }
 

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { Theme, themedStyles } from 'app/theme';
+import { Theme, fontSize, themedStyles } from 'app/theme';
 
 import type { MapPin, OrdersMapViewProps } from './mapView';
 
@@ -84,14 +84,14 @@ const useStyles = themedStyles((colors) => ({
   content: { padding: 12 },
   caption: {
     fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.content,
+    fontSize: fontSize('content'),
     color: colors.secondaryText,
   },
   route: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   routeLine: { alignSelf: 'stretch', marginRight: 8 },
   routeText: {
     fontFamily: Theme.fonts.RobotoMedium,
-    fontSize: Theme.sizes.midText,
+    fontSize: fontSize('midText'),
     color: colors.valueText,
   },
   pin: {
@@ -103,11 +103,11 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.border,
     borderRadius: 8,
   },
-  marker: { width: 28, height: 28, marginRight: 10 },
+  marker: { width: 28, height: 28, marginRight: 10, tintColor: colors.accent },
   pinText: { flex: 1 },
   title: {
     fontFamily: Theme.fonts.RobotoBold,
-    fontSize: Theme.sizes.midText,
+    fontSize: fontSize('midText'),
     color: colors.text,
     marginBottom: 2,
   },

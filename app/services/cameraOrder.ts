@@ -6,7 +6,6 @@ import { proofFiles } from 'app/platform/proofFiles';
 
 import { debugLog } from './debugLog';
 import { LocalStore, storedValue } from './localStore';
-import type { ProofOwner } from 'app/data/outbox';
 
 const CAMERA_KEY = 'cameraOrder';
 const RECOVERED_KEY = 'recoveredPhoto';
@@ -16,7 +15,7 @@ export const RECOVERED_LIFETIME_S = 24 * 60 * 60;
 
 interface CameraOrder {
   orderId: string | number;
-  owner: ProofOwner;
+  owner: string;
 }
 
 function readOrder(value: unknown): CameraOrder | null {
@@ -31,7 +30,7 @@ const sameOrder = (a: CameraOrder, b: CameraOrder) =>
   a.owner === b.owner && String(a.orderId) === String(b.orderId);
 
 /** Written, and waited for, before the camera opens. */
-export async function rememberCameraOrder(orderId: string | number, owner: ProofOwner) {
+export async function rememberCameraOrder(orderId: string | number, owner: string) {
   await LocalStore.setItem(CAMERA_KEY, { orderId, owner });
 }
 
@@ -72,7 +71,7 @@ async function recover(pendingPhoto: () => Promise<string | null>): Promise<bool
 /** The recovered picture of this order and person, if one waits. */
 export async function recoveredPhotoFor(
   orderId: string | number,
-  owner: ProofOwner,
+  owner: string,
 ): Promise<string | null> {
   await recovering;
   const stored = await LocalStore.getItem(RECOVERED_KEY);
@@ -87,7 +86,7 @@ export async function recoveredPhotoFor(
 }
 
 /** The recovered picture has gone into a kept proof, or a new one replaced it. */
-export async function dropRecoveredPhoto(orderId: string | number, owner: ProofOwner) {
+export async function dropRecoveredPhoto(orderId: string | number, owner: string) {
   const waiting = readOrder(storedValue(await LocalStore.getItem(RECOVERED_KEY)));
   if (!waiting || !sameOrder(waiting, { orderId, owner })) return;
   await LocalStore.setItem(RECOVERED_KEY, null);

@@ -5,6 +5,7 @@ import {
   type FakeAnswer,
   type SentRequest,
 } from 'testing/fakeFetch';
+import { PATHS, mainRoadGeocoder } from 'testing/deliveryServer';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
 import { settle } from 'testing/renderApp';
 
@@ -40,15 +41,7 @@ const placeOf = (address: string) => {
 };
 
 /** A geocoder that places every "n Main Road" and nothing else. */
-const geocoder = () =>
-  installFakeFetch(
-    on('GET', '/maps/api/geocode/json', (request) => {
-      const { latitude, longitude } = placeOf(addressOf(request) ?? '');
-      return Number.isNaN(latitude)
-        ? { json: { status: 'ZERO_RESULTS', results: [] } }
-        : okAt(latitude, longitude);
-    }),
-  );
+const geocoder = () => installFakeFetch(on('GET', PATHS.geocode, mainRoadGeocoder));
 
 const storedPlaces = () => {
   const text = memoryStores.plain.entries.get(PLACES_KEY);

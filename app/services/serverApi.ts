@@ -58,7 +58,10 @@ async function send(method: 'GET' | 'POST', path: string, options: RequestOption
     );
   } catch (error) {
     const failure = failureOfThrown(error);
-    debugLog(`request ${failure.kind}:`, `${method} ${path}`);
+    debugLog(
+      failure.kind === 'timeout' ? 'request timed out:' : 'request got no answer:',
+      `${method} ${path}`,
+    );
     return failed<Answer>(failure);
   }
   if (!answer.ok) {

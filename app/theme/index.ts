@@ -6,6 +6,16 @@ import { pictures } from './pictures';
 export const Theme = { looks, overlays, fonts: faces, sizes, pictures } as const;
 
 export type { ColorRole, Look, LookName } from './looks';
-export { LookContext, themedStyles, useColors, useLookChoice, type LookChoice } from './useLook';
+export {
+  LookContext,
+  lookFor,
+  themedStyles,
+  useColors,
+  useLookChoice,
+  type LookChoice,
+  type LookSetting,
+  type PhoneLook,
+} from './useLook';
+export { fontSize, lineSize, wordsWhole } from './fontSize';
 export type FaceName = keyof typeof faces;
 export type SizeName = keyof typeof sizes;

@@ -27,18 +27,19 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('the high-contrast look', () => {
+describe.each(['highContrast', 'dark'] as const)('the %s look', (name) => {
+  const look = looks[name];
+
   it.each(COLOUR_PAIRS.map((pair) => [pair.fore, pair.back, pair.kind, pair.where] as const))(
     '%s on %s (%s: %s) meets its ratio',
     (fore, back, kind) => {
-      const ratio = contrastRatio(looks.highContrast[fore], looks.highContrast[back]);
-      expect(ratio).toBeGreaterThanOrEqual(MIN_RATIO[kind]);
+      expect(contrastRatio(look[fore], look[back])).toBeGreaterThanOrEqual(MIN_RATIO[kind]);
     },
   );
 
   it('has every colour that is not decoration in the table of pairs', () => {
     const inPairs = new Set<ColorRole>(COLOUR_PAIRS.flatMap((pair) => [pair.fore, pair.back]));
-    const unmeasured = (Object.keys(looks.highContrast) as ColorRole[]).filter(
+    const unmeasured = (Object.keys(look) as ColorRole[]).filter(
       (role) => !inPairs.has(role) && !DECORATIVE_ROLES.includes(role),
     );
     expect(unmeasured).toEqual([]);
@@ -50,12 +51,31 @@ describe('the high-contrast look', () => {
       const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
       return { r, g, b };
     };
-    const delivered = hue(looks.highContrast.statusDelivered);
-    const active = hue(looks.highContrast.statusActive);
-    const danger = hue(looks.highContrast.danger);
+    const delivered = hue(look.statusDelivered);
+    const active = hue(look.statusActive);
+    const danger = hue(look.danger);
     expect(delivered.g).toBeGreaterThan(Math.max(delivered.r, delivered.b));
     expect(active.b).toBeGreaterThan(Math.max(active.r, active.g));
     expect(danger.r).toBeGreaterThan(Math.max(danger.g, danger.b));
+  });
+});
+
+describe('the dark look', () => {
+  const { dark } = looks;
+  // Near black draws about 1:1 against black; near white about 1:1 against white.
+  const againstBlack = (colour: string) => contrastRatio(colour, '#000');
+
+  it('draws every surface dark and the texts on them light', () => {
+    for (const surface of [dark.background, dark.band, dark.bar, dark.disabled]) {
+      expect(againstBlack(surface)).toBeLessThan(4);
+    }
+    for (const text of [dark.text, dark.heading, dark.onBar, dark.valueText]) {
+      expect(againstBlack(text)).toBeGreaterThan(12);
+    }
+  });
+
+  it("keeps the shop's orange as its accent, since it reads on the dark background", () => {
+    expect(dark.accent).toBe(palette.APPTHEME);
   });
 });
 

@@ -109,7 +109,38 @@ const highContrast: Look = {
   chartTrack: '#767676',
 };
 
-export const looks = { standard, highContrast } as const;
+/**
+ * For night shifts: dark surfaces and light text, each pair at its ratio. The shop's
+ * orange reads on the dark background as it is; the bars take a deeper orange that
+ * white text reads on.
+ */
+const dark: Look = {
+  background: '#121212',
+  text: '#ECECEC',
+  heading: '#ECECEC',
+  secondaryText: '#B8BABD',
+  valueText: '#D0D2D4',
+  mutedText: palette.GRAY,
+  placeholder: '#9C9EA1',
+  bar: '#7a3b00',
+  onBar: '#FFFFFF',
+  onBarDimmed: 'rgba(255,255,255,0.8)',
+  onBarFaint: 'rgba(255,255,255,0.7)',
+  accent: palette.APPTHEME,
+  disabled: '#5f6164',
+  border: '#8a8c90',
+  fieldBorder: '#8a8c90',
+  rule: '#3a3a3c',
+  band: '#262626',
+  cardAction: '#d6a6ff',
+  statusActive: '#6cb4e4',
+  statusDelivered: '#5fd08f',
+  danger: '#ff7a7a',
+  chartFrame: '#3a3a3c',
+  chartTrack: '#8a8c90',
+};
+
+export const looks = { standard, highContrast, dark } as const;
 
 export type LookName = keyof typeof looks;
 

@@ -3,18 +3,34 @@ import { StyleSheet } from 'react-native';
 
 import { looks, type Look, type LookName } from './looks';
 
+/** What the person chose on the profile screen: one of the looks, or whatever the phone asks for. */
+export type LookSetting = LookName | 'phone';
+
+/** What the phone's own settings ask for. */
+export interface PhoneLook {
+  moreContrast: boolean;
+  dark: boolean;
+}
+
+/** The look drawn for a setting: "as the phone" takes its contrast setting first, then dark. */
+export function lookFor(setting: LookSetting, phone: PhoneLook): LookName {
+  if (setting !== 'phone') return setting;
+  if (phone.moreContrast) return 'highContrast';
+  return phone.dark ? 'dark' : 'standard';
+}
+
 export interface LookChoice {
+  /** The look the app is drawn in. */
   name: LookName;
-  /** What the person chose on the profile screen, or what the phone asks for. */
-  highContrast: boolean;
-  setHighContrast: (on: boolean) => void;
+  setting: LookSetting;
+  choose: (setting: LookSetting) => void;
 }
 
 /** The look the app is drawn in; without a provider, the shop's own. */
 export const LookContext = createContext<LookChoice>({
   name: 'standard',
-  highContrast: false,
-  setHighContrast: () => undefined,
+  setting: 'phone',
+  choose: () => undefined,
 });
 
 export const useLookChoice = (): LookChoice => useContext(LookContext);

@@ -15,7 +15,7 @@ const proof = (refusedStatus: number | null): WaitingProof => ({
   kind: 'proof',
   id: 'p1',
   orderId: 104,
-  owner: '7' as WaitingProof['owner'],
+  personId: '7' as WaitingProof['personId'],
   orderComments: '',
   photo: 'empty',
   keptAt: 1,
@@ -27,7 +27,7 @@ const change = (refusedStatus: number | null): WaitingStatusChange => ({
   action: 'onMyWay',
   id: 's1',
   orderId: 104,
-  owner: '7' as WaitingStatusChange['owner'],
+  personId: '7' as WaitingStatusChange['personId'],
   keptAt: 1,
   refusedStatus,
 });

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Pressable, View } from 'react-native';
 
+import { tabBarRole } from 'app/platform/tabBar';
 import { themedStyles } from 'app/theme';
 
 import { IconImage } from './IconImage';
@@ -27,33 +28,36 @@ function labelsOf({ label, count }: BottomBarItem) {
 export function BottomBar({ items }: { items: BottomBarItem[] }) {
   const styles = useStyles();
   return (
-    <View style={styles.bar} role="tablist">
-      {items.map((item) => (
-        <Pressable
-          key={item.label}
-          style={styles.item}
-          onPress={item.onPress}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: item.selected === true }}
-          aria-selected={item.selected === true}
-          accessibilityLabel={labelsOf(item).spoken}
-        >
-          <IconImage source={item.picture} style={styles.picture} />
-          <Text
-            face="RobotoRegular"
-            size="button"
-            color={item.selected === false ? 'onBarDimmed' : 'onBar'}
+    <View style={styles.bar} role="navigation">
+      <View style={styles.tabs} {...tabBarRole}>
+        {items.map((item) => (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            onPress={item.onPress}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: item.selected === true }}
+            aria-selected={item.selected === true}
+            accessibilityLabel={labelsOf(item).spoken}
           >
-            {labelsOf(item).shown}
-          </Text>
-        </Pressable>
-      ))}
+            <IconImage source={item.picture} style={styles.picture} />
+            <Text
+              face="RobotoRegular"
+              size="button"
+              color={item.selected === false ? 'onBarDimmed' : 'onBar'}
+            >
+              {labelsOf(item).shown}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  bar: { flexDirection: 'row', backgroundColor: colors.bar, paddingVertical: 6 },
+  bar: { backgroundColor: colors.bar, paddingVertical: 6 },
+  tabs: { flexDirection: 'row' },
   item: {
     flex: 1,
     alignItems: 'center',

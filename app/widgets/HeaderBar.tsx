@@ -1,9 +1,13 @@
-import { Pressable, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useRef } from 'react';
+import { Pressable, View, type Text as NativeText } from 'react-native';
 
+import { focusTargetProps } from 'app/platform/screenFocus';
 import { Theme, themedStyles } from 'app/theme';
 
 import { IconImage } from './IconImage';
 import { Text } from './Text';
+import { useScreenArrival } from './useScreenArrival';
 
 // The header's four pictures, each with what a screen reader says for it.
 const HEADER_PICTURES = {
@@ -41,13 +45,19 @@ function Cell({ button }: { button?: HeaderButton }) {
   );
 }
 
-/** The title bar every screen draws for itself. */
+/**
+ * The title bar every screen draws for itself: the page's banner, its title the
+ * screen's first heading, where the focus goes when the screen opens.
+ */
 export function HeaderBar({ title, left, right }: Props) {
   const styles = useStyles();
+  const heading = useRef<NativeText>(null);
+  useScreenArrival(title, heading, useContext(NavigationContext));
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <Cell button={left} />
       <Text
+        ref={heading}
         face="RobotoBold"
         size="default1"
         color="onBar"
@@ -56,6 +66,8 @@ export function HeaderBar({ title, left, right }: Props) {
         // The bar keeps its height: a title at the largest text sizes would not fit.
         maxFontSizeMultiplier={1.5}
         role="heading"
+        aria-level={1}
+        {...focusTargetProps}
       >
         {title}
       </Text>

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type Ref } from 'react';
 import {
   Text as NativeText,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
 import {
   LookContext,
   Theme,
+  fontSize,
   type ColorRole,
   type FaceName,
   type LookName,
@@ -19,6 +20,8 @@ export interface TextProps extends NativeTextProps {
   face?: FaceName;
   size?: SizeName;
   color?: ColorRole;
+  /** To move the focus here, e.g. to a screen's heading as it opens. */
+  ref?: Ref<NativeText>;
 }
 
 /**
@@ -50,11 +53,11 @@ export function Text({ face, size, color, style, ...textProps }: TextProps) {
 
 function styleTable<Name extends string, Value>(
   table: Record<Name, Value>,
-  style: (value: Value) => TextStyle,
+  style: (value: Value, name: Name) => TextStyle,
 ): Record<Name, TextStyle> {
   const entries = Object.entries(table) as [Name, Value][];
   return StyleSheet.create(
-    Object.fromEntries(entries.map(([name, value]) => [name, style(value)])) as Record<
+    Object.fromEntries(entries.map(([name, value]) => [name, style(value, name)])) as Record<
       Name,
       TextStyle
     >,
@@ -62,7 +65,7 @@ function styleTable<Name extends string, Value>(
 }
 
 const faceStyles = styleTable(Theme.fonts, (fontFamily) => ({ fontFamily }));
-const sizeStyles = styleTable(Theme.sizes, (fontSize) => ({ fontSize }));
+const sizeStyles = styleTable(Theme.sizes, (_points, name) => ({ fontSize: fontSize(name) }));
 const colorStyles = Object.fromEntries(
   Object.entries(Theme.looks).map(([name, look]) => [
     name,

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { themedStyles, useColors } from 'app/theme';
+import { fontSize, themedStyles, useColors } from 'app/theme';
 
 export interface TextFieldProps extends TextInputProps {
   /** The caller draws the bordered row (with a picture button beside the field). */
@@ -23,12 +23,16 @@ export function TextField({ icon = false, style, ...inputProps }: TextFieldProps
 }
 
 const useStyles = themedStyles((colors) => ({
+  // minWidth lets the field give way in a row, so the button beside it stays on the
+  // screen at any text size.
   field: {
     flexGrow: 1,
     flexShrink: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     height: 60,
     paddingHorizontal: 12,
+    fontSize: fontSize('midText'),
     color: colors.secondaryText,
   },
   box: {

@@ -8,6 +8,7 @@ export { IconImage } from './IconImage';
 export { LoadingView } from './LoadingView';
 export { LoadFailure, StaleLine, arrivalTime, asOfText, type CopyReason } from './LoadNotice';
 export { LogoImage } from './LogoImage';
+export { ScreenBody } from './ScreenBody';
 export { segmentLooks } from './segmentLooks';
 export { ArrivedFaces, Text, type TextProps } from './Text';
 export { TextField, type TextFieldProps } from './TextField';

@@ -98,8 +98,9 @@ export const pictures: Picture[] = [
     file: 'app/assets/images/Marker.png',
     size: 96,
     svg: svg(
-      `<path d="M12 22s7-6.6 7-12.2A7 7 0 0 0 5 9.8C5 15.4 12 22 12 22z" fill="${ORANGE}"/>
-       <circle cx="12" cy="9.8" r="2.7" fill="${WHITE}"/>`,
+      // The dot is a hole, so the pin takes one colour when a look tints it.
+      `<path fill-rule="evenodd" fill="${ORANGE}"
+             d="M12 22s7-6.6 7-12.2A7 7 0 0 0 5 9.8C5 15.4 12 22 12 22zM12 7.1a2.7 2.7 0 1 0 0 5.4 2.7 2.7 0 1 0 0-5.4z"/>`,
     ),
   },
   {

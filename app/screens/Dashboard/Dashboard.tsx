@@ -7,7 +7,7 @@ import { requestPosition } from 'app/platform/location';
 import { debugLog } from 'app/services/debugLog';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import { Theme, themedStyles, useColors, type ColorRole } from 'app/theme';
-import { BottomBar, HeaderBar, Text, type TextProps } from 'app/widgets';
+import { BottomBar, HeaderBar, ScreenBody, Text, type TextProps } from 'app/widgets';
 
 import { Gauge } from './Gauge';
 import { OrdersChart } from './OrdersChart';
@@ -73,19 +73,21 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         left={{ shows: 'profile', onPress: () => navigateTo(navigation, 'MyProfile') }}
         right={{ shows: 'orders', onPress: () => navigateTo(navigation, 'DeliverList') }}
       />
-      <OfflinePill />
-      <OrdersChart />
-      <PeriodBar />
-      <View style={styles.gauges}>
-        <Gauge caption="Avg.Payment Value" figure="$64.17" />
-        <Gauge caption="Avg.Orders" figure="0.21" />
-      </View>
-      <View style={styles.counts}>
-        <CountBox title="Completed Orders" rule="bar" figure="6" />
-        <View style={styles.countDivider} />
-        <CountBox title="pending Orders" rule="chartFrame" figure="5" />
-      </View>
-      <View style={styles.rest} />
+      <ScreenBody>
+        <OfflinePill />
+        <OrdersChart />
+        <PeriodBar />
+        <View style={styles.gauges}>
+          <Gauge caption="Avg.Payment Value" figure="$64.17" />
+          <Gauge caption="Avg.Orders" figure="0.21" />
+        </View>
+        <View style={styles.counts}>
+          <CountBox title="Completed Orders" rule="bar" figure="6" />
+          <View style={styles.countDivider} />
+          <CountBox title="pending Orders" rule="chartFrame" figure="5" />
+        </View>
+        <View style={styles.rest} />
+      </ScreenBody>
       <BottomBar
         items={[
           { label: 'Active', picture: Theme.pictures.active },

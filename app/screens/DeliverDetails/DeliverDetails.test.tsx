@@ -592,23 +592,26 @@ describe('changing the status', () => {
     expect(currentRoute()?.params).toEqual({ refresh: true });
   });
 
-  it.each<[string, (store: ReturnType<typeof createAppStore>) => void, string | undefined, RegExp]>(
+  it.each<[string, (store: ReturnType<typeof createAppStore>) => void, string | undefined]>([
+    ['is refused', () => undefined, undefined],
     [
-      ['is refused', () => undefined, undefined, /^Could not load — as of \d{1,2}:\d{2}/],
-      [
-        'finds the phone offline',
-        (store) => store.dispatch(networkChanged(false)),
-        'please check your internet connection.',
-        /^Offline — as of \d{1,2}:\d{2}/,
-      ],
+      'finds the phone offline',
+      (store) => store.dispatch(networkChanged(false)),
+      'please check your internet connection.',
     ],
-  )(
-    'when the reload after a change %s the earlier order shows under a line saying so, and back refreshes',
-    async (_c, before, alert, line) => {
+  ])(
+    'when the reload after a change %s, the step the server took is never offered again, and back refreshes',
+    async (_c, before, alert) => {
       let loads = 0;
+      let failing = true;
       const held = heldAnswer();
       fakeServer({
-        order: () => (++loads === 1 ? { json: orderRecord() } : { status: 500, json: {} }),
+        order: () =>
+          ++loads === 1
+            ? { json: orderRecord() }
+            : failing
+              ? { status: 500, json: {} }
+              : { json: orderRecord({ status: 'picked_order' }) },
         statusAnswer: () => held.answer,
       });
       const { store } = await openDetails();
@@ -617,11 +620,19 @@ describe('changing the status', () => {
       act(() => before(store));
       await act(async () => held.release({ json: true }));
       await settle();
-      expect(screen.queryByTestId('loading')).toBeNull();
-      expect(screen.getByText(line)).toBeTruthy();
-      expect(screen.getByText(/Order No/)).toBeTruthy();
-      if (alert) expect(message).toHaveBeenCalledWith(alert);
-      else expect(message).not.toHaveBeenCalled();
+      expect(shownStatusButtons()).toEqual([]);
+      expect(screen.queryByText('Accepted')).toBeNull();
+      failing = false;
+      if (alert) {
+        expect(message).toHaveBeenCalledWith(alert);
+        expect(screen.getByTestId('loading')).toBeTruthy();
+        act(() => store.dispatch(networkChanged(true)));
+      } else {
+        expect(message).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      }
+      await settle();
+      expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
       pressBack();
       await settle();
       expect(currentRoute()?.params).toEqual({ refresh: true });
@@ -632,7 +643,7 @@ describe('changing the status', () => {
 describe('a status change that gets no answer, or a second tap', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('a change left unanswered for 20 s cannot be changed; the reload shows what the server did', async () => {
+  it('a change left unanswered for 20 s that the server made counts as made: the next step shows', async () => {
     jest.useFakeTimers();
     // The server makes the change; its answer never comes.
     let loads = 0;
@@ -649,8 +660,9 @@ describe('a status change that gets no answer, or a second tap', () => {
     expect(message).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     await settle();
-    expect(message.mock.calls).toEqual([["Status Can't Be Changed Now."]]);
-    expect(server.sentTo(ORDER_PATH)).toHaveLength(2);
+    expect(message).not.toHaveBeenCalled();
+    // The order asked after the silence, then loaded as the server now holds it.
+    expect(server.sentTo(ORDER_PATH)).toHaveLength(3);
     expect(shownStatusButtons()).toEqual(['Started', 'On Hold']);
   });
 
@@ -1001,8 +1013,9 @@ describe('server texts of any length', () => {
     });
     await openDetails({ IncrementalId: huge });
     const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
-    expect(linesOf(/^Order No - #Z/)).toBe(1);
-    expect(linesOf(/^Cash \$ Z/)).toBe(1);
+    // What tells orders apart wraps at large text sizes, within a few lines still.
+    expect(linesOf(/^Order No - #Z/)).toBe(3);
+    expect(linesOf(/^Cash \$ Z/)).toBe(3);
     expect(linesOf(/^Distance /)).toBe(2);
     expect(linesOf(/^Z{100000}, Z/)).toBe(3);
     expect(shownStatusButtons()).toEqual(['Picked Up', 'On Hold']);
@@ -1097,18 +1110,21 @@ describe('a proof form that tells the truth', () => {
       await settle();
     };
 
-  it.each<[string, boolean, Before]>([
-    ['nothing drawn', false, async () => undefined],
-    ['a drawing not submitted', true, async () => draw()],
-    ['a drawing that was uploaded', false, drawAndSubmit('taken')],
-    ['a drawing whose upload failed', true, drawAndSubmit('refused')],
+  // A proof already kept goes first: only a drawing never submitted is asked about.
+  // "Delivered" then goes at once, or right after a proof that will be tried again.
+  it.each<[string, boolean, Before, number]>([
+    ['nothing drawn', false, async () => undefined, 1],
+    ['a drawing not submitted', true, async () => draw(), 0],
+    ['a drawing that was uploaded', false, drawAndSubmit('taken'), 1],
+    ['a drawing whose upload failed', false, drawAndSubmit('refused'), 0],
     [
       'a proof kept on the phone while offline, still waiting',
-      true,
+      false,
       async (store) => {
         await submittedOffline('dropped')(store);
         expect(screen.getByText('Proof waiting to upload')).toBeTruthy();
       },
+      0,
     ],
     [
       'a proof kept while offline and sent once the connection returned',
@@ -1119,8 +1135,9 @@ describe('a proof form that tells the truth', () => {
         // Only the line goes; the form keeps what was entered.
         expect(screen.getByLabelText('Comments').props.value).toBe('taken');
       },
+      1,
     ],
-  ])('"Delivered" after %s asks first: %s', async (_case, asks, before) => {
+  ])('"Delivered" after %s asks first: %s', async (_case, asks, before, sentAtOnce) => {
     const answers: Record<string, FakeAnswer> = {
       taken: { json: true },
       refused: { status: 500, json: {} },
@@ -1152,7 +1169,10 @@ describe('a proof form that tells the truth', () => {
     const statusChanges = () => server.sentTo(`${STATUS_PATH}delivered`).length;
     if (!asks) {
       expect(deliveredAsked()).toHaveLength(0);
-      expect(statusChanges()).toBe(1);
+      expect(statusChanges()).toBe(sentAtOnce);
+      if (sentAtOnce === 0) {
+        expect(message).toHaveBeenLastCalledWith('Delivered — will be sent after the proof');
+      }
       return;
     }
     const [[, , buttons, options]] = deliveredAsked() as [string, string, AlertButton[], object][];
@@ -1273,10 +1293,19 @@ describe('a load that fails, tried again by itself', () => {
 });
 
 describe('a status change whose answer was lost', () => {
+  // The order as the server holds it tells whether the change was made.
   it.each([
-    ['shows a new status, back returns with refresh', 'picked_order', true],
-    ['shows the same status, back returns without refresh', 'accepted', false],
-  ])('when the reload %s', async (_c, statusAfter, refresh) => {
+    [
+      'shows a new status: the change counts as made, back returns with refresh',
+      'picked_order',
+      true,
+    ],
+    [
+      'shows the same status: it could not be made, back returns without refresh',
+      'accepted',
+      false,
+    ],
+  ])('when the order %s', async (_c, statusAfter, refresh) => {
     let loads = 0;
     fakeServer({
       order: () => ({ json: orderRecord({ status: loads++ === 0 ? 'accepted' : statusAfter }) }),
@@ -1285,8 +1314,10 @@ describe('a status change whose answer was lost', () => {
     await openDetails();
     fireEvent.press(screen.getByRole('button', { name: 'Picked Up' }));
     await settle();
-    expect(message.mock.calls).toEqual([["Status Can't Be Changed Now."]]);
-    expect(loads).toBe(2);
+    expect(message.mock.calls).toEqual(refresh ? [] : [["Status Can't Be Changed Now."]]);
+    expect(shownStatusButtons()).toEqual(
+      refresh ? ['Started', 'On Hold'] : ['Picked Up', 'On Hold'],
+    );
     pressBack();
     await settle();
     expect(currentRoute()?.params).toEqual({ refresh });

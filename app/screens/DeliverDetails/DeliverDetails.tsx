@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { View, type ScrollView } from 'react-native';
 
 import { listedOrder, orderQuestion } from 'app/data/orderReads';
 import type { ReadState } from 'app/data/readCache';
@@ -15,7 +15,6 @@ import { useHardwareBack } from 'app/platform/backButton';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
 import { osName } from 'app/platform/os';
 import { STATUS_ACTIONS, type OrderRecord, type StatusAction } from 'app/services/order';
-import { ServerApi, answerLost } from 'app/services/serverApi';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import { themedStyles } from 'app/theme';
 import {
@@ -23,6 +22,7 @@ import {
   HeaderBar,
   LoadFailure,
   LoadingView,
+  ScreenBody,
   StaleLine,
   asOfText,
   type CopyReason,
@@ -53,6 +53,9 @@ const PROOF_NOT_SENT = 'The proof of delivery has not been sent. Mark as deliver
 const DELIVERED_OFFLINE = 'Delivered — will be sent when back online';
 const DELIVERED_AFTER_PROOF = 'Delivered — will be sent after the proof';
 const DELIVERED_SOON = 'Delivered — will be sent shortly';
+const CHANGE_NOT_KEPT = 'Could not keep the status change on this phone';
+// Stands for "no order shown" while the body waits for the order after a change.
+const NO_RECORD = {} as OrderRecord;
 
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 const isStepBack = (action: NavigationAction) => STEPS_BACK.includes(action.type);
@@ -107,18 +110,37 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   const [changing, setChanging] = useState(false);
   const [statusChanged, setStatusChanged] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
+  // The body gives way to the spinner during a status change; it comes back scrolled
+  // where the person was, the next step's button within reach.
+  const scrollView = useRef<ScrollView | null>(null);
+  const scrolledTo = useRef(0);
+  const comingBack = useRef(false);
+  const drawnAgain = (view: ScrollView | null) => {
+    if (view) comingBack.current = scrolledTo.current > 0;
+    scrollView.current = view;
+  };
+  const backWhereThePersonWas = () => {
+    if (!comingBack.current) return;
+    comingBack.current = false;
+    scrollView.current?.scrollTo({ y: scrolledTo.current, animated: false });
+  };
   const [drawing, setDrawing] = useState(false);
-  const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active');
+  const [padRef, proof] = useProofOfDelivery(orderId, mode === 'active', opened.incrementalId);
+  // The order shown when the server took a change: the earlier step is never offered
+  // again, so the body waits for the order as the server now holds it.
+  const [shownBeforeChange, setShownBeforeChange] = useState<OrderRecord | null>(null);
+  if (
+    shownBeforeChange !== null &&
+    !orderRead.loading &&
+    orderRead.failure === null &&
+    orderRead.value !== undefined &&
+    orderRead.value !== shownBeforeChange
+  ) {
+    setShownBeforeChange(null);
+  }
   const outbox = useOutbox();
   const waitingChanges = useOrderStatusChanges(orderId);
   const refused = refusedChange(waitingChanges);
-
-  /** Loads the order again; says whether it now shows another status than `before`. */
-  const reloadOrder = async (before: string | undefined) => {
-    const ended = await orderRead.load();
-    if (ended.status !== 'ready') return false;
-    return readOrderDetails(ended.value, opened.incrementalId)?.currentStatus !== before;
-  };
 
   const applyBackRule = () => {
     if (mode === 'active') navigateTo(navigation, 'DeliverList', { refresh: statusChanged });
@@ -152,55 +174,60 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [waitingKey, refusedId]);
 
-  /**
-   * Offline, or behind a write of this order that has not gone yet, the change
-   * waits in the outbox and the screen moves on as if it had been made.
-   */
-  const keepChange = async (action: StatusAction): Promise<boolean> => {
-    const person = store.getState().login.deliveryboy_id;
-    if (person === null) return false;
-    const owner = String(person);
-    const online = store.getState().network.isConnected;
-    if (online && !outbox.hasWaiting(orderId, owner)) return false;
+  /** After a change the server took, the order as it now is; until then the spinner stays. */
+  const reloadAfterChange = () => {
+    setShownBeforeChange(orderRead.value ?? NO_RECORD);
+    void orderRead.load();
+  };
+
+  // The outbox sends the change at once when nothing of this order is ahead of it;
+  // otherwise, or offline, it waits there and the screen moves on as if it had been made.
+  const changeStatus = async (action: StatusAction) => {
+    setChanging(true);
+    setDrawing(false);
+    const { login, network } = store.getState();
+    const personId = login.deliveryboy_id === null ? null : String(login.deliveryboy_id);
+    const online = network.isConnected;
     const proofWaits = outbox
       .snapshot()
       .proofs.some(
-        (waiting) => waiting.owner === owner && String(waiting.orderId) === String(orderId),
+        (waiting) =>
+          waiting.personId === personId &&
+          String(waiting.orderId) === String(orderId) &&
+          waiting.refusedStatus === null,
       );
-    await outbox.keepStatusChange(orderId, action, owner);
-    if (!isOpen()) return true;
-    setStatusChanged(true);
-    setChanging(false);
-    if (action === 'delivered') {
-      showMessage(
-        online ? (proofWaits ? DELIVERED_AFTER_PROOF : DELIVERED_SOON) : DELIVERED_OFFLINE,
-      );
-      navigateTo(navigation, 'DeliverList', { refresh: true });
-    }
-    return true;
-  };
-
-  const changeStatus = async (action: StatusAction) => {
-    const before = order?.currentStatus;
-    setChanging(true);
-    setDrawing(false);
-    if (await keepChange(action)) return;
-    if (!isOpen()) return;
-    if (!store.getState().network.isConnected) {
-      setChanging(false);
-      showMessage(OFFLINE_MESSAGE_WITH_STOP);
+    const result = await outbox.changeStatus(
+      { orderId, action, orderNumber: opened.incrementalId },
+      personId,
+      login.token,
+      online,
+    );
+    // A 401 has ended the session by the time the answer is here: the person is still
+    // told, over the sign-in screen, that the change did not go.
+    if ('sent' in result && result.sent === 'session') {
+      showMessage(REFUSED);
       return;
     }
-    const result = await ServerApi.changeOrderStatus(store.getState().login.token, orderId, action);
     if (!isOpen()) return;
-    if (!result.ok || !result.value) {
+    if ('kept' in result) {
+      setStatusChanged(true);
+      setChanging(false);
+      if (action === 'delivered') {
+        showMessage(
+          online ? (proofWaits ? DELIVERED_AFTER_PROOF : DELIVERED_SOON) : DELIVERED_OFFLINE,
+        );
+        navigateTo(navigation, 'DeliverList', { refresh: true });
+      }
+      return;
+    }
+    if ('notKept' in result) {
+      setChanging(false);
+      showMessage(online ? CHANGE_NOT_KEPT : OFFLINE_MESSAGE_WITH_STOP);
+      return;
+    }
+    if (result.sent !== 'taken') {
       setChanging(false);
       showMessage(REFUSED);
-      if (result.ok) return;
-      if (result.failure.kind === 'unauthorised') return;
-      // With the answer lost the server may have made the change: show what it now holds,
-      // and let the back rule know when it did.
-      if (answerLost(result.failure) && (await reloadOrder(before))) setStatusChanged(true);
       return;
     }
     setStatusChanged(true);
@@ -215,7 +242,7 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
       return;
     }
     setChanging(false);
-    await reloadOrder(before);
+    reloadAfterChange();
   };
 
   const deliveredAnyway = () =>
@@ -266,36 +293,42 @@ export function DeliverDetails({ navigation, route }: ScreenProps<'DeliverDetail
   return (
     <View style={styles.screen} testID="deliver-details">
       <HeaderBar title="Deliver Details" left={{ shows: 'back', onPress: applyBackRule }} />
-      {changing || !order ? (
-        <OrderMissing read={orderRead} busy={changing} />
-      ) : (
-        <KeyboardAwareScrollView
-          contentContainerStyle={styles.body}
-          scrollEnabled={!drawing}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-        >
-          <CopyLine copy={shown?.copy ?? null} onRetry={() => void orderRead.load()} />
-          <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
-          <ProductTable
-            totalItemCount={order.totalItemCount}
-            products={order.products}
-            open={productsOpen}
-            onToggle={() => setProductsOpen((open) => !open)}
-          />
-          {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
-          {proofSection}
-          {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
-          {/* A refusal holds the order's changes until the person discards them. */}
-          {mode === 'active' && !refused ? (
-            <StatusButtons
-              currentStatus={shownStatus}
-              next={shownNext}
-              onChangeStatus={onChangeStatus}
+      <ScreenBody>
+        {changing || !order || shownBeforeChange !== null ? (
+          <OrderMissing read={orderRead} busy={changing} />
+        ) : (
+          <KeyboardAwareScrollView
+            ref={drawnAgain}
+            onScroll={(event) => (scrolledTo.current = event.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={100}
+            onContentSizeChange={backWhereThePersonWas}
+            contentContainerStyle={styles.body}
+            scrollEnabled={!drawing}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
+            <CopyLine copy={shown?.copy ?? null} onRetry={() => void orderRead.load()} />
+            <OrderSummary order={order} onDirections={() => driveTo(order.geocodeAddress)} />
+            <ProductTable
+              totalItemCount={order.totalItemCount}
+              products={order.products}
+              open={productsOpen}
+              onToggle={() => setProductsOpen((open) => !open)}
             />
-          ) : null}
-        </KeyboardAwareScrollView>
-      )}
+            {mode === 'waiting' ? null : <ProofOnPhone proof={proof} />}
+            {proofSection}
+            {mode === 'active' ? <StatusChangeLine changes={waitingChanges} /> : null}
+            {/* A refusal holds the order's changes until the person discards them. */}
+            {mode === 'active' && !refused ? (
+              <StatusButtons
+                currentStatus={shownStatus}
+                next={shownNext}
+                onChangeStatus={onChangeStatus}
+              />
+            ) : null}
+          </KeyboardAwareScrollView>
+        )}
+      </ScreenBody>
       <BusyOverlay visible={busyOverlay} onLeave={leaveOverlay} />
     </View>
   );
@@ -325,7 +358,8 @@ function shownOrder(
 
 /** The spinner while it loads (and offline, with nothing held); the failure with Try again. */
 function OrderMissing({ read, busy }: { read: Read<unknown>; busy: boolean }) {
-  if (!busy && shownRead(read).kind === 'failed') {
+  // After a change the server took, an earlier copy is no answer to show either.
+  if (!busy && (shownRead(read).kind === 'failed' || read.failure !== null)) {
     return <LoadFailure text={ORDER_FAILED_TEXT} onRetry={() => void read.load()} />;
   }
   return <LoadingView />;

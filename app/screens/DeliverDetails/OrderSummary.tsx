@@ -15,6 +15,8 @@ interface Props {
 // A server text of any length keeps the status buttons within reach: the box shows a
 // few lines of each, and a tap on the address shows all of it.
 const ADDRESS_LINES = 3;
+// What tells orders apart wraps at large text sizes rather than being cut.
+const WHOLE_LINES = 3;
 
 /** The order's number, payment, address, distance, age and status. */
 export function OrderSummary({ order, onDirections }: Props) {
@@ -33,7 +35,7 @@ export function OrderSummary({ order, onDirections }: Props) {
           face="RobotoBold"
           size="Header"
           color="danger"
-          numberOfLines={1}
+          numberOfLines={WHOLE_LINES}
           style={styles.shrink}
         >
           Order No - #{order.orderNumber}
@@ -42,7 +44,7 @@ export function OrderSummary({ order, onDirections }: Props) {
           face="RobotoBold"
           size="Header"
           color="danger"
-          numberOfLines={1}
+          numberOfLines={WHOLE_LINES}
           style={styles.shrink}
         >
           {paymentText(order.paid, order.grandTotal)}
@@ -77,7 +79,7 @@ export function OrderSummary({ order, onDirections }: Props) {
             face="RobotoBold"
             size="submit"
             color={delivered ? 'statusDelivered' : 'statusActive'}
-            numberOfLines={1}
+            numberOfLines={WHOLE_LINES}
             style={styles.shrink}
           >
             {order.statusLabel}
@@ -120,5 +122,5 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
     gap: 8,
   },
-  marker: { width: 20, height: 20 },
+  marker: { width: 20, height: 20, tintColor: colors.accent },
 }));

@@ -45,24 +45,27 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
   const styles = useStyles();
   return (
     <View>
-      <Pressable
-        style={styles.header}
-        onPress={onToggle}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-      >
-        <Text face="RobotoBold" size="Header" color="heading">
-          {productHeading(totalItemCount)}
-        </Text>
-        <LogoImage
-          source={open ? Theme.pictures.arrowDown : Theme.pictures.arrowFront}
-          style={styles.arrow}
-        />
-      </Pressable>
+      {/* A section of the details: its heading is the button that opens it. */}
+      <View role="heading" aria-level={2}>
+        <Pressable
+          style={styles.header}
+          onPress={onToggle}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+        >
+          <Text face="RobotoBold" size="Header" color="heading">
+            {productHeading(totalItemCount)}
+          </Text>
+          <LogoImage
+            source={open ? Theme.pictures.arrowDown : Theme.pictures.arrowFront}
+            style={styles.arrow}
+          />
+        </Pressable>
+      </View>
       {open ? (
         <View testID="product-table">
           <View style={[styles.row, styles.firstRow]}>
-            <Text face="RobotoBold" size="midText" color="valueText" style={styles.name}>
+            <Text face="RobotoBold" size="midText" color="valueText" style={styles.headerName}>
               Product Name
             </Text>
             <Text face="RobotoBold" size="midText" color="valueText" style={styles.quantity}>
@@ -70,13 +73,14 @@ export function ProductTable({ totalItemCount, products, open, onToggle }: Props
             </Text>
           </View>
           {products.map((product, index) => (
-            <View style={styles.row} key={index}>
+            <View style={styles.row} key={index} testID="product-row">
               <ProductName name={product.name} />
               <Text
                 face="RobotoBold"
                 size="midText"
                 color="statusDelivered"
                 style={styles.quantity}
+                testID="product-quantity"
               >
                 {product.quantity}
               </Text>
@@ -99,9 +103,11 @@ const useStyles = themedStyles((colors) => ({
     marginTop: 10,
     paddingVertical: 4,
   },
-  arrow: { width: 20, height: 20 },
+  arrow: { width: 20, height: 20, tintColor: colors.heading },
+  // A quantity sits on its name's line, centred with it however many lines the name takes.
   row: {
     flexDirection: 'row',
+    alignItems: 'center',
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderLeftWidth: 1,
@@ -112,5 +118,6 @@ const useStyles = themedStyles((colors) => ({
   closingRow: { borderTopWidth: 1, borderColor: colors.rule },
   name: { flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'center' },
   nameText: { minWidth: 0 },
+  headerName: { flex: 1, minWidth: 0 },
   quantity: { width: 60, textAlign: 'center' },
 }));

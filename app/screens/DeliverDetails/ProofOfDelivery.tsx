@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { SignaturePad, type SignaturePadHandle } from 'app/platform/signature';
-import { Theme, themedStyles } from 'app/theme';
+import { Theme, fontSize, themedStyles } from 'app/theme';
 import { FilledButton, LogoImage, Text } from 'app/widgets';
 import { useAnnounced } from 'app/widgets/Announced';
 
@@ -10,13 +10,22 @@ import { ProofStatusLine } from '../shared/ProofStatusLine';
 import type { ProofOfDelivery } from './useProofOfDelivery';
 
 const PAD_HEIGHT = 110;
+// The customer signs in black on white in every look, as the server keeps the signature.
+const PAPER = Theme.looks.standard.background;
 // The outbox sent the proof on its own: "Uploaded Successfully" is for the person's own Submit.
 export const PROOF_SENT = 'Proof sent';
 
 function Heading({ text }: { text: string }) {
   const styles = useStyles();
   return (
-    <Text face="RobotoBold" size="Header" color="heading" style={styles.heading}>
+    <Text
+      face="RobotoBold"
+      size="Header"
+      color="heading"
+      style={styles.heading}
+      role="heading"
+      aria-level={2}
+    >
       {text}
     </Text>
   );
@@ -180,13 +189,13 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 4,
     color: colors.valueText,
     fontFamily: Theme.fonts.RobotoRegular,
-    fontSize: Theme.sizes.midText,
+    fontSize: fontSize('midText'),
   },
   pad: {
     height: PAD_HEIGHT,
     borderWidth: 1,
     borderColor: colors.rule,
-    backgroundColor: colors.background,
+    backgroundColor: PAPER,
   },
   // Large text may need the two buttons on two lines.
   buttons: {
@@ -206,7 +215,7 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.accent,
     backgroundColor: colors.background,
   },
-  cameraPicture: { width: 20, height: 20, marginRight: 6 },
+  cameraPicture: { width: 20, height: 20, marginRight: 6, tintColor: colors.text },
   thumbnailButton: { alignSelf: 'flex-end', marginTop: 10 },
   thumbnail: {
     width: 64,
@@ -218,6 +227,6 @@ const useStyles = themedStyles((colors) => ({
   onPhone: { marginTop: 12 },
   sentLine: { marginTop: 6, textAlign: 'right' },
   onPhoneButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
-  picture: { height: PAD_HEIGHT, width: '100%' },
+  picture: { height: PAD_HEIGHT, width: '100%', backgroundColor: PAPER },
   photo: { marginTop: 10 },
 }));

@@ -10,13 +10,13 @@ import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { photoStamp } from 'testing/exif';
-import { installFakeFetch, on } from 'testing/fakeFetch';
+import { PATHS, deliveryServer } from 'testing/deliveryServer';
+import { anOrder, shippedTo } from 'testing/orders';
 import { renderApp, settle } from 'testing/renderApp';
 
 jest.mock('app/screens/DeliverList/DeliverList', () => ({ DeliverList: () => null }));
 
 const ORDER_ID = 104;
-const PROOF_PATH = '/rest/V1/deliveryboy/confirmationOfOrderByCustomer';
 const DOOR = readFileSync(resolve(__dirname, '../../../testing/fixtures/door.jpg')).toString(
   'base64',
 );
@@ -25,22 +25,18 @@ const OPENED = new Date('2026-12-23T10:00:00Z').getTime();
 const TAKEN = OPENED + 40_000;
 const DOORSTEP = { latitude: 13.082_712, longitude: 80.270_718 };
 
-function deliveryServer() {
-  return installFakeFetch(
-    on('GET', `/rest/default/V1/orders/${ORDER_ID}`, {
-      json: {
-        increment_id: '000000104',
+// Order 104 on its way, a proof the server takes.
+const proofServer = () =>
+  deliveryServer({
+    order: {
+      json: anOrder(ORDER_ID, {
         status: 'on_my_way',
         items: [{ order_id: ORDER_ID, name: 'Basmati rice 5 kg', qty_ordered: 1 }],
-        extension_attributes: {
-          shipping_assignments: [{ shipping: { address: { street: ['12 Anna Salai'] } } }],
-        },
-      },
-    }),
-    on('POST', PROOF_PATH, { json: true }),
-    on('POST', '/rest/V1/deliveryboy/myprofile', { json: [{ DeliveryBoy_Id: '7' }] }),
-  );
-}
+        ...shippedTo({ street: ['12 Anna Salai'] }),
+      }),
+    },
+    proof: { json: true },
+  });
 
 async function photographAndSubmit(position: PositionAnswer) {
   (requestPosition as jest.Mock).mockResolvedValue(position);
@@ -49,7 +45,7 @@ async function photographAndSubmit(position: PositionAnswer) {
     onTaken?.();
     return DOOR;
   });
-  const server = deliveryServer();
+  const server = proofServer();
   const store = createAppStore();
   store.dispatch(Login('session-token', 'session-token'));
   await renderApp(
@@ -65,7 +61,7 @@ async function photographAndSubmit(position: PositionAnswer) {
   fireEvent(screen.getByTestId('signature-pad'), 'save', 'data:image/png;base64,SIGNED');
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await settle();
-  const [upload] = server.sentTo(PROOF_PATH);
+  const [upload] = server.sentTo(PATHS.proof);
   const sent = (upload.body as { orderCaptureImage: string }).orderCaptureImage;
   return photoStamp(sent);
 }

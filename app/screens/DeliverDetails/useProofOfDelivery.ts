@@ -11,10 +11,10 @@ import {
   recoveredPhotoFor,
   rememberCameraOrder,
 } from 'app/services/cameraOrder';
-import { uploadOutcome, type ProofOwner, type UploadOutcome } from 'app/data/outbox';
+import type { WriteOutcome } from 'app/data/outbox';
 import { PHOTO_FIX_OPTIONS } from 'app/services/geocoding';
 import { stampTakenPhoto } from 'app/services/photoStamp';
-import { ServerApi, type Proof } from 'app/services/serverApi';
+import type { Proof } from 'app/services/serverApi';
 import { useAppStore } from 'app/state/hooks';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
@@ -23,6 +23,7 @@ import { useScreenOpen } from '../shared/useScreenOpen';
 import { useSingleFlight } from '../shared/useSingleFlight';
 
 const UPLOADED = 'Uploaded Successfully';
+export const PROOF_NOT_KEPT = 'Could not keep the proof on this phone';
 
 /**
  * The proof of delivery being collected. It lives with the screen, not with the
@@ -30,8 +31,15 @@ const UPLOADED = 'Uploaded Successfully';
  * keeps the proof on the phone first, so whatever becomes of the upload, it is
  * not lost; the outbox sends it again later if this upload cannot be made.
  */
-/** `capturing`: the screen shows the capture form (its mode is fixed when it opens). */
-export function useProofOfDelivery(orderId: string | number, capturing: boolean) {
+/**
+ * `capturing`: the screen shows the capture form (its mode is fixed when it opens);
+ * `orderNumber`: what the person knows the order by, for the list of what waits.
+ */
+export function useProofOfDelivery(
+  orderId: string | number,
+  capturing: boolean,
+  orderNumber?: string,
+) {
   const store = useAppStore();
   const outbox = useOutbox();
   const isOpen = useScreenOpen();
@@ -49,7 +57,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
   const [keptId, setKeptId] = useState('');
   const waiting = useOrderProof(orderId);
 
-  const owner = (): ProofOwner | null => {
+  const owner = (): string | null => {
     const person = store.getState().login.deliveryboy_id;
     return person === null ? null : String(person);
   };
@@ -98,11 +106,10 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     showMessage(UPLOADED);
   };
 
-  // With no person known there is no one to keep the proof for: it is only sent.
-  const upload = async (proof: Proof, keptId: string | null): Promise<UploadOutcome> => {
+  // A proof the phone could not keep (or with no person to keep it for) is only sent.
+  const upload = (proof: Proof, keptId: string | null): Promise<WriteOutcome> => {
     const { token } = store.getState().login;
-    if (keptId !== null) return outbox.sendNow(keptId, token);
-    return uploadOutcome(await ServerApi.confirmOrderByCustomer(token, proof));
+    return keptId !== null ? outbox.sendNow(keptId, token) : outbox.sendProofUnkept(proof, token);
   };
 
   // The outbox sent the proof this form still holds: the form says so, and a second
@@ -132,22 +139,25 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
       ...(photo !== null && { orderCaptureImage: photo }),
     };
     const person = owner();
-    const kept = person === null ? null : await outbox.keep(proof, person);
+    const kept = person === null ? null : await outbox.keepProof(proof, person, orderNumber);
     if (kept) {
       setKeptSignature(signatureData);
       setKeptId(kept.id);
-      void dropRecoveredPhoto(orderId, kept.owner);
+      void dropRecoveredPhoto(orderId, kept.personId);
     }
+    // Said at once: the form still holds it, and it goes only if this upload takes it.
+    const notKept = person !== null && kept === null;
+    if (notKept) showMessage(PROOF_NOT_KEPT);
     if (!store.getState().network.isConnected) {
       setUploading(false);
-      showMessage(OFFLINE_MESSAGE);
+      if (!notKept) showMessage(OFFLINE_MESSAGE);
       return;
     }
     const outcome = await upload(proof, kept?.id ?? null);
     if (!isOpen()) return;
     // The server no longer takes the session (it has ended); the proof waits for his next one.
     if (outcome === 'session') return;
-    if (outcome === 'sent') uploaded();
+    if (outcome === 'taken') uploaded();
     setUploading(false);
   };
 
@@ -160,7 +170,7 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     if (!isOpen()) return;
     if (outcome === 'session') return;
     if (outcome === null) showMessage(OFFLINE_MESSAGE);
-    if (outcome !== 'sent') return;
+    if (outcome !== 'taken') return;
     // As after Submit: the form the proof came from starts empty again.
     if (formHoldsIt) uploaded();
     else showMessage(UPLOADED);
@@ -180,9 +190,8 @@ export function useProofOfDelivery(orderId: string | number, capturing: boolean)
     );
   };
 
-  // Not sent: a drawing not yet kept, or a proof of this order still on the phone.
-  const hasUnsentProof =
-    waiting !== undefined || (signatureData !== '' && signatureData !== keptSignature);
+  // A drawing never submitted: a proof already kept goes first and is not lost.
+  const hasUnsentProof = signatureData !== '' && signatureData !== keptSignature;
 
   const form = {
     commentsText,

@@ -8,17 +8,18 @@ import { navigationRef } from 'app/navigation/navigationOps';
 import { askQuestion, showMessage, type AlertButton } from 'app/platform/alerts';
 import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
-import { todayRange, type DateRange } from 'app/services/dateRange';
+import { todayRange } from 'app/services/dateRange';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
-import type { OrderRecord } from 'app/services/order';
-import { OrderQueryKind, orderSearchQuery } from 'app/services/orderSearch';
+import type { OrderQueryKind } from 'app/services/orderSearch';
 import { newOrderPushed } from 'app/services/waitingOrders';
 import { installListPushHandlers } from 'app/services/push';
 import { networkChanged } from 'app/state/network';
 import { Login, Logout, PersonRestored } from 'app/state/session';
 import { createAppStore, type AppStore } from 'app/state/store';
-import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from 'testing/fakeFetch';
+import { heldAnswer, type FakeAnswer } from 'testing/fakeFetch';
+import { LISTS, deliveryServer, type Reply } from 'testing/deliveryServer';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder } from 'testing/orders';
 import { currentRoute, settle, stackNames } from 'testing/renderApp';
 import { tabName } from 'testing/tabs';
 
@@ -31,97 +32,6 @@ jest.mock('app/services/push', () => ({
 const asMock = (fn: unknown) => fn as jest.Mock;
 const OFFLINE = 'please check your internet connection';
 const LOAD_FAILED = 'Could not load the orders.';
-
-// ---- a small delivery server ------------------------------------------------------
-
-function order(id: number, status: string): OrderRecord {
-  return {
-    increment_id: `000000${id}`,
-    status,
-    base_grand_total: 40,
-    items: [{ order_id: id }],
-    extension_attributes: {
-      shipping_assignments: [{ shipping: { address: { street: [`${id} Main Road`] } } }],
-    },
-  };
-}
-
-/** What each search answers by default; each list can be told apart on the screen. */
-const LISTS: Record<OrderQueryKind, number[]> = {
-  ActiveAll: [104, 106],
-  AcceptedNewestFirst: [104],
-  OutOfDelivery: [106],
-  AssignedNewestFirst: [101, 102],
-  ActiveCreatedInRange: [105],
-  DeliveredUpdatedInRange: [],
-};
-
-interface Search {
-  kind: OrderQueryKind;
-  accept: boolean;
-  range: DateRange;
-}
-
-const rangeKey = (group: number) => `searchCriteria[filter_groups][${group}][filters][0][value]`;
-
-/** Which search a request is, judged by its exact query text for person 7. */
-function searchOf(request: SentRequest): Search | undefined {
-  const prefix = '/rest/V1/orders?';
-  if (request.method !== 'GET' || !request.path.startsWith(prefix)) return undefined;
-  // The keys' brackets go percent-encoded; the text is compared as the app builds it.
-  const query = request.path.slice(prefix.length).replace(/%5B/g, '[').replace(/%5D/g, ']');
-  const params = new URLSearchParams(query);
-  const range = { from: params.get(rangeKey(2)) ?? '', to: params.get(rangeKey(3)) ?? '' };
-  const kind = Object.values(OrderQueryKind).find(
-    (candidate) => orderSearchQuery(candidate, '7', range) === query,
-  );
-  return kind && { kind, range, accept: request.headers.accept === 'application/json' };
-}
-
-type Reply = FakeAnswer | ((request: SentRequest) => FakeAnswer);
-
-/** The geocoder places every address; "n Main Road" at n hundredths of a degree. */
-const geocoded = (request: SentRequest): FakeAnswer => {
-  const degrees = Number.parseInt(new URL(request.url).searchParams.get('address') ?? '', 10) / 100;
-  return {
-    json: { status: 'OK', results: [{ geometry: { location: { lat: degrees, lng: degrees } } }] },
-  };
-};
-
-function deliveryServer(
-  replies: Partial<Record<OrderQueryKind | 'profile' | 'decision' | 'statusChange', Reply>> = {},
-) {
-  const reply = (name: keyof typeof replies, request: SentRequest, fallback: FakeAnswer) => {
-    const given = replies[name];
-    return given === undefined ? fallback : typeof given === 'function' ? given(request) : given;
-  };
-  const fake = installFakeFetch((request) => {
-    if (request.path === '/rest/V1/deliveryboy/myprofile') {
-      return reply('profile', request, { json: [{ DeliveryBoy_Id: '7', Name: 'Demo' }] });
-    }
-    if (
-      request.path === '/rest/V1/deliveryboy/accept' ||
-      request.path === '/rest/V1/deliveryboy/reject'
-    ) {
-      return reply('decision', request, { json: true });
-    }
-    if (request.path.startsWith('/maps/api/geocode/json')) return geocoded(request);
-    if (/^\/rest\/V1\/orders\/\d+\/\w+$/.test(request.path)) {
-      return reply('statusChange', request, { json: true });
-    }
-    const search = searchOf(request);
-    if (!search) return undefined;
-    const status = search.kind === 'AssignedNewestFirst' ? 'assigned' : 'accepted';
-    return reply(search.kind, request, {
-      json: { items: LISTS[search.kind].map((id) => order(id, status)) },
-    });
-  });
-  return {
-    ...fake,
-    searches: () => fake.requests.map(searchOf).filter((search) => search !== undefined),
-    kinds: () => fake.requests.map(searchOf).flatMap((search) => (search ? [search.kind] : [])),
-  };
-}
 
 // ---- the screen ------------------------------------------------------------------
 
@@ -206,7 +116,7 @@ describe('first open, online', () => {
     await tap('Waiting', 'tab');
     expect(title()).toBe('Waiting Orders ');
     expect(spinnerShown()).toBe(true);
-    await act(async () => waiting.release({ json: { items: [order(101, 'assigned')] } }));
+    await act(async () => waiting.release({ json: { items: [anOrder(101)] } }));
     await settle();
     expect(spinnerShown()).toBe(false);
     expect(shownNumbers()).toEqual(['000000101']);
@@ -236,11 +146,15 @@ describe('first open, online', () => {
     expect(held).toHaveLength(0);
 
     await advance(1000);
-    await act(async () => first.release({ json: { items: [order(104, 'accepted')] } }));
+    await act(async () =>
+      first.release({ json: { items: [anOrder(104, { status: 'accepted' })] } }),
+    );
     await advance(4000);
     expect(spinnerShown()).toBe(true);
 
-    await act(async () => second.release({ json: { items: [order(106, 'accepted')] } }));
+    await act(async () =>
+      second.release({ json: { items: [anOrder(106, { status: 'accepted' })] } }),
+    );
     await advance(2999);
     expect(spinnerShown()).toBe(true);
     await advance(1);
@@ -417,7 +331,7 @@ describe('the Waiting tab', () => {
         return { json: true };
       },
       AssignedNewestFirst: () => ({
-        json: { items: (taken ? [102] : [101, 102]).map((id) => order(id, 'assigned')) },
+        json: { items: (taken ? [102] : [101, 102]).map((id) => anOrder(id)) },
       }),
     });
     await openList();
@@ -513,8 +427,8 @@ describe('a session the server no longer accepts', () => {
       const answer = (name: typeof refused, fallback: FakeAnswer) => () =>
         revoked && name === refused ? REVOKED : fallback;
       deliveryServer({
-        AssignedNewestFirst: answer('waiting', { json: { items: [order(101, 'assigned')] } }),
-        ActiveAll: answer('filter', { json: { items: [order(104, 'accepted')] } }),
+        AssignedNewestFirst: answer('waiting', { json: { items: [anOrder(101)] } }),
+        ActiveAll: answer('filter', { json: { items: [anOrder(104, { status: 'accepted' })] } }),
         decision: answer('decision', { json: true }),
       });
       const store = await openList();
@@ -585,7 +499,9 @@ describe('the screen around the lists', () => {
   it('mounts only the cards near the screen of a long list, which asks for one position for them all', async () => {
     deliveryServer({
       ActiveAll: {
-        json: { items: Array.from({ length: 1000 }, (_, i) => order(1000 + i, 'accepted')) },
+        json: {
+          items: Array.from({ length: 1000 }, (_, i) => anOrder(1000 + i, { status: 'accepted' })),
+        },
       },
     });
     await openList();
@@ -604,7 +520,11 @@ describe('the screen around the lists', () => {
     await openList();
     expect(server.sentTo('/maps/')).toEqual([]);
     await act(async () =>
-      active.release({ json: { items: [order(104, 'accepted'), order(106, 'accepted')] } }),
+      active.release({
+        json: {
+          items: [anOrder(104, { status: 'accepted' }), anOrder(106, { status: 'accepted' })],
+        },
+      }),
     );
     await settle();
     const addresses = () =>
@@ -649,7 +569,9 @@ describe('loads that get no answer', () => {
   it('time out after 20 s; each tab then says its list could not be loaded, and a pull loads both again', async () => {
     let stalled = true;
     const stall = (kind: OrderQueryKind) => () =>
-      stalled ? heldAnswer().answer : { json: { items: LISTS[kind].map((id) => order(id, 'x')) } };
+      stalled
+        ? heldAnswer().answer
+        : { json: { items: LISTS[kind].map((id) => anOrder(id, { status: 'x' })) } };
     const server = deliveryServer({
       ActiveAll: stall('ActiveAll'),
       AcceptedNewestFirst: stall('AcceptedNewestFirst'),
@@ -778,7 +700,9 @@ describe('when the connection comes back', () => {
     let fails = true;
     const server = deliveryServer({
       ActiveAll: () =>
-        fails ? { status: 500, text: 'down' } : { json: { items: [order(106, 'x')] } },
+        fails
+          ? { status: 500, text: 'down' }
+          : { json: { items: [anOrder(106, { status: 'x' })] } },
     });
     const store = await openList();
     await advance(3000);
@@ -802,7 +726,7 @@ describe('take and deny, one tap each', () => {
         return typeof decision === 'function' ? decision(request) : decision;
       },
       AssignedNewestFirst: () => ({
-        json: { items: (taken ? [102] : [101, 102]).map((id) => order(id, 'assigned')) },
+        json: { items: (taken ? [102] : [101, 102]).map((id) => anOrder(id)) },
       }),
     });
     await openList();
@@ -898,7 +822,11 @@ describe('a failed load over shown cards', () => {
       OutOfDelivery: () =>
         failing
           ? { status: 500, json: {} }
-          : { json: { items: LISTS.OutOfDelivery.map((id) => order(id, 'picked_order')) } },
+          : {
+              json: {
+                items: LISTS.OutOfDelivery.map((id) => anOrder(id, { status: 'picked_order' })),
+              },
+            },
     });
     await openList();
     await advance(3000);
@@ -925,7 +853,7 @@ describe('a list whose load failed', () => {
       ActiveAll: () =>
         failing
           ? { status: 502, text: '<html>bad gateway</html>' }
-          : { json: { items: [order(104, 'accepted')] } },
+          : { json: { items: [anOrder(104, { status: 'accepted' })] } },
     });
     await openList();
     await advance(3000);
@@ -961,7 +889,7 @@ describe('a list whose load failed', () => {
   it('"Try again" on an empty failed list runs what a pull runs', async () => {
     let failing = true;
     const server = deliveryServer({
-      AssignedNewestFirst: () => (failing ? 'drop' : { json: { items: [order(101, 'assigned')] } }),
+      AssignedNewestFirst: () => (failing ? 'drop' : { json: { items: [anOrder(101)] } }),
     });
     await openList();
     await tap('Waiting', 'tab');
@@ -1044,7 +972,9 @@ describe('the lists kept on the phone', () => {
 
   it('the connection coming back loads the lists, and the fresh answers replace the copies', async () => {
     await firstRun();
-    const server = deliveryServer({ ActiveAll: { json: { items: [order(108, 'accepted')] } } });
+    const server = deliveryServer({
+      ActiveAll: { json: { items: [anOrder(108, { status: 'accepted' })] } },
+    });
     const store = restored(7, false);
     await openList(store);
     expect(shownNumbers()).toEqual(['000000104', '000000106']);
@@ -1095,7 +1025,7 @@ describe('what the phone holds, shown at once and never blinking', () => {
     const profile = heldAnswer();
     const server = deliveryServer({
       profile: profile.answer,
-      ActiveAll: { json: { items: [order(108, 'accepted')] } },
+      ActiveAll: { json: { items: [anOrder(108, { status: 'accepted' })] } },
     });
     const store = signedIn();
     store.dispatch(PersonRestored(7));
@@ -1123,7 +1053,9 @@ describe('what the phone holds, shown at once and never blinking', () => {
   ])(
     'a retry by itself keeps what is shown %s until its answer, with no hold',
     async (_case, first, shown) => {
-      let answer: FakeAnswer = { json: { items: first.map((id) => order(id, 'accepted')) } };
+      let answer: FakeAnswer = {
+        json: { items: first.map((id) => anOrder(id, { status: 'accepted' })) },
+      };
       const server = deliveryServer({ ActiveAll: () => answer });
       await openList();
       await advance(3000);
@@ -1147,7 +1079,7 @@ describe('what the phone holds, shown at once and never blinking', () => {
       expect(server.kinds()).toHaveLength(before + 1);
       expect(spinnerShown()).toBe(false);
       expect(screen.getByText(shown)).toBeTruthy();
-      retry.release({ json: { items: [order(108, 'accepted')] } });
+      retry.release({ json: { items: [anOrder(108, { status: 'accepted' })] } });
       await settle();
       expect(spinnerShown()).toBe(false);
       expect(shownNumbers()).toEqual(['000000108']);

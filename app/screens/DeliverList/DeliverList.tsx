@@ -5,9 +5,10 @@ import { navigateTo } from 'app/navigation/navigationOps';
 import type { ScreenProps } from 'app/navigation/routes';
 import { waitingCount, watchWaitingCount } from 'app/services/waitingOrders';
 import { Theme, themedStyles } from 'app/theme';
-import { BottomBar, HeaderBar, LoadingView, type BottomBarItem } from 'app/widgets';
+import { BottomBar, HeaderBar, LoadingView, ScreenBody, type BottomBarItem } from 'app/widgets';
 
 import { OrdersMap } from '../OrdersMap/OrdersMap';
+import { WaitingToSendLine } from '../shared/WaitingToSend';
 import { FilterPanel } from './FilterPanel';
 import { OrderList } from './OrderList';
 import { useOrderLists, type Tab } from './useOrderLists';
@@ -59,7 +60,10 @@ export function DeliverList({ navigation, route }: ScreenProps<'DeliverList'>) {
         left={{ shows: 'profile', onPress: () => navigateTo(navigation, 'MyProfile') }}
         right={tab === 'Active' ? { shows: 'filter', onPress: lists.openFilter } : undefined}
       />
-      <View style={styles.body}>{body}</View>
+      <ScreenBody>
+        <WaitingToSendLine />
+        <View style={styles.body}>{body}</View>
+      </ScreenBody>
       <BottomBar
         items={(['Active', 'Waiting', 'Map'] as const).map((name) => ({
           label: name,

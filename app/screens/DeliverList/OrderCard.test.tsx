@@ -15,31 +15,21 @@ import { DeliveryBoy_Id, Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
 import { palette } from 'app/theme/palette';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder, shippedTo } from 'testing/orders';
 
 import { OrderCard, costText, type OrderCardProps } from './OrderCard';
 
 const asMock = (fn: unknown) => fn as jest.Mock;
 
-function order(fields: Partial<OrderRecord> = {}): OrderRecord {
-  return {
-    increment_id: '000000104',
+/** Order 104 on its way to Chennai, with a telephone; `fields` replace any of it. */
+const order = (fields: Partial<OrderRecord> = {}) =>
+  anOrder(104, {
     status: 'on_my_way',
-    base_grand_total: 40,
     created_at: '2026-12-23 08:00:00',
-    items: [{ order_id: 104 }],
     billing_address: { telephone: '+91 98400 12345' },
-    extension_attributes: {
-      shipping_assignments: [
-        {
-          shipping: {
-            address: { street: ['45 Temple Tank Lane'], city: 'Chennai', region: 'Tamil Nadu' },
-          },
-        },
-      ],
-    },
+    ...shippedTo({ street: ['45 Temple Tank Lane'], city: 'Chennai', region: 'Tamil Nadu' }),
     ...fields,
-  };
-}
+  });
 
 const navigation = { navigate: jest.fn() };
 
@@ -231,10 +221,11 @@ describe('server texts of any length', () => {
       IncrementalId: huge,
     });
     const linesOf = (pattern: RegExp) => screen.getByText(pattern).props.numberOfLines;
-    expect(linesOf(/^Order No - # Q/)).toBe(1);
+    // The number and the status wrap at large text sizes, within a few lines still.
+    expect(linesOf(/^Order No - # Q/)).toBe(3);
     expect(linesOf(/^Q{100000}, Q/)).toBe(2);
     expect(linesOf(/^Cost /)).toBe(2);
-    expect(linesOf(/^Q+$/)).toBe(1);
+    expect(linesOf(/^Q+$/)).toBe(3);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   type OrderRecord,
 } from 'app/services/order';
 import { relativeAge } from 'app/services/relativeAge';
-import { Theme, type ColorRole, themedStyles, useColors } from 'app/theme';
+import { Theme, type ColorRole, lineSize, themedStyles, useColors, wordsWhole } from 'app/theme';
 import { IconImage, Text, type TextProps } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
@@ -175,13 +175,13 @@ export const OrderCard = memo(function OrderCard({
       <View style={styles.box}>
         <View style={styles.details}>
           {/* A server text of any length keeps the card within a screen; the details
-              show the whole address. */}
+              show the whole address. The number wraps at large text sizes. */}
           <Text
             face="RobotoBold"
             size="midText"
             color="text"
             style={styles.number}
-            numberOfLines={1}
+            numberOfLines={3}
           >
             Order No - # {IncrementalId ?? ''}
           </Text>
@@ -233,7 +233,8 @@ export const OrderCard = memo(function OrderCard({
               face="RobotoBold"
               size="content"
               color={delivered ? 'statusDelivered' : 'statusActive'}
-              numberOfLines={1}
+              numberOfLines={3}
+              style={styles.status}
             >
               {statusLabel(status)}
             </Text>
@@ -265,9 +266,11 @@ const useStyles = themedStyles((colors) => ({
   details: { flex: 1 },
   number: { marginBottom: 4 },
   address: { marginBottom: 6 },
-  figures: { lineHeight: 18 },
+  figures: { lineHeight: lineSize(18) },
+  status: { textAlign: 'center' },
   marker: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  markerPicture: { width: 30, height: 30 },
+  // Drawn in the look's accent, which reads at 3:1 on the card in the readable looks.
+  markerPicture: { width: 30, height: 30, tintColor: colors.accent },
   bar: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -278,9 +281,10 @@ const useStyles = themedStyles((colors) => ({
     minHeight: 48,
     backgroundColor: colors.background,
   },
-  wideSlot: { flex: 5, justifyContent: 'center', paddingLeft: 10 },
+  wideSlot: { flex: 5, justifyContent: 'center', paddingLeft: 10, ...wordsWhole },
   slot: {
     flex: 2,
+    ...wordsWhole,
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: 1,

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { installFakeFetch, type SentRequest } from 'testing/fakeFetch';
+import { deliveryServer } from 'testing/deliveryServer';
+import { anOrder } from 'testing/orders';
 import { renderApp, settle } from 'testing/renderApp';
 
 jest.mock('app/services/push', () => ({
@@ -11,32 +12,17 @@ jest.mock('app/services/push', () => ({
   unregisterPush: jest.fn(async () => undefined),
 }));
 
-const order = (id: number, status: string) => ({
-  increment_id: `000000${id}`,
-  status,
-  base_grand_total: 40,
-  items: [{ order_id: id }],
-  billing_address: { telephone: '555-0100' },
-  extension_attributes: {
-    shipping_assignments: [{ shipping: { address: { street: [`${id} Main Road`] } } }],
-  },
-});
+// Each card has a telephone, so each shows Call.
+const withPhone = (id: number, status: string) =>
+  anOrder(id, { status, billing_address: { telephone: '555-0100' } });
 
 // The Waiting list asks for assigned orders; every other search answers the Active ones.
 function server() {
-  installFakeFetch((request: SentRequest) => {
-    if (request.path === '/rest/V1/deliveryboy/myprofile') {
-      return { json: [{ DeliveryBoy_Id: '7', Name: 'Demo' }] };
-    }
-    if (!request.path.startsWith('/rest/V1/orders?')) return undefined;
-    const waiting = decodeURIComponent(request.path).includes('assigned');
-    return {
-      json: {
-        items: waiting
-          ? [order(101, 'assigned'), order(102, 'assigned')]
-          : [order(104, 'accepted'), order(106, 'on_my_way')],
-      },
-    };
+  deliveryServer({
+    AssignedNewestFirst: {
+      json: { items: [withPhone(101, 'assigned'), withPhone(102, 'assigned')] },
+    },
+    search: { json: { items: [withPhone(104, 'accepted'), withPhone(106, 'on_my_way')] } },
   });
 }
 

@@ -149,10 +149,10 @@ export function useListReads(
 
   const profile = useRead(PROFILE_QUESTION, { offlineAlert: OFFLINE_MESSAGE });
   // Until the profile names the person, the lists ask nothing again by themselves.
-  const active = useRead(person ? activeQuestion(person, activeSearch) : null, {
+  const active = useRead(person !== null ? activeQuestion(person, activeSearch) : null, {
     paused: !confirmed,
   });
-  const waiting = useRead(person ? waitingQuestion(person) : null, { paused: !confirmed });
+  const waiting = useRead(person !== null ? waitingQuestion(person) : null, { paused: !confirmed });
 
   useEachAnswer(profile, (id) => {
     setProfileId(String(id));
@@ -228,15 +228,17 @@ export function useListReads(
   const profileFailed = profile.failure !== null && !(profile.loading && profile.asked);
   const withoutPerson = profileFailed ? FAILED : SPINNER;
   const [ownCards, setOwnCards] = useState<OrderRecord[]>(NO_ORDERS);
-  let activeView: ListView;
-  if (person === null) activeView = withoutPerson;
-  else if (hold) activeView = hold.copy ?? (active.kept ? listView(active, NO_ORDERS) : SPINNER);
-  else activeView = listView(active, ownCards);
+  // What the entry holds for the tab; the hold keeps the tab's cards back, not the Map's.
+  const answeredView = person === null ? withoutPerson : listView(active, ownCards);
+  const activeView =
+    person !== null && hold
+      ? (hold.copy ?? (active.kept ? listView(active, NO_ORDERS) : SPINNER))
+      : answeredView;
   if (activeView.orders && !activeView.earlier && activeView.orders !== ownCards) {
     setOwnCards(activeView.orders);
   }
   const waitingView = person === null ? withoutPerson : listView(waiting, NO_ORDERS);
-  const activeOrders = useShownOrders(activeView.orders);
+  const activeOrders = useShownOrders(answeredView.orders);
   const waitingOrders = useShownOrders(waitingView.orders);
   useEffect(() => {
     shownActive.current = activeView;

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showMessage } from 'app/platform/alerts';
-import { debugLog } from 'app/services/debugLog';
-import { ServerApi, answerLost } from 'app/services/serverApi';
+import { useOutbox } from 'app/navigation/OutboxProvider';
 import { orderDecided } from 'app/services/waitingOrders';
 import { useAppStore } from 'app/state/hooks';
 
@@ -26,6 +25,7 @@ type OrderId = string | number;
 export function useOrderLists(refresh: boolean, params: unknown) {
   const store = useAppStore();
   const isOpen = useScreenOpen();
+  const outbox = useOutbox();
   const filter = useFilterChoices();
   const loads = useListReads(filter, isOpen);
   const [tab, setTab] = useState<Tab>('Active');
@@ -48,28 +48,23 @@ export function useOrderLists(refresh: boolean, params: unknown) {
         setDeciding(new Set(decidingNow.current));
       };
       busy(true);
-      const answer = await (take ? ServerApi.acceptOrder : ServerApi.rejectOrder)(
-        login.token,
-        orderId,
-      );
-      if (answer.ok) void orderDecided(orderId);
-      if (!isOpen()) return;
-      if (!answer.ok) {
-        if (answer.failure.kind === 'unauthorised') return;
-        debugLog(take ? 'take failed:' : 'deny failed:', answer.failure);
-        // Refused: nothing changed, and the person is told. With the answer lost the
-        // server may have done it: the reload shows which.
-        if (!answerLost(answer.failure)) {
-          busy(false);
-          showMessage(take ? TAKE_FAILED : DENY_FAILED);
-          return;
-        }
+      const outcome = await outbox.decide(take ? 'take' : 'deny', orderId, login.token, true);
+      // The one place a take or deny is known to be taken by the server.
+      if (outcome === 'taken') void orderDecided(orderId);
+      if (!isOpen() || outcome === 'session') return;
+      // Refused or failed: nothing changed, and the person is told. With the answer lost
+      // the server may have done it: the reload shows which.
+      if (outcome === 'refused' || outcome === 'temporary') {
+        busy(false);
+        showMessage(take ? TAKE_FAILED : DENY_FAILED);
+        return;
       }
+      // Here the server has taken the take or deny (or may have, its answer lost).
       rerunCurrentFilter();
       await loadWaitingOrders();
       if (isOpen()) busy(false);
     },
-    [isOpen, loadWaitingOrders, rerunCurrentFilter, store],
+    [isOpen, loadWaitingOrders, outbox, rerunCurrentFilter, store],
   );
 
   const takeOrder = useCallback((orderId: OrderId) => void decide(orderId, true), [decide]);

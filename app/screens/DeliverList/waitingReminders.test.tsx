@@ -11,13 +11,12 @@ import {
   scheduleReminder,
   setIconBadge,
 } from 'app/platform/reminders';
-import type { OrderRecord } from 'app/services/order';
-import { OrderQueryKind, orderSearchQuery } from 'app/services/orderSearch';
 import { forgetWaitingOrders } from 'app/services/waitingOrders';
 import { Login } from 'app/state/session';
 import { createAppStore } from 'app/state/store';
-import { installFakeFetch, type SentRequest } from 'testing/fakeFetch';
+import { PERSON, deliveryServer } from 'testing/deliveryServer';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder } from 'testing/orders';
 import { renderApp, settle, stackNames } from 'testing/renderApp';
 import { tabName } from 'testing/tabs';
 
@@ -32,36 +31,18 @@ const NOW = new Date('2026-12-23T10:00:00Z').getTime();
 const MINUTE = 60_000;
 const asMock = (fn: unknown) => fn as jest.Mock;
 
-const order = (id: number): OrderRecord => ({
-  increment_id: `000000${id}`,
-  status: 'assigned',
-  items: [{ order_id: id }],
-});
-
-const WAITING_QUERY = orderSearchQuery(OrderQueryKind.AssignedNewestFirst, '7', {
-  from: '',
-  to: '',
-});
-const isWaitingSearch = (request: SentRequest) =>
-  request.path.startsWith('/rest/V1/orders?') &&
-  decodeURIComponent(request.path.slice('/rest/V1/orders?'.length)) ===
-    decodeURIComponent(WAITING_QUERY);
-
 /** The delivery server: the orders assigned to person 7, which Take and Deny take away. */
-function deliveryServer(waiting: number[], { decisionsShowLate = false } = {}) {
+function serverWithWaiting(waiting: number[], { decisionsShowLate = false } = {}) {
   const assigned = { ids: [...waiting] };
-  installFakeFetch((request) => {
-    if (request.path === '/rest/V1/deliveryboy/myprofile') {
-      return { json: [{ DeliveryBoy_Id: '7', Name: 'Dana' }] };
-    }
-    if (/^\/rest\/V1\/deliveryboy\/(accept|reject)$/.test(request.path)) {
+  deliveryServer({
+    profile: { json: [{ DeliveryBoy_Id: PERSON, Name: 'Dana' }] },
+    decision: (request) => {
       const { id } = request.body as { id: number };
       if (!decisionsShowLate) assigned.ids = assigned.ids.filter((waitingId) => waitingId !== id);
       return { json: true };
-    }
-    if (isWaitingSearch(request)) return { json: { items: assigned.ids.map(order) } };
-    if (request.path.startsWith('/rest/V1/orders?')) return { json: { items: [] } };
-    return undefined;
+    },
+    AssignedNewestFirst: () => ({ json: { items: assigned.ids.map((id) => anOrder(id)) } }),
+    search: { json: { items: [] } },
   });
   return assigned;
 }
@@ -120,7 +101,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the count of waiting orders', () => {
   it('follows the Waiting answers on the tab and the icon, and goes at sign-out', async () => {
-    const assigned = deliveryServer([101, 102]);
+    const assigned = serverWithWaiting([101, 102]);
     await openList();
     expect(waitingTab().props.accessibilityLabel).toBe('Waiting, 2 orders');
     expect(screen.getByText('Waiting 2')).toBeTruthy();
@@ -148,7 +129,7 @@ describe('the count of waiting orders', () => {
 
 describe('a reminder of each order left undecided', () => {
   it('is scheduled once for each new order, naming it, five minutes after it first showed', async () => {
-    const assigned = deliveryServer([101]);
+    const assigned = serverWithWaiting([101]);
     await openList();
     expect(reminders()).toEqual([
       { key: '101', text: 'Order 000000101 is still waiting for you', after: 5 },
@@ -174,7 +155,7 @@ describe('a reminder of each order left undecided', () => {
     ],
   ])('is cancelled by a %s of its order', async (_action, decide) => {
     // The server's list still holds the order a moment after: the decision alone cancels.
-    deliveryServer([101, 102], { decisionsShowLate: true });
+    serverWithWaiting([101, 102], { decisionsShowLate: true });
     await openList();
     await tapTab('Waiting');
     await decide();
@@ -182,7 +163,7 @@ describe('a reminder of each order left undecided', () => {
   });
 
   it('is cancelled by an answer that no longer holds its order', async () => {
-    const assigned = deliveryServer([101, 102]);
+    const assigned = serverWithWaiting([101, 102]);
     await openList();
     // Taken on another phone, or given to someone else.
     assigned.ids = [102];
@@ -191,7 +172,7 @@ describe('a reminder of each order left undecided', () => {
   });
 
   it('comes from a new-order push before the list has loaded it, and goes to the order it was', async () => {
-    const assigned = deliveryServer([101]);
+    const assigned = serverWithWaiting([101]);
     await openList();
     const listSet: PushHandlerSet = asMock(configurePush).mock.calls.at(-1)[0];
     await advance(MINUTE);
@@ -220,7 +201,7 @@ describe('the reminder setting on the profile', () => {
   const choice = (name: string) => screen.getByRole('radio', { name });
 
   it('is kept on the phone, read by the next run, and obeyed', async () => {
-    const assigned = deliveryServer([101]);
+    const assigned = serverWithWaiting([101]);
     await openList();
     await press('Profile');
     expect(choice('5 minutes').props.accessibilityState).toMatchObject({ checked: true });

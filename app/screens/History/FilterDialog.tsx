@@ -26,6 +26,7 @@ export function FilterDialog({ visible, selection, onChange, onApply, onCancel }
             color="accent"
             style={styles.title}
             role="heading"
+            aria-level={2}
           >
             Date Range
           </Text>

@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
   type SentRequest,
 } from 'testing/fakeFetch';
+import { anOrder } from 'testing/orders';
 import { currentRoute, renderApp, settle, stackNames } from 'testing/renderApp';
 
 jest.mock('app/platform/location', () => ({
@@ -29,14 +30,13 @@ const NOW = new Date(2026, 2, 18, 10, 30);
 const TODAY = { from: '2026-03-18 00:00:00', to: '2026-03-18 23:59:59' };
 const YESTERDAY = { from: '2026-03-17 00:00:00', to: '2026-03-17 23:59:59' };
 
-const delivered = (id: number) => ({
-  increment_id: `000000${id}`,
-  status: 'delivered',
-  created_at: '2026-03-17 09:00:00',
-  base_grand_total: 25,
-  billing_address: { telephone: '555-0100' },
-  items: [{ order_id: id }],
-});
+const delivered = (id: number) =>
+  anOrder(id, {
+    status: 'delivered',
+    created_at: '2026-03-17 09:00:00',
+    base_grand_total: 25,
+    billing_address: { telephone: '555-0100' },
+  });
 
 /** What a search asked for, read back from its query. */
 function searched(request: SentRequest) {

@@ -25,6 +25,7 @@ import {
   EmptyList,
   HeaderBar,
   LoadingView,
+  ScreenBody,
   StaleLine,
   Text,
   asOfText,
@@ -126,40 +127,42 @@ export function History({ navigation, route }: ScreenProps<'History'>) {
         left={{ shows: 'back', onPress: () => navigateTo(navigation, 'MyProfile') }}
         right={{ shows: 'filter', onPress: () => setDialogOpen(true) }}
       />
-      {shown.kind === 'spinner' ? (
-        <LoadingView />
-      ) : (
-        <View style={styles.content}>
-          <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
-            {rangeLabel}
-          </Text>
-          {earlier ? (
-            <StaleLine text={EARLIER_LIST_TEXT} onRetry={tryAgain} style={styles.staleLine} />
-          ) : shown.kind === 'value' && shown.copy && orders.length > 0 ? (
-            <StaleLine
-              text={asOfText(shown.copy.reason, shown.copy.arrivedAt)}
-              onRetry={shown.copy.reason === 'failed' ? tryAgain : undefined}
-              style={styles.staleLine}
-            />
-          ) : null}
-          <FlatList
-            data={orders}
-            keyExtractor={keyOf}
-            renderItem={renderOrder}
-            contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
-            ListEmptyComponent={<EmptyList failed={failed} onRetry={tryAgain} />}
-            // The screen's own spinner shows the load a pull starts.
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={applyRange}
-                colors={[colors.accent]}
-                tintColor={colors.accent}
+      <ScreenBody>
+        {shown.kind === 'spinner' ? (
+          <LoadingView />
+        ) : (
+          <View style={styles.content}>
+            <Text face="RobotoBold" size="Header" color="accent" style={styles.rangeLabel}>
+              {rangeLabel}
+            </Text>
+            {earlier ? (
+              <StaleLine text={EARLIER_LIST_TEXT} onRetry={tryAgain} style={styles.staleLine} />
+            ) : shown.kind === 'value' && shown.copy && orders.length > 0 ? (
+              <StaleLine
+                text={asOfText(shown.copy.reason, shown.copy.arrivedAt)}
+                onRetry={shown.copy.reason === 'failed' ? tryAgain : undefined}
+                style={styles.staleLine}
               />
-            }
-          />
-        </View>
-      )}
+            ) : null}
+            <FlatList
+              data={orders}
+              keyExtractor={keyOf}
+              renderItem={renderOrder}
+              contentContainerStyle={orders.length === 0 ? styles.empty : styles.list}
+              ListEmptyComponent={<EmptyList failed={failed} onRetry={tryAgain} />}
+              // The screen's own spinner shows the load a pull starts.
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={applyRange}
+                  colors={[colors.accent]}
+                  tintColor={colors.accent}
+                />
+              }
+            />
+          </View>
+        )}
+      </ScreenBody>
       <FilterDialog
         visible={dialogOpen}
         selection={selection}

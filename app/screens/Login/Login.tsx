@@ -8,6 +8,7 @@ import { runStartupRedirect } from 'app/navigation/startupRedirect';
 import { showMessage } from 'app/platform/alerts';
 import { CheckBox, checkRowKeys } from 'app/platform/checkBox';
 import { KeyboardAwareScrollView } from 'app/platform/keyboardAware';
+import { placeFocus, setPageTitle } from 'app/platform/screenFocus';
 import { LocalStore, storedValue } from 'app/services/localStore';
 import { installSignInPushHandlers } from 'app/services/push';
 import { ServerApi, worthTryingAgain, type ApiFailure } from 'app/services/serverApi';
@@ -43,6 +44,7 @@ async function restoreRememberedSignIn(isOpen: () => boolean, fill: RememberedFi
   if (isOpen() && typeof password === 'string') fill.password(password);
 }
 
+const HEADING = 'Log In Now';
 const UNREACHABLE_TEXT = 'Could not reach the server. Please try again.';
 const REFUSED_TEXT = 'Invalid username/password';
 
@@ -72,7 +74,14 @@ export function Login() {
   const { navigation, routeKey } = useScreenNavigation();
   const isOpen = useScreenOpen();
   const oneAtATime = useSingleFlight();
+  const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+
+  // The screen opens on its first field, and names the page.
+  useEffect(() => {
+    setPageTitle(HEADING);
+    placeFocus(usernameField.current);
+  }, []);
 
   const onThisStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
 
@@ -132,7 +141,7 @@ export function Login() {
 
   if (busy) {
     return (
-      <View style={styles.busy}>
+      <View style={styles.busy} role="main">
         <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
       </View>
     );
@@ -140,19 +149,21 @@ export function Login() {
 
   return (
     <KeyboardAwareScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       <LogoImage source={Theme.pictures.logo} style={styles.logo} />
-      <Text face="RobotoBold" size="Log" color="text" role="heading">
-        Log In Now
+      <Text face="RobotoBold" size="Log" color="text" role="heading" aria-level={1}>
+        {HEADING}
       </Text>
       <Text face="RobotoRegular" size="content" color="secondaryText">
         Please Login To Continue
       </Text>
 
       <TextField
+        ref={usernameField}
         value={username}
         onChangeText={setUsername}
         placeholder="Username"
@@ -256,7 +267,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 10,
   },
   toggle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  toggleIcon: { width: 24, height: 24 },
+  toggleIcon: { width: 24, height: 24, tintColor: colors.secondaryText },
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',

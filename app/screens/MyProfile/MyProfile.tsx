@@ -9,13 +9,12 @@ import { useOutbox } from 'app/navigation/OutboxProvider';
 import type { ScreenProps } from 'app/navigation/routes';
 import { useEndSession } from 'app/navigation/sessionEnd';
 import { askQuestion, type AlertButton } from 'app/platform/alerts';
-import { SwitchRow } from 'app/platform/switchRow';
 import { textOf } from 'app/services/order';
 import { unregisterPush } from 'app/services/push';
 import type { Json } from 'app/services/localStore';
 import { ServerApi, type ProfileRecord } from 'app/services/serverApi';
 import { useAppSelector } from 'app/state/hooks';
-import { Theme, themedStyles, useColors, useLookChoice } from 'app/theme';
+import { Theme, themedStyles } from 'app/theme';
 import {
   FilledButton,
   HeaderBar,
@@ -29,6 +28,8 @@ import {
 } from 'app/widgets';
 
 import { OFFLINE_MESSAGE } from '../shared/offlineMessages';
+import { WaitingToSendLine } from '../shared/WaitingToSend';
+import { LookChoiceRows } from './LookChoiceRows';
 import { ReminderRow } from './ReminderRow';
 
 interface Profile {
@@ -115,8 +116,8 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
   // Asked after "Are you sure", only when writes are still on the phone: they stay,
   // and go once the same person logs in again. A person not yet known may own any.
   function logoutPastWaitingWrites() {
-    const { owner, proofs, statusChanges } = outbox.snapshot();
-    const mine = (write: { owner: string }) => owner === null || write.owner === owner;
+    const { personId, proofs, statusChanges } = outbox.snapshot();
+    const mine = (write: { personId: string }) => personId === null || write.personId === personId;
     const waiting = proofs.filter(mine).length;
     const changes = statusChanges.filter(mine).length;
     if (waiting === 0 && changes === 0) {
@@ -177,7 +178,7 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
           },
         }}
       />
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView contentContainerStyle={styles.page} role="main">
         {/* Only the record waits for its answer: the way out stays within reach. */}
         {shown.kind === 'failed' ? (
           <View style={styles.loading}>
@@ -232,11 +233,12 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         )}
 
         <View style={styles.othersBand}>
-          <Text face="RobotoBold" size="Header" color="text" role="heading">
+          <Text face="RobotoBold" size="Header" color="text" role="heading" aria-level={2}>
             Others
           </Text>
         </View>
-        <HighContrastRow />
+        <WaitingToSendLine />
+        <LookChoiceRows />
         <ReminderRow />
         <Pressable
           onPress={askToLogout}
@@ -251,26 +253,6 @@ export function MyProfile({ navigation }: ScreenProps<'MyProfile'>) {
         </Pressable>
       </ScrollView>
     </View>
-  );
-}
-
-/** The person's own switch of the high-contrast look, kept on the phone. */
-function HighContrastRow() {
-  const styles = useStyles();
-  const colors = useColors();
-  const { highContrast, setHighContrast } = useLookChoice();
-  return (
-    <SwitchRow
-      label="High contrast"
-      value={highContrast}
-      onValueChange={setHighContrast}
-      trackColor={{ false: colors.border, true: colors.bar }}
-      style={styles.switchRow}
-    >
-      <Text face="RobotoRegular" size="submit" color="text" style={styles.switchLabel}>
-        High contrast
-      </Text>
-    </SwitchRow>
   );
 }
 
@@ -310,14 +292,5 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  logoutPicture: { width: 24, height: 24 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  switchLabel: { flex: 1 },
+  logoutPicture: { width: 24, height: 24, tintColor: colors.placeholder },
 }));

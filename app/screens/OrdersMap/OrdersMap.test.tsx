@@ -20,6 +20,7 @@ import { AppNavigator } from 'app/navigation/AppNavigator';
 import { networkChanged } from 'app/state/network';
 import { createAppStore, type AppStore } from 'app/state/store';
 import { memoryStores, storedRecordText } from 'testing/memoryStorage';
+import { anOrder, shippedTo } from 'testing/orders';
 import { settle } from 'testing/renderApp';
 
 import { OrdersMap } from './OrdersMap';
@@ -60,15 +61,8 @@ const PLACES: Record<string, { lat: number; lng: number }> = {
   '19 Jasmine Market Street': { lat: 13.0878, lng: 80.2785 },
 };
 
-function order(id: number, street: string): OrderRecord {
-  return {
-    increment_id: `000000${id}`,
-    items: [{ order_id: id }],
-    extension_attributes: {
-      shipping_assignments: [{ shipping: { address: { street: [street], city: 'Chennai' } } }],
-    },
-  };
-}
+const order = (id: number, street: string) =>
+  anOrder(id, shippedTo({ street: [street], city: 'Chennai' }));
 
 const ORDERS = [
   order(104, '45 Temple Tank Lane'),

@@ -36,7 +36,7 @@ export function StatusChangeLine({ changes }: { changes: readonly WaitingStatusC
         {
           text: 'Discard',
           style: 'destructive',
-          onPress: () => void outbox?.discardStatusChanges(latest.orderId, latest.owner),
+          onPress: () => void outbox?.discardStatusChanges(latest.orderId, latest.personId),
         },
       ],
       { cancelable: false },

@@ -9,10 +9,10 @@ import {
 } from 'app/data/outbox';
 import { useOptionalOutbox } from 'app/navigation/OutboxProvider';
 
-const NOTHING: OutboxView = { owner: null, writes: [], proofs: [], statusChanges: [] };
+const NOTHING: OutboxView = { personId: null, writes: [], proofs: [], statusChanges: [] };
 const noChanges = () => () => undefined;
 
-function useOutboxView(): OutboxView {
+export function useOutboxView(): OutboxView {
   const outbox = useOptionalOutbox();
   return useSyncExternalStore(outbox?.subscribe ?? noChanges, outbox?.snapshot ?? (() => NOTHING));
 }
