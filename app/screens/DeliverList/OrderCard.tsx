@@ -92,7 +92,8 @@ function Action({ label, order, color, onPress, busy = false, slot }: ActionProp
       accessibilityRole="button"
       accessibilityLabel={orderButtonName(label, order)}
       accessibilityState={{ disabled: busy, busy }}
-      style={[styles[slot], styles.action, busy && styles.busyAction]}
+      // The slot's own minimum (whole words on the web) wins over the button's.
+      style={[styles.action, styles[slot], busy && styles.busyAction]}
     >
       {busy ? <ActivityIndicator size="small" color={colors.accent} /> : null}
       <Text face="RobotoBold" size="content" color={busy ? 'secondaryText' : color}>
