@@ -55,10 +55,12 @@ const CARD_FILE = join('app', 'screens', 'DeliverList', 'OrderCard.tsx');
  */
 export const plainRowsWeb = once(async () => {
   const copy = tempFolder('plain-rows');
+  // The page's head (its faces and preloads) is ours too.
   for (const entry of [
     'app',
     'assets',
     'plugins',
+    'public',
     'app.config.ts',
     'package.json',
     'tsconfig.json',

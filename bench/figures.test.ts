@@ -1,4 +1,4 @@
-import { median, verdict, type Figure } from './figures';
+import { formatAmount, median, verdict, type Figure } from './figures';
 
 describe('median', () => {
   it.each([
@@ -42,5 +42,17 @@ describe('verdict', () => {
     ['a score that was not measured', figure(Number.NaN, undefined, 90, true), 'MISS'],
   ])('%s', (_, measured, expected) => {
     expect(verdict(measured)).toBe(expected);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [0.012, '', '0.01'],
+    [0, '', '0'],
+    [17, '', '17'],
+    [2.46, '', '2.5'],
+    [1600, 'px', '1600 px'],
+  ])('%d %s reads %s', (value, unit, text) => {
+    expect(formatAmount(value, unit)).toBe(text);
   });
 });

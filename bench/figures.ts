@@ -41,7 +41,9 @@ export function formatAmount(value: number, unit: string): string {
     return `${(value / 1024).toFixed(1)} KiB`;
   }
   if (unit === 'ms') return `${value.toFixed(0)} ms`;
-  return `${Math.round(value * 10) / 10}${unit ? ` ${unit}` : ''}`;
+  // A fraction under one (a layout shift) keeps two places, where one would read as 0.
+  const rounded = Math.abs(value) < 1 ? Math.round(value * 100) / 100 : Math.round(value * 10) / 10;
+  return `${rounded}${unit ? ` ${unit}` : ''}`;
 }
 
 export function goalText(figure: Figure): string {

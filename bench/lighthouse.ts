@@ -16,6 +16,7 @@ const LIGHTHOUSE_INTEGRITY =
 const RUNS = 3;
 const SCORE_GOAL = 90;
 const LARGEST_PAINT_GOAL_MS = 2500;
+const LAYOUT_SHIFT_GOAL = 0.1;
 
 async function installLighthouse(): Promise<string> {
   const folder = tempFolder('lighthouse');
@@ -53,6 +54,7 @@ export interface LighthouseRun {
   largestPaintMs: number;
   firstPaintMs: number;
   blockingMs: number;
+  layoutShift: number;
 }
 
 /** The figures of one report; a missing one reads as not measured. */
@@ -64,6 +66,7 @@ export function readReport(report: Report): LighthouseRun {
     largestPaintMs: audit('largest-contentful-paint'),
     firstPaintMs: audit('first-contentful-paint'),
     blockingMs: audit('total-blocking-time'),
+    layoutShift: audit('cumulative-layout-shift'),
   };
 }
 
@@ -118,6 +121,14 @@ export async function lighthouse(): Promise<Figure[]> {
       note:
         `largest paint ${list((run) => run.largestPaintMs)}; first paint ` +
         `${list((run) => run.firstPaintMs)}; total blocking time ${list((run) => run.blockingMs)} ms`,
+    },
+    {
+      benchmark: 'Lighthouse',
+      label: `cumulative layout shift, ${label}`,
+      unit: '',
+      ours: median(runs.map((run) => run.layoutShift)),
+      goal: LAYOUT_SHIFT_GOAL,
+      note: `layout shift ${runs.map((run) => run.layoutShift.toFixed(3)).join(', ')}`,
     },
   ];
 }

@@ -1,6 +1,7 @@
 // Map: the list's Map tab placing 50 geocoded orders while every geocoding answer is
-// held 200 ms, against one geocoding round trip made from the same page; the route
-// requests of one opening; and the tab's answer to a press with 5,000 orders.
+// held 200 ms, against one geocoding round trip made from the same page and the
+// geocoder's own pace; the route requests of one opening, of 100 orders and of 5,000;
+// and the tab's answer to a press with 5,000 orders.
 import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer } from '../tools/dev-server/server';
@@ -11,7 +12,13 @@ import { demoToken, signedInContext, sleep } from './support';
 // The seed already holds six active orders of the demo person.
 const SEEDED_ACTIVE_ORDERS = 6;
 const ORDERS = 50;
+const SOME_ORDERS = 100;
+// The geocoder's pace: at most this many lookups start in any second (app/services/places.ts).
+const PLACES_PER_SECOND = 10;
 const MANY_ORDERS = 5000;
+// Route requests are counted over this long after the press, as a person would see them.
+const SOME_ORDERS_WINDOW_MS = 10_000;
+const MANY_ORDERS_WINDOW_MS = 20_000;
 const GEOCODING_DELAY_MS = 200;
 const RUNS = 5;
 const MANY_ORDER_RUNS = 3;
@@ -228,6 +235,7 @@ async function openMap(page: Page, markers: number): Promise<number> {
 }
 
 interface OpeningsRun {
+  firstMarkerMs: number;
   firstMs: number;
   secondMs: number;
   secondGeocoding: number;
@@ -239,6 +247,7 @@ function twoOpenings(browser: Browser, staticDir: string): Promise<OpeningsRun> 
   return withServer(browser, staticDir, ORDERS, GEOCODING_DELAY_MS, async (page) => {
     await activeListShown(page, ORDERS);
     const firstMs = await openMap(page, ORDERS);
+    const { firstMarkerAt, pressedAt } = await probeOf(page);
     await quiet(page);
     await page.getByRole('tab', { name: 'Active' }).click();
     await page.locator('[data-testid="order-card"]').first().waitFor({ timeout: RUN_TIMEOUT_MS });
@@ -246,6 +255,7 @@ function twoOpenings(browser: Browser, staticDir: string): Promise<OpeningsRun> 
     await quiet(page);
     const second = await sincePress(page);
     return {
+      firstMarkerMs: (firstMarkerAt ?? Number.NaN) - (pressedAt ?? Number.NaN),
       firstMs,
       secondMs,
       secondGeocoding: second.geocoding,
@@ -266,9 +276,30 @@ function routeRequests(browser: Browser, staticDir: string): Promise<number> {
   });
 }
 
+/** Route requests that went out within `windowMs` of the last press, once that time is over. */
+async function routesWithin(page: Page, windowMs: number): Promise<number> {
+  const { pressedAt } = await probeOf(page);
+  if (pressedAt === undefined) throw new Error('The press of the Map tab was not seen');
+  await page.waitForFunction((until) => performance.now() >= until, pressedAt + windowMs, {
+    timeout: windowMs + RUN_TIMEOUT_MS,
+    polling: 200,
+  });
+  const { routes } = await probeOf(page);
+  return routes.filter((at) => at >= pressedAt && at < pressedAt + windowMs).length;
+}
+
+/** The Map tab pressed before 100 orders have arrived, geocoding held: its route requests. */
+function someOrders(browser: Browser, staticDir: string): Promise<number> {
+  return withServer(browser, staticDir, SOME_ORDERS, GEOCODING_DELAY_MS, async (page) => {
+    await page.getByRole('tab', { name: 'Map' }).click();
+    return routesWithin(page, SOME_ORDERS_WINDOW_MS);
+  });
+}
+
 interface CrowdRun {
   mapDrawnMs: number;
   firstPinMs: number;
+  routes: number;
 }
 
 /** The Map tab pressed with 5,000 active orders, geocoding answered at once. */
@@ -284,6 +315,7 @@ function manyOrders(browser: Browser, staticDir: string): Promise<CrowdRun> {
     return {
       mapDrawnMs: (probe.mapDrawnAt ?? Number.NaN) - pressedAt,
       firstPinMs: (probe.firstMarkerAt ?? Number.NaN) - pressedAt,
+      routes: await routesWithin(page, MANY_ORDERS_WINDOW_MS),
     };
   });
 }
@@ -297,32 +329,49 @@ export async function ordersMap(browser: Browser): Promise<Figure[]> {
   const ours = await ourWeb();
   const openings: OpeningsRun[] = [];
   const routes: number[] = [];
+  const someRoutes: number[] = [];
   const crowd: CrowdRun[] = [];
   for (let run = 0; run < RUNS; run++) {
     openings.push(await twoOpenings(browser, ours));
     routes.push(await routeRequests(browser, ours));
   }
-  for (let run = 0; run < MANY_ORDER_RUNS; run++) crowd.push(await manyOrders(browser, ours));
+  for (let run = 0; run < MANY_ORDER_RUNS; run++) {
+    someRoutes.push(await someOrders(browser, ours));
+    crowd.push(await manyOrders(browser, ours));
+  }
 
   const roundTrips = openings.map((run) => run.roundTripMs);
+  const roundTrip = median(roundTrips);
+  // However quick the app, the geocoder's pace lets 50 lookups out over five seconds.
+  const paceMs = (ORDERS / PLACES_PER_SECOND) * 1000;
   const held = `geocoding held ${GEOCODING_DELAY_MS} ms, median of ${RUNS}`;
   return [
+    {
+      benchmark: 'Map',
+      label: `Map tab press to the first marker, first opening after the list's answer, ${held}`,
+      unit: 'ms',
+      ours: median(openings.map((run) => run.firstMarkerMs)),
+      baseline: roundTrip,
+      baselineLabel: 'one geocoding round trip',
+      goal: 1.5,
+      note: `first marker ${list(openings.map((run) => run.firstMarkerMs))}; one round trip ${list(roundTrips)}`,
+    },
     {
       benchmark: 'Map',
       label: `Map tab press to all ${ORDERS} markers, first opening after the list's answer, ${held}`,
       unit: 'ms',
       ours: median(openings.map((run) => run.firstMs)),
-      baseline: median(roundTrips),
-      baselineLabel: 'one geocoding round trip',
-      goal: 1.5,
-      note: `all markers ${list(openings.map((run) => run.firstMs))}; one round trip ${list(roundTrips)}`,
+      baseline: paceMs + roundTrip,
+      baselineLabel: `the pace's ${paceMs / 1000} s plus one round trip`,
+      goal: 1,
+      note: `all markers ${list(openings.map((run) => run.firstMs))}; ${ORDERS} lookups at ${PLACES_PER_SECOND} a second`,
     },
     {
       benchmark: 'Map',
       label: `Map tab press to all ${ORDERS} markers, second opening, ${held}`,
       unit: 'ms',
       ours: median(openings.map((run) => run.secondMs)),
-      baseline: median(roundTrips),
+      baseline: roundTrip,
       baselineLabel: 'one geocoding round trip',
       goal: 0.5,
       note: `all markers ${list(openings.map((run) => run.secondMs))}`,
@@ -342,6 +391,22 @@ export async function ordersMap(browser: Browser): Promise<Figure[]> {
       ours: median(routes),
       goal: 1,
       note: `requests ${list(routes)}`,
+    },
+    {
+      benchmark: 'Map',
+      label: `route requests, ${SOME_ORDERS} orders, first ${SOME_ORDERS_WINDOW_MS / 1000} s after the press, markers arriving one by one, median of ${MANY_ORDER_RUNS}`,
+      unit: '',
+      ours: median(someRoutes),
+      goal: 2,
+      note: `requests ${list(someRoutes)}`,
+    },
+    {
+      benchmark: 'Map',
+      label: `route requests, ${MANY_ORDERS} orders, first ${MANY_ORDERS_WINDOW_MS / 1000} s after the press, median of ${MANY_ORDER_RUNS}`,
+      unit: '',
+      ours: median(crowd.map((run) => run.routes)),
+      goal: 3,
+      note: `requests ${list(crowd.map((run) => run.routes))}`,
     },
     {
       benchmark: 'Map',

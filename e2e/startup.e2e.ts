@@ -38,9 +38,12 @@ test.describe('start-up', () => {
     const preloaded = [...html.matchAll(/<link[^>]*rel="preload"[^>]*href="([^"]+)"/g)].map(
       ([, href]) => href,
     );
-    expect(preloaded.filter((href) => href.endsWith('.ttf'))).toHaveLength(3);
+    expect(preloaded.filter((href) => /-cut\.[0-9a-f]{32}\.woff2$/.test(href))).toHaveLength(3);
     expect(preloaded.some((href) => href.includes('/appLogo.'))).toBe(true);
     for (const href of preloaded) expect(asked.get(href), href).toBe(1);
+    // Nothing on the sign-in screen needs a character beyond the cut faces.
+    const faces = [...asked.keys()].filter((path) => /\.(woff2|ttf)$/.test(path));
+    expect(faces.filter((path) => path.includes('-whole.'))).toEqual([]);
 
     const scripts = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map(([, src]) => src);
     expect(scripts).toHaveLength(1);
@@ -50,6 +53,27 @@ test.describe('start-up', () => {
     expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
     expect(script.headers()['cache-control']).toContain('immutable');
     expect(page_.headers()['cache-control']).toBe('no-cache');
+  });
+
+  test('a character beyond the cut faces brings in the whole face, and only then', async ({
+    page,
+    devServer,
+  }) => {
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) faces.push(new URL(request.url()).pathname);
+    });
+    await page.goto(devServer.url);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+    const wholeRegular = () => faces.filter((path) => path.includes('/roboto-regular-whole.'));
+    expect(wholeRegular()).toEqual([]);
+
+    // A name from the server or the keyboard may hold any letter.
+    await page.getByPlaceholder('Username').fill('Zoë Ağaoğlu');
+    await expect.poll(wholeRegular).toHaveLength(1);
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px "Roboto-Regular"', 'ëğ')))
+      .toBe(true);
   });
 
   test('a token cleared at sign-out counts as none', async ({ page, devServer }) => {

@@ -8,6 +8,7 @@ import { settle, stackNames } from 'testing/renderApp';
 
 import { LookProvider } from './LookProvider';
 import { navigationRef } from './navigationOps';
+import { PAINT_WAIT_MS } from 'app/platform/pageSettled.web';
 
 // The browser's start, with the browser's screen list and the browser's way for Login to
 // reach its stack; everything else is the phone's stand-ins.
@@ -16,30 +17,51 @@ jest.mock('app/navigation/screenNavigation', () =>
 );
 jest.mock('app/navigation/screens', () => jest.requireActual('app/navigation/screens.web'));
 jest.mock('app/navigation/sessionData', () => jest.requireActual('app/navigation/sessionData.web'));
+jest.mock('app/platform/pageSettled', () => jest.requireActual('app/platform/pageSettled.web'));
 jest.mock('app/navigation/AppNavigator', () =>
   jest.requireActual('app/navigation/AppNavigator.web'),
 );
 
-// The navigator's file arrives when a test lets it.
+// The navigator's file arrives when a test lets it; what of it was evaluated is noted.
 let arrive: () => void = () => undefined;
-jest.mock('app/navigation/laterStack', () => ({ loadStack: jest.fn() }));
+let evaluated: string[] = [];
+jest.mock('app/navigation/laterStack', () => ({
+  fetchStack: jest.fn(),
+  loadStack: jest.fn(),
+  loadKeptSessionData: jest.fn(),
+}));
 beforeEach(() => {
+  evaluated = [];
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  jest
-    .mocked(jest.requireMock<typeof import('./laterStack')>('./laterStack').loadStack)
-    .mockImplementation(() => arrived.then(() => jest.requireActual('./ScreenStack')));
+  const later = jest.mocked(jest.requireMock<typeof import('./laterStack')>('./laterStack'));
+  later.fetchStack.mockImplementation(() => arrived.then(() => jest.requireActual('./laterEntry')));
+  later.loadStack.mockImplementation(() =>
+    arrived.then(() => {
+      evaluated.push('navigator');
+      return jest.requireActual('./ScreenStack');
+    }),
+  );
+  later.loadKeptSessionData.mockImplementation(() =>
+    arrived.then(() => {
+      evaluated.push('clearing');
+      return jest.requireActual('./keptSessionData');
+    }),
+  );
 });
 
 const { AppNavigator } =
   jest.requireActual<typeof import('./AppNavigator.web')>('./AppNavigator.web');
 
-// The page's address, which a test changes as the person would in the address bar.
+// A page that has loaded and names no main picture; its address a test changes as the
+// person would in the address bar, and it takes the person's touches.
 const page = new EventTarget();
 Object.assign(globalThis, {
+  document: { title: 'Ovant_Delivery', readyState: 'complete', querySelector: () => null },
   location: { hash: '' },
   addEventListener: page.addEventListener.bind(page),
   removeEventListener: page.removeEventListener.bind(page),
 });
+const touch = () => act(() => void page.dispatchEvent(new Event('pointerdown')));
 const address = globalThis as unknown as { location: { hash: string } };
 beforeEach(() => (address.location.hash = ''));
 
@@ -61,8 +83,11 @@ async function start(store: AppStore = createAppStore()) {
   return store;
 }
 
-/** The next paint and what waits for it: the navigator's file comes in then. */
+/** The page settles (without a main picture, after a wait): the navigator's file comes in then. */
 async function afterFirstFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(PAINT_WAIT_MS);
+  });
   await act(async () => {
     jest.advanceTimersByTime(20);
   });
@@ -80,6 +105,12 @@ describe('the browser start', () => {
     expect(navigationRef.isReady()).toBe(false);
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'rider7');
     await afterFirstFrame();
+    // Fetched, but nothing of it evaluated until the person touches the page.
+    expect(evaluated).toEqual(['clearing']);
+    await touch();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect([...new Set(evaluated)]).toEqual(['clearing', 'navigator']);
     expect(screen.getByPlaceholderText('Username').props.value).toBe('rider7');
     expect(screen.getAllByText('Log In Now')).toHaveLength(1);
   });
@@ -180,7 +211,8 @@ describe('/#dashboard', () => {
 describe('a navigator file that fails to arrive', () => {
   it('is asked for again on "Back to my orders", and the order list comes', async () => {
     const { loadStack } = jest.requireMock<typeof import('./laterStack')>('./laterStack');
-    let refusals = 2;
+    // The start's ask fails; nothing else evaluates the navigator before the person is in.
+    let refusals = 1;
     jest.mocked(loadStack).mockImplementation(async () => {
       if (refusals-- > 0) throw new Error('Loading chunk failed');
       return jest.requireActual('./ScreenStack');

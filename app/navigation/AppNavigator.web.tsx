@@ -1,12 +1,13 @@
 import type { InitialState } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+import { whenPageSettled } from 'app/platform/pageSettled';
 import { Login } from 'app/screens/Login/Login';
 import { useColors } from 'app/theme';
 import { LoadingView } from 'app/widgets/LoadingView';
 
 import { entryFromAddress, followAddress } from './devEntry.web';
-import { loadStack } from './laterStack';
+import { fetchStack, loadStack } from './laterStack';
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 import { ScreenFrame, StackFrame } from './ScreenFrame';
 import { ScreenNavigationContext } from './screenNavigation.web';
@@ -23,6 +24,8 @@ const laterParts = () => ({
 });
 
 const FIRST_KEY = 'Login-first';
+// The person's first touch or key on the page: signing in is under way.
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 /** Login's stack while it is drawn alone: it can only give way to one other screen. */
 function firstNavigation(leave: (state: InitialState) => void): AppNavigation {
@@ -83,9 +86,13 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
   );
   useEffect(() => {
     let live = true;
-    // After the next paint: fetched earlier, reading it holds up drawing the first screen.
-    // A failed fetch is tried again by itself, and when the stack is needed.
-    requestAnimationFrame(() =>
+    // Fetched sooner, the file would share the line with the sign-in screen's own files
+    // and hold its pictures back. It is evaluated once the person first touches or types
+    // on the page, or leaves Login: evaluating it at once would keep the page busy while
+    // nobody needs it. A failed fetch is tried again when the stack is needed.
+    const cancel = whenPageSettled(() => void fetchStack().catch(() => undefined));
+    const evaluate = () => {
+      stopWaiting();
       setTimeout(() => {
         loadStack().then(
           (stack) => {
@@ -94,10 +101,16 @@ export function AppNavigator({ initialState }: { initialState?: InitialState }) 
           },
           () => undefined,
         );
-      }, 0),
-    );
+      }, 0);
+    };
+    const stopWaiting = () => {
+      for (const event of FIRST_INPUT) window.removeEventListener(event, evaluate, true);
+    };
+    for (const event of FIRST_INPUT) window.addEventListener(event, evaluate, true);
     return () => {
       live = false;
+      cancel();
+      stopWaiting();
     };
   }, []);
   const first = stackState === null;

@@ -10,7 +10,6 @@ import type { RouteName } from './routes';
 import { preloadScreens, SCREENS } from './screens';
 import { createAppStack } from './stack';
 
-export { clearSessionData } from './keptSessionData';
 export { OutboxProvider } from './OutboxProvider';
 export { preloadScreens };
 

@@ -1,9 +1,11 @@
 // The navigator's file. In the browser the page fetches it once the sign-in screen is
-// drawn (AppNavigator.web.tsx); everything the start reaches in it goes through here,
-// so it stays one file and no part of it falls into a common file loaded at start.
+// drawn (AppNavigator.web.tsx) and evaluates its parts when first needed (laterEntry.ts);
+// everything the start reaches in it goes through here, so it stays one file and no part
+// of it falls into a common file loaded at start.
 import { LOAD_BACKOFF, growingWait } from 'app/data/retry';
 
-type Stack = typeof import('./ScreenStack');
+type Entry = typeof import('./laterEntry');
+type Stack = ReturnType<Entry['screenStack']>;
 
 /**
  * Fetches the file once it is asked for. A failed fetch is never kept: it is tried again
@@ -39,4 +41,15 @@ export function fileLoader<T>(fetchFile: () => Promise<T>): () => Promise<T> {
   return load;
 }
 
-export const loadStack: () => Promise<Stack> = fileLoader(() => import('./ScreenStack'));
+/** Fetches the file without evaluating its parts. */
+export const fetchStack: () => Promise<Entry> = fileLoader(() => import('./laterEntry'));
+
+/** The navigator, fetched if it is not yet, and evaluated. */
+export async function loadStack(): Promise<Stack> {
+  return (await fetchStack()).screenStack();
+}
+
+/** What a signed-out start clears, without evaluating the navigator. */
+export async function loadKeptSessionData() {
+  return (await fetchStack()).keptSessionData();
+}

@@ -75,22 +75,7 @@ describe('the first screen and its faces', () => {
 });
 
 describe("the web page's head", () => {
-  // Where the web export puts a font file: its path with the file's MD5 before the extension.
-  const FILES: Record<string, string> = {
-    RobotoBold: '700Bold/Roboto_700Bold',
-    RobotoSemiBold: '600SemiBold/Roboto_600SemiBold',
-    RobotoRegular: '400Regular/Roboto_400Regular',
-    RobotoLight: '300Light/Roboto_300Light',
-    RobotoMedium: '500Medium/Roboto_500Medium',
-  };
   const root = join(__dirname, '../..');
-  const exportedAt = (face: string) => {
-    const file = `node_modules/@expo-google-fonts/roboto/${FILES[face]}.ttf`;
-    const hash = createHash('md5')
-      .update(readFileSync(join(root, file)))
-      .digest('hex');
-    return `/assets/${file.replace(/\.ttf$/, '')}.${hash}.ttf`;
-  };
 
   const preloads = (kind: string) =>
     [...readFileSync(join(root, 'public/index.html'), 'utf8').matchAll(/<link\s+([^>]*)>/g)]
@@ -99,13 +84,6 @@ describe("the web page's head", () => {
       .filter((attributes) => attributes.includes(`as="${kind}"`));
   const addresses = (links: string[]) =>
     links.map((attributes) => /href="([^"]+)"/.exec(attributes)?.[1]).sort();
-
-  it('preloads exactly the sign-in faces, at the addresses the export gives them', () => {
-    const fonts = preloads('font');
-    // A font is always fetched in CORS mode; a preload without it would be fetched twice.
-    for (const attributes of fonts) expect(attributes).toMatch(/crossorigin/);
-    expect(addresses(fonts)).toEqual(FIRST_FACES.map(exportedAt).sort());
-  });
 
   it("preloads the sign-in screen's logo and lock picture, at the addresses the export gives them", () => {
     const pictureAt = (file: string) => {

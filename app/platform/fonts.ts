@@ -19,7 +19,7 @@ const FILES: Record<FaceName, number> = {
 
 /** The faces of the sign-in screen: the first screen waits for these, and only so long. */
 export const FIRST_FACES: readonly FaceName[] = ['RobotoBold', 'RobotoRegular', 'RobotoLight'];
-export const FACE_BUDGET_MS = 300;
+export const FACE_BUDGET_MS: number = 300;
 
 export interface AppFaces {
   /** The first screen may draw: its faces are in (or failed), or the budget is spent. */

@@ -165,6 +165,22 @@ describe('the list set', () => {
     expect(mockDevice.events).toEqual(expected);
   });
 
+  it.each<[string, Partial<PushNotice>, number]>([
+    ['arriving', { foreground: true }, 1],
+    ['arriving in the background', { foreground: false }, 1],
+    ['tapped', { userInteraction: true }, 0],
+    ['of a reminder', { reminder: true }, 0],
+  ])(
+    'a notification %s is told to the list as a new order that many times',
+    (_case, flags, told) => {
+      const push = loadPush();
+      const newOrderPushed = jest.fn(async () => undefined);
+      push.installListPushHandlers(showWaitingTab, newOrderPushed);
+      installed().onNotification(notice(flags, true));
+      expect(newOrderPushed).toHaveBeenCalledTimes(told);
+    },
+  );
+
   it.each([
     ['a launch notification from the background', { foreground: false }, ['tab']],
     ['a launch notification flagged foreground', { foreground: true }, []],

@@ -14,7 +14,6 @@ import { createAlertSound, type AlertSound } from 'app/platform/sound';
 
 import { debugLog } from './debugLog';
 import { LocalStore } from './localStore';
-import { newOrderPushed } from './waitingOrders';
 
 const ALL_PERMISSIONS = { alert: true, badge: true, sound: true } as const;
 
@@ -56,10 +55,15 @@ export function installSignInPushHandlers(onPushToken: (token: string) => void):
 
 /**
  * While the order list is up: a new order sounds the alert and brings up the
- * Waiting tab. The returned detach is called when the list closes; from then on
- * this set never reaches that list again.
+ * Waiting tab, and `newOrderPushed` (the Waiting count and its reminder) hears of
+ * it; it comes from the list, so the sign-in screen's start does without that code.
+ * The returned detach is called when the list closes; from then on this set never
+ * reaches that list again.
  */
-export function installListPushHandlers(showWaitingTab: () => void): () => void {
+export function installListPushHandlers(
+  showWaitingTab: () => void,
+  newOrderPushed: () => Promise<void> = async () => undefined,
+): () => void {
   let listOpen = true;
   const showWaiting = () => {
     if (listOpen) showWaitingTab();

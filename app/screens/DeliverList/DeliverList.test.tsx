@@ -11,6 +11,7 @@ import { osName } from 'app/platform/os';
 import { todayRange } from 'app/services/dateRange';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import type { OrderQueryKind } from 'app/services/orderSearch';
+import { newOrderPushed } from 'app/services/waitingOrders';
 import { installListPushHandlers } from 'app/services/push';
 import { networkChanged } from 'app/state/network';
 import { Login, Logout, PersonRestored } from 'app/state/session';
@@ -84,7 +85,8 @@ describe('first open, online', () => {
     const server = deliveryServer();
     const store = await openList();
 
-    expect(installListPushHandlers).toHaveBeenCalledWith(expect.any(Function));
+    // The Waiting count hears of each new order the push brings.
+    expect(installListPushHandlers).toHaveBeenCalledWith(expect.any(Function), newOrderPushed);
     expect(requestPosition).toHaveBeenCalledWith(OPEN_TIME_OPTIONS);
     expect(server.requests[0].path).toBe('/rest/V1/deliveryboy/myprofile');
     expect(server.requests[0].headers.Authorization).toBe('Bearer session-token');

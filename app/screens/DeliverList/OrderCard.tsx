@@ -23,7 +23,7 @@ import { IconImage, Text, type TextProps } from 'app/widgets';
 
 import { ProofStatusLine } from '../shared/ProofStatusLine';
 import { StatusChangeLine } from '../shared/StatusChangeLine';
-import { useOrderProof, useOrderStatusChanges } from '../shared/useOrderProof';
+import { useOrderWaiting } from '../shared/useOrderProof';
 
 type OrderId = string | number;
 
@@ -78,9 +78,11 @@ interface ActionProps {
   onPress: () => void;
   /** Grey, with a small spinner, and takes no tap. */
   busy?: boolean;
+  /** The bar's slot the button fills: it is the slot, not a view inside one. */
+  slot: 'wideSlot' | 'slot';
 }
 
-function Action({ label, order, color, onPress, busy = false }: ActionProps) {
+function Action({ label, order, color, onPress, busy = false, slot }: ActionProps) {
   const styles = useStyles();
   const colors = useColors();
   return (
@@ -90,7 +92,8 @@ function Action({ label, order, color, onPress, busy = false }: ActionProps) {
       accessibilityRole="button"
       accessibilityLabel={orderButtonName(label, order)}
       accessibilityState={{ disabled: busy, busy }}
-      style={[styles.action, busy && styles.busyAction]}
+      // The slot's own minimum (whole words on the web) wins over the button's.
+      style={[styles.action, styles[slot], busy && styles.busyAction]}
     >
       {busy ? <ActivityIndicator size="small" color={colors.accent} /> : null}
       <Text face="RobotoBold" size="content" color={busy ? 'secondaryText' : color}>
@@ -118,8 +121,7 @@ export const OrderCard = memo(function OrderCard({
   const status = textOf(data.status);
   const delivered = status === 'delivered';
   const orderId = orderIdOf(data);
-  const proof = useOrderProof(orderId);
-  const statusChanges = useOrderStatusChanges(orderId);
+  const { proof, statusChanges } = useOrderWaiting(orderId);
 
   const confirmDeny = () => {
     const deniedId = orderId;
@@ -153,11 +155,19 @@ export const OrderCard = memo(function OrderCard({
         order={order}
         color="cardAction"
         onPress={() => openUrl(telUrl(telephone))}
+        slot="wideSlot"
       />
     );
   } else if (Deny) {
     firstSlot = (
-      <Action label="Deny" order={order} color="danger" onPress={confirmDeny} busy={busy} />
+      <Action
+        label="Deny"
+        order={order}
+        color="danger"
+        onPress={confirmDeny}
+        busy={busy}
+        slot="wideSlot"
+      />
     );
   }
 
@@ -208,17 +218,18 @@ export const OrderCard = memo(function OrderCard({
         </Pressable>
       </View>
       <View style={styles.bar}>
-        <View style={styles.wideSlot}>{firstSlot}</View>
-        <View style={styles.slot}>
-          {Take ? (
-            <Action
-              label="Take"
-              order={order}
-              color="cardAction"
-              onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
-              busy={busy}
-            />
-          ) : (
+        {firstSlot ?? <View style={styles.wideSlot} />}
+        {Take ? (
+          <Action
+            label="Take"
+            order={order}
+            color="cardAction"
+            onPress={() => orderId !== undefined && TakeOrder?.(orderId)}
+            busy={busy}
+            slot="slot"
+          />
+        ) : (
+          <View style={styles.slot}>
             <Text
               face="RobotoBold"
               size="content"
@@ -228,11 +239,15 @@ export const OrderCard = memo(function OrderCard({
             >
               {statusLabel(status)}
             </Text>
-          )}
-        </View>
-        <View style={styles.slot}>
-          <Action label="Details" order={order} color="cardAction" onPress={openDetails} />
-        </View>
+          </View>
+        )}
+        <Action
+          label="Details"
+          order={order}
+          color="cardAction"
+          onPress={openDetails}
+          slot="slot"
+        />
       </View>
     </View>
   );
@@ -276,12 +291,7 @@ const useStyles = themedStyles((colors) => ({
     borderLeftWidth: 1,
     borderColor: colors.border,
   },
-  action: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
+  // A button is its slot; its text is centred in it as it was in a button inside one.
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   busyAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 }));

@@ -4,6 +4,7 @@ import { requestPosition } from 'app/platform/location';
 import { osName } from 'app/platform/os';
 import { OPEN_TIME_OPTIONS } from 'app/services/geocoding';
 import { installListPushHandlers } from 'app/services/push';
+import { newOrderPushed } from 'app/services/waitingOrders';
 import { useAppSelector, useAppStore } from 'app/state/hooks';
 import type { PersonId } from 'app/state/session';
 
@@ -40,7 +41,7 @@ export function useChangeRules({ isOpen, tab, refresh, params, loads, showWaitin
   const { profileId, confirmed } = loads;
 
   const openScreen = useEffectEvent(() => {
-    const detachPush = installListPushHandlers(showWaitingTab);
+    const detachPush = installListPushHandlers(showWaitingTab, newOrderPushed);
     void loads.fetchProfileId();
     // Asked once so the platform has a fresh fix for the cards; the answer is not used here.
     void requestPosition(OPEN_TIME_OPTIONS);

@@ -24,7 +24,7 @@ import { anOrder, shippedTo } from 'testing/orders';
 import { settle } from 'testing/renderApp';
 
 import { OrdersMap } from './OrdersMap';
-import { ROUTE_SETTLE_MS, routeRequest, type MapMarker } from './useMapState';
+import { ROUTE_INTERVAL_MS, ROUTE_QUIET_MS, routeRequest, type MapMarker } from './useMapState';
 
 // The map as plain views whose imperative calls land in shared spies.
 jest.mock('react-native-maps', () => {
@@ -139,7 +139,7 @@ async function advance(ms: number) {
 
 /** The markers stay as they are long enough for the route to be asked. */
 async function routeAsked() {
-  await advance(ROUTE_SETTLE_MS);
+  await advance(ROUTE_QUIET_MS);
 }
 
 const found = (place: { lat: number; lng: number }): FakeAnswer => ({
@@ -266,29 +266,29 @@ describe('the geocoding pass and the route', () => {
     expect(screen.queryByTestId('Polyline')).toBeNull();
   });
 
-  it('places the markers in the order the answers arrive, and asks the route once they settle', async () => {
+  it('places the markers in the order the answers arrive, and asks the route once the last is in', async () => {
     const held = Object.fromEntries(Object.keys(PLACES).map((street) => [street, heldAnswer()]));
     const fake = server((request) => held[streetOf(request)].answer);
     await showMap(ORDERS);
     expect(fake.sentTo('/maps/api/geocode/json')).toHaveLength(3);
 
-    // Each answer comes before the route would be asked for the markers before it.
+    // Each answer comes before the markers would count as settled without it.
     for (const street of [
       '19 Jasmine Market Street',
       '45 Temple Tank Lane',
       '3 Coromandel Crescent',
     ]) {
+      expect(fake.sentTo('/directions')).toEqual([]);
       await act(async () => held[street].release(found(PLACES[street])));
       await settle();
-      await act(async () => jest.advanceTimersByTime(ROUTE_SETTLE_MS - 1));
+      await act(async () => jest.advanceTimersByTime(ROUTE_QUIET_MS - 1));
     }
     expect(markerTitles()).toEqual([
       'Order No - #000000106',
       'Order No - #000000104',
       'Order No - #000000105',
     ]);
-    expect(fake.sentTo('/directions')).toEqual([]);
-    await routeAsked();
+    // The pass was over with the last answer: the route did not wait any longer.
     expect(fake.sentTo('/directions')).toHaveLength(1);
     // The destination is the order whose answer came last; the others are waypoints in marker order.
     expect(lastRouteBody(fake)).toEqual(
@@ -371,7 +371,7 @@ describe('the geocoding pass and the route', () => {
     expect(lastRouteBody(fake).destination).toEqual(at(13.0674, 80.2376));
   });
 
-  it('never draws the line of a route that newer markers overtook', async () => {
+  it('draws the line of the last request sent, never one that a newer request overtook', async () => {
     const held = Object.fromEntries(Object.keys(PLACES).map((street) => [street, heldAnswer()]));
     const routes: ReturnType<typeof heldAnswer>[] = [];
     installFakeFetch(
@@ -381,7 +381,7 @@ describe('the geocoding pass and the route', () => {
         return routes[routes.length - 1].answer;
       }),
     );
-    await showMap(ORDERS.slice(0, 2));
+    await showMap(ORDERS);
     await act(async () =>
       held['45 Temple Tank Lane'].release(found(PLACES['45 Temple Tank Lane'])),
     );
@@ -390,9 +390,8 @@ describe('the geocoding pass and the route', () => {
     await act(async () =>
       held['3 Coromandel Crescent'].release(found(PLACES['3 Coromandel Crescent'])),
     );
-    await routeAsked();
+    await advance(ROUTE_INTERVAL_MS);
     expect(routes).toHaveLength(2);
-
     await act(async () => routes[0].release(routeAnswer));
     await settle();
     expect(screen.queryByTestId('Polyline')).toBeNull();
@@ -443,7 +442,9 @@ describe('when the connection comes back', () => {
     await reconnect(store, () => {
       offline = false;
     });
-    await routeAsked();
+    // Within the 10 s of the first request the second waits.
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+    await advance(ROUTE_INTERVAL_MS);
     expect(fake.sentTo('/directions')).toHaveLength(2);
     expect(screen.getByTestId('Polyline')).toBeTruthy();
   });
@@ -555,8 +556,10 @@ describe('a server that fails while the connection stays', () => {
     expect(fake.sentTo('/directions')).toHaveLength(1);
     expect(screen.queryByTestId('Polyline')).toBeNull();
     down = false;
+    // The wait after a failure is 5 s, but no two requests go out within 10 s.
     await advance(5_000);
-    await routeAsked();
+    expect(fake.sentTo('/directions')).toHaveLength(1);
+    await advance(ROUTE_INTERVAL_MS - 5_000);
     expect(fake.sentTo('/directions')).toHaveLength(2);
     expect(screen.getByTestId('Polyline')).toBeTruthy();
     await advance(120_000);
@@ -572,6 +575,111 @@ describe('a server that fails while the connection stays', () => {
     await routeAsked();
     await advance(120_000);
     expect(fake.sentTo('/directions')).toHaveLength(1);
+  });
+});
+
+describe('how often the route is asked', () => {
+  // A street per order, each placed a little further north.
+  const street = (n: number) => `${n} Canal Bank Road`;
+  const streets = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => order(300 + from + i, street(from + i)));
+  const anywhere = (request: SentRequest): FakeAnswer =>
+    found({ lat: 13 + Number.parseInt(streetOf(request), 10) / 1000, lng: 80.25 });
+  const routesSent = (fake: ReturnType<typeof server>) => fake.sentTo('/directions').length;
+
+  /** Time passes in small steps, as the geocoder's pace lets its waves out. */
+  async function passTime(ms: number, step = 100) {
+    for (let spent = 0; spent < ms; spent += step) await advance(Math.min(step, ms - spent));
+  }
+
+  it('asks once for markers arriving in waves, after the last of them', async () => {
+    const fake = server(anywhere);
+    await showMap(streets(35));
+    const seen: [markers: number, routes: number][] = [];
+    for (let step = 0; step < 60; step++) {
+      seen.push([markerTitles().length, routesSent(fake)]);
+      await advance(100);
+    }
+    // The pace lets ten a second out, so the markers come in four waves.
+    expect(new Set(seen.map(([markers]) => markers)).size).toBeGreaterThanOrEqual(4);
+    expect(seen.filter(([markers, routes]) => markers < 35 && routes > 0)).toEqual([]);
+    expect(markerTitles()).toHaveLength(35);
+    await passTime(60_000, 1_000);
+    expect(routesSent(fake)).toBe(1);
+    expect(lastRouteBody(fake).intermediates).toHaveLength(25);
+  });
+
+  it('asks once no marker has come for a while when a lookup never answers', async () => {
+    const never = heldAnswer();
+    const fake = server((request) =>
+      streetOf(request) === '3 Coromandel Crescent' ? never.answer : gazetteer(request),
+    );
+    await showMap(ORDERS);
+    expect(markerTitles()).toHaveLength(2);
+    await advance(ROUTE_QUIET_MS - 1);
+    expect(routesSent(fake)).toBe(0);
+    await advance(1);
+    expect(routesSent(fake)).toBe(1);
+  });
+
+  it('after the first, asks when the markers change, at most once every 10 s, keeping the line', async () => {
+    const fake = server(anywhere);
+    const view = await showMap(streets(3));
+    await advance(0);
+    expect(routesSent(fake)).toBe(1);
+
+    // The same orders again change nothing.
+    await view.showOrders(streets(3));
+    await passTime(20_000, 1_000);
+    expect(routesSent(fake)).toBe(1);
+
+    // A fourth order 20 s after the first request: asked as soon as it is placed.
+    await view.showOrders(streets(4));
+    await advance(0);
+    expect(markerTitles()).toHaveLength(4);
+    expect(routesSent(fake)).toBe(2);
+    expect(lastRouteBody(fake).destination).toEqual(at(13.004, 80.25));
+
+    // A fifth 3 s later waits for the 10 s since the last request, the line still drawn.
+    await advance(3_000);
+    await view.showOrders(streets(5));
+    await advance(0);
+    expect(markerTitles()).toHaveLength(5);
+    await advance(ROUTE_INTERVAL_MS - 3_000 - 1);
+    expect(routesSent(fake)).toBe(2);
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+    await advance(1);
+    expect(routesSent(fake)).toBe(3);
+    expect(lastRouteBody(fake).destination).toEqual(at(13.005, 80.25));
+  });
+
+  it('the fix that arrives after the markers is a change like any other', async () => {
+    let locate!: (answer: { ok: true; fix: typeof FIX }) => void;
+    asMock(requestPosition).mockReturnValue(new Promise((resolve) => (locate = resolve)));
+    const fake = server(anywhere);
+    await showMap(streets(2));
+    await passTime(30_000, 1_000);
+    expect(routesSent(fake)).toBe(0);
+    await act(async () => locate({ ok: true, fix: FIX }));
+    await advance(0);
+    expect(routesSent(fake)).toBe(1);
+  });
+
+  it('a pass that goes on gets a route every 10 s while its markers keep coming', async () => {
+    const fake = server(anywhere);
+    // At ten a second, 250 orders take 25 s to place.
+    await showMap(streets(250));
+    const routesBy: Record<number, number> = {};
+    let elapsed = 0;
+    for (const second of [9, 11, 19, 22, 28, 32]) {
+      await passTime(second * 1000 - elapsed);
+      elapsed = second * 1000;
+      routesBy[second] = routesSent(fake);
+    }
+    expect(routesBy).toEqual({ 9: 0, 11: 1, 19: 1, 22: 2, 28: 2, 32: 3 });
+    expect(markerTitles()).toHaveLength(250);
+    await passTime(60_000, 1_000);
+    expect(routesSent(fake)).toBe(3);
   });
 });
 

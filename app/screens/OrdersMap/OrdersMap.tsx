@@ -36,8 +36,9 @@ export function OrdersMap({ orders, navigation }: OrdersMapProps) {
   const styles = useStyles();
   const colors = useColors();
   const fix = useMapFix();
-  const markers = useGeocodedMarkers(orders);
-  const route = useDrivingRoute(fix, markers);
+  const placed = useGeocodedMarkers(orders);
+  const { markers } = placed;
+  const route = useDrivingRoute(fix, placed);
   const mapView = useRef<OrdersMapViewHandle>(null);
   const fitToOrders = () => mapView.current?.fitToPins();
 

@@ -47,6 +47,14 @@ const NO_MARKERS: MapMarker[] = [];
 interface Pass {
   orders: OrderRecord[] | undefined;
   markers: MapMarker[];
+  /** Some lookups of the pass are still unanswered. */
+  placing: boolean;
+}
+
+export interface PlacedMarkers {
+  markers: MapMarker[];
+  /** The geocoding pass may still bring markers. */
+  placing: boolean;
 }
 
 const markerOf = (order: OrderRecord, place: LocationFix): MapMarker => ({
@@ -112,8 +120,8 @@ function sameOrders(markers: MapMarker[], others: MapMarker[]) {
  * then the others in the order the geocoder's answers arrive. A new list starts
  * over, and answers still on their way for the list it replaced are dropped.
  */
-export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker[] {
-  const [pass, setPass] = useState<Pass>({ orders: undefined, markers: [] });
+export function useGeocodedMarkers(orders: OrderRecord[] | undefined): PlacedMarkers {
+  const [pass, setPass] = useState<Pass>({ orders: undefined, markers: [], placing: false });
   // Orders of this pass still without a place: their lookups may have failed offline.
   const unplaced = useRef(0);
   const attempt = useReconnectRuns(() => unplaced.current > 0);
@@ -133,11 +141,12 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
         else unknown.push(order);
       }
       unplaced.current = unknown.length;
+      const placing = unknown.length > 0;
       // Asked again with nothing new placed, the markers stay as they were, and so does the route.
       setPass((latest) =>
         latest.orders === orders && sameOrders(latest.markers, known)
-          ? latest
-          : { orders, markers: known },
+          ? { ...latest, placing }
+          : { orders, markers: known, placing },
       );
       // A lookup that got no answer is asked again; an address placed nowhere is not.
       let asking = unknown.length;
@@ -150,10 +159,13 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
           if (place) {
             unplaced.current -= 1;
             const marker = markerOf(order, place);
-            setPass((latest) => ({ orders, markers: [...latest.markers, marker] }));
+            setPass((latest) => ({ ...latest, orders, markers: [...latest.markers, marker] }));
           } else if (!placedNowhere(address)) unanswered += 1;
           asking -= 1;
-          if (asking === 0) ended(unanswered > 0);
+          if (asking === 0) {
+            setPass((latest) => ({ ...latest, placing: false }));
+            ended(unanswered > 0);
+          }
         });
       }
     });
@@ -163,11 +175,18 @@ export function useGeocodedMarkers(orders: OrderRecord[] | undefined): MapMarker
   }, [orders, attempt, retry.runs, ended]);
 
   // A new list shows no marker until its own places are in; without a list nothing changes.
-  return !orders || pass.orders === orders ? pass.markers : NO_MARKERS;
+  if (!orders) return { markers: pass.markers, placing: false };
+  return pass.orders === orders ? pass : { markers: NO_MARKERS, placing: true };
 }
 
-/** How long the markers must stay as they are before the route is asked. */
-export const ROUTE_SETTLE_MS = 300;
+/**
+ * While the geocoder may still bring markers, they count as settled once none has come
+ * for this long. The geocoder's pace sends its requests in waves a second apart, so a
+ * second without a marker is not yet the end of a pass.
+ */
+export const ROUTE_QUIET_MS = 1500;
+/** Each route request is billed: at most one in this long, and a long pass gets one this often. */
+export const ROUTE_INTERVAL_MS = 10_000;
 // The Routes API takes at most 25 intermediate waypoints in one request: past that,
 // the route passes the 25 markers nearest the person, in marker order.
 export const MAX_WAYPOINTS = 25;
@@ -194,42 +213,87 @@ export function routeRequest(fix: LocationFix, markers: MapMarker[]): RouteReque
   };
 }
 
+function sameMarkers(markers: MapMarker[], others: MapMarker[]) {
+  const at = (marker: MapMarker) =>
+    `${String(marker.order_id)}@${marker.latitude},${marker.longitude}`;
+  const places = new Set(markers.map(at));
+  return markers.length === others.length && others.every((marker) => places.has(at(marker)));
+}
+
+interface Asked {
+  at: number;
+  fix: LocationFix;
+  markers: MapMarker[];
+  /** The tries again (reconnections and waits) counted when it was asked. */
+  tries: string;
+  /** No route came of it. */
+  failed: boolean;
+}
+
 /**
- * The route, asked once the fix and the markers have stayed the same for a moment;
- * an answer to a request that newer markers overtook is dropped.
+ * The route, asked once the markers have settled (the geocoding pass is over, or no
+ * marker has come for a while) and then only when the fix or the set of markers
+ * changes, never twice within `ROUTE_INTERVAL_MS`. The line of the last request sent
+ * is drawn; the answer to one that a newer request overtook is dropped.
  */
 export function useDrivingRoute(
   fix: LocationFix | null,
-  markers: MapMarker[],
+  { markers, placing }: PlacedMarkers,
 ): DrivingRoute | null {
   const [route, setRoute] = useState<DrivingRoute | null>(null);
-  const failed = useRef(false);
-  const attempt = useReconnectRuns(() => failed.current);
+  const isOpen = useScreenOpen();
+  const asked = useRef<Asked | null>(null);
+  const requests = useRef(0);
+  const markersChangedAt = useRef(0);
+  // When the markers or the fix first differed from what was last asked.
+  const waitingSince = useRef<number | null>(null);
+  const attempt = useReconnectRuns(() => asked.current?.failed === true);
   const retry = useRetryRuns();
   const { ended } = retry;
+  const tries = `${attempt}:${retry.runs}`;
+
+  useEffect(() => {
+    markersChangedAt.current = Date.now();
+  }, [markers]);
 
   useEffect(() => {
     if (!fix || markers.length === 0) return;
-    let current = true;
-    const timer = setTimeout(() => {
-      void askDrivingRoute(routeRequest(fix, markers)).then((outcome) => {
-        if (!current) return;
-        const found = outcome.route;
-        failed.current = found === null;
-        // A refused request is asked again only on a reconnection, as before.
-        ended(outcome.route === null && outcome.temporary);
-        setRoute(found);
-        if (found) {
-          debugLog('Distance:', `${found.distanceKm} km`);
-          debugLog('Duration:', `${found.durationMin} min.`);
-        }
-      });
-    }, ROUTE_SETTLE_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [fix, markers, attempt, retry.runs, ended]);
+    const last = asked.current;
+    const unchanged = last && last.fix === fix && sameMarkers(last.markers, markers);
+    // A failed request is asked again only when a reconnection or a wait says so.
+    if (unchanged && !(last.failed && last.tries !== tries)) {
+      waitingSince.current = null;
+      return;
+    }
+    const now = Date.now();
+    const since = (waitingSince.current ??= now);
+    const settledAt = placing
+      ? Math.min(markersChangedAt.current + ROUTE_QUIET_MS, since + ROUTE_INTERVAL_MS)
+      : now;
+    const dueAt = Math.max(settledAt, last ? last.at + ROUTE_INTERVAL_MS : now);
+    const timer = setTimeout(
+      () => {
+        const request = ++requests.current;
+        const sent: Asked = { at: Date.now(), fix, markers, tries, failed: false };
+        asked.current = sent;
+        waitingSince.current = null;
+        void askDrivingRoute(routeRequest(fix, markers)).then((outcome) => {
+          if (!isOpen() || request !== requests.current) return;
+          const found = outcome.route;
+          sent.failed = found === null;
+          // A refused request is asked again only on a reconnection, as before.
+          ended(found === null && outcome.temporary);
+          setRoute(found);
+          if (found) {
+            debugLog('Distance:', `${found.distanceKm} km`);
+            debugLog('Duration:', `${found.durationMin} min.`);
+          }
+        });
+      },
+      Math.max(0, dueAt - now),
+    );
+    return () => clearTimeout(timer);
+  }, [fix, markers, placing, tries, ended, isOpen]);
 
   return fix && markers.length > 0 ? route : null;
 }

@@ -26,3 +26,12 @@ export function useOrderProof(orderId: unknown): WaitingProof | undefined {
 export function useOrderStatusChanges(orderId: unknown): readonly WaitingStatusChange[] {
   return statusChangesOfOrder(useOutboxView(), orderId);
 }
+
+/** Both of the above from one read of the outbox, for a card that shows both lines. */
+export function useOrderWaiting(orderId: unknown): {
+  proof: WaitingProof | undefined;
+  statusChanges: readonly WaitingStatusChange[];
+} {
+  const view = useOutboxView();
+  return { proof: proofOfOrder(view, orderId), statusChanges: statusChangesOfOrder(view, orderId) };
+}
