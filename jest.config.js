@@ -34,6 +34,9 @@ function onPreset(preset, presetConfig, platform) {
       '<rootDir>/reliability/',
     ],
     modulePathIgnorePatterns: ['<rootDir>/dist'],
+    // The app takes expo-notifications' parts one by one (app/platform/notifications.ts);
+    // a stand-in for the package stands in for each of them.
+    moduleNameMapper: { '^expo-notifications/build/.+$': 'expo-notifications' },
     // The scripts run under plain node, so they are ES modules (.mjs).
     transform: { '\\.[jt]sx?$': babelFor(platform), '\\.mjs$': babelFor(platform) },
     transformIgnorePatterns: presetConfig.transformIgnorePatterns.map((pattern) =>

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notifications';
 
 import { osName } from './os';
 import { NEW_ORDER_CHANNEL, REMINDER_MARK, ensureChannel } from './push';
